@@ -1,0 +1,58 @@
+import cors from '@fastify/cors';
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import { routes } from './routes/index.ts';
+import { FakeStore } from './store.ts';
+
+export interface FakeBackendOptions {
+  store?: FakeStore;
+  logger?: boolean;
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    store: FakeStore;
+  }
+  interface FastifyRequest {
+    userId?: string;
+  }
+}
+
+/** Sends a payload in the backend's envelope: { "apiresponse": payload }. */
+export function send(reply: FastifyReply, status: number, payload: unknown): FastifyReply {
+  return reply.code(status).send({ apiresponse: payload });
+}
+
+/**
+ * Route guard: the request must carry a token of an open session in "x-access-token".
+ * Use it as a route's preHandler; the user's id is then on `request.userId`.
+ */
+export async function requireToken(request: FastifyRequest, reply: FastifyReply): Promise<void> {
+  const token = request.headers['x-access-token'];
+  const userId = typeof token === 'string' ? request.server.store.sessions.get(token) : undefined;
+  if (!userId) {
+    await send(reply, 401, { message: 'token missing or expired' });
+    return;
+  }
+  request.userId = userId;
+}
+
+function isLocalOrigin(origin: string): boolean {
+  try {
+    const { hostname } = new URL(origin);
+    return hostname === 'localhost' || hostname === '127.0.0.1' || hostname === '[::1]';
+  } catch {
+    return false;
+  }
+}
+
+export async function buildFakeBackend(options: FakeBackendOptions = {}): Promise<FastifyInstance> {
+  const app = Fastify({ logger: options.logger ?? false });
+  app.decorate('store', options.store ?? new FakeStore());
+  await app.register(cors, {
+    origin: (origin, done) => done(null, !origin || isLocalOrigin(origin)),
+    allowedHeaders: ['content-type', 'x-access-token'],
+  });
+  app.get('/health', async () => ({ ok: true }));
+  for (const register of routes) await app.register(register);
+  return app;
+}

@@ -1,0 +1,30 @@
+// Runs the fake backend and the app's development server side by side.
+import { spawn } from 'node:child_process';
+import { readFileSync } from 'node:fs';
+
+const backendPort = process.env.HALVEX_BACKEND_PORT ?? '8787';
+const users = JSON.parse(
+  readFileSync(new URL('../fake-backend/fixtures/users.json', import.meta.url), 'utf8'),
+);
+
+const children = [
+  spawn(process.execPath, ['--import', 'tsx', 'fake-backend/server.ts', '--port', backendPort], {
+    stdio: 'inherit',
+  }),
+  spawn('npx', ['vite', '--host', '127.0.0.1'], {
+    stdio: 'inherit',
+    env: { ...process.env, HALVEX_DEFAULT_API: `http://127.0.0.1:${backendPort}` },
+  }),
+];
+
+console.log('\nHalvex demo accounts (fake backend):');
+for (const u of users) console.log(`  ${u.username.padEnd(14)} ${u.password.padEnd(14)} ${u.email}`);
+console.log('The app is served at the address Vite prints below.\n');
+
+const stop = () => {
+  for (const child of children) child.kill('SIGTERM');
+  process.exit(0);
+};
+process.on('SIGINT', stop);
+process.on('SIGTERM', stop);
+for (const child of children) child.on('exit', (code) => code && stop());

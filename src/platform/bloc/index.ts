@@ -1,0 +1,14 @@
+export { Bloc, type Emitter, type EventClass, type Handler, setBlocErrorHook } from './bloc';
+export { Marker, ValueObject, valuesEqual } from './equality';
+export {
+  BlocBuilder,
+  Providers,
+  type Provision,
+  provision,
+  ScopeProvider,
+  useBlocListener,
+  useBlocState,
+  useProvided,
+  useScope,
+} from './react';
+export { type Factory, type ProvidedKey, Scope } from './scope';

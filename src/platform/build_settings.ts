@@ -1,0 +1,10 @@
+declare const __HALVEX_DEFAULT_API__: string;
+declare const __HALVEX_BUILD_NUMBER__: string;
+
+/** Settings fixed when the app is built (see vite.config.ts). */
+export const buildSettings = {
+  /** The server address used until another one is stored. */
+  defaultApi: typeof __HALVEX_DEFAULT_API__ === 'string' ? __HALVEX_DEFAULT_API__ : 'http://localhost:8787',
+  /** This build's number, compared with the minimum version that the server announces. */
+  buildNumber: typeof __HALVEX_BUILD_NUMBER__ === 'string' ? __HALVEX_BUILD_NUMBER__ : '1',
+} as const;

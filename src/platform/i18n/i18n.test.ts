@@ -1,0 +1,29 @@
+import i18next from 'i18next';
+import { describe, expect, it } from 'vitest';
+import { changeLocale, currentLocale, initTranslations, renderTemplate, tr } from './i18n';
+
+const files = {
+  en_EN: {
+    consensuses: { privacy: 'I accept the {{privacy policy}} *' },
+    search: { done: 'Saved in {{folder}}' },
+  },
+  it_IT: { consensuses: { privacy: "Accetto l'{{informativa privacy}} *" } },
+};
+
+describe('translations', () => {
+  it('keeps double-brace markers, falls back to en_EN, and switches locale', async () => {
+    await initTranslations('en_EN', async (locale) => (files as Record<string, object>)[locale] ?? {});
+    expect(tr('consensuses.privacy')).toBe('I accept the {{privacy policy}} *');
+    expect(renderTemplate(tr('search.done'), { folder: 'Download/a.csv' })).toBe('Saved in Download/a.csv');
+    await changeLocale('it_IT');
+    expect(currentLocale()).toBe('it_IT');
+    expect(tr('consensuses.privacy')).toBe("Accetto l'{{informativa privacy}} *");
+    expect(tr('search.done')).toBe('Saved in {{folder}}');
+    expect(tr('nothing.here')).toBe('nothing.here');
+    await i18next.changeLanguage('en_EN');
+  });
+
+  it('leaves unknown placeholders of a template as they stand', () => {
+    expect(renderTemplate('{{a}} and {{ b }} and {{c}}', { a: 1, b: 'x' })).toBe('1 and x and {{c}}');
+  });
+});

@@ -1,0 +1,82 @@
+import i18next, { type i18n as I18n } from 'i18next';
+import { initReactI18next } from 'react-i18next';
+
+export const SUPPORTED_LOCALES = ['en_EN', 'it_IT', 'es_ES', 'sq_SQ'] as const;
+export type AppLocale = (typeof SUPPORTED_LOCALES)[number];
+export const FALLBACK_LOCALE: AppLocale = 'en_EN';
+
+export type TranslationTree = { [key: string]: string | TranslationTree };
+export type TranslationLoader = (locale: AppLocale) => Promise<TranslationTree>;
+
+/** Loads a translation file from the app's assets. */
+export const assetLoader: TranslationLoader = async (locale) => {
+  const base = import.meta.env?.BASE_URL ?? '/';
+  const response = await fetch(`${base}assets/translations/${locale}.json`);
+  if (!response.ok) throw new Error(`Translations for ${locale} could not be loaded (${response.status})`);
+  return (await response.json()) as TranslationTree;
+};
+
+export function isAppLocale(value: unknown): value is AppLocale {
+  return typeof value === 'string' && (SUPPORTED_LOCALES as readonly string[]).includes(value);
+}
+
+let loader: TranslationLoader = assetLoader;
+
+/**
+ * Initialises the translation service. Keys are dotted "namespace.key" paths into one tree per locale.
+ * The texts use double braces to mark tappable phrases and template placeholders, which the app renders
+ * itself, so i18next's own interpolation is moved to markers that never occur in a text.
+ */
+export async function initTranslations(
+  startLocale: AppLocale,
+  load: TranslationLoader = assetLoader,
+): Promise<I18n> {
+  loader = load;
+  const [start, fallback] = await Promise.all([
+    load(startLocale),
+    startLocale === FALLBACK_LOCALE ? Promise.resolve(undefined) : load(FALLBACK_LOCALE),
+  ]);
+  const resources: Record<string, { translation: TranslationTree }> = {
+    [startLocale]: { translation: start },
+  };
+  if (fallback) resources[FALLBACK_LOCALE] = { translation: fallback };
+  await i18next.use(initReactI18next).init({
+    lng: startLocale,
+    fallbackLng: FALLBACK_LOCALE,
+    supportedLngs: [...SUPPORTED_LOCALES],
+    load: 'currentOnly',
+    nonExplicitSupportedLngs: false,
+    nsSeparator: false,
+    keySeparator: '.',
+    returnNull: false,
+    resources,
+    interpolation: { escapeValue: false, prefix: '\u27e6\u27e6', suffix: '\u27e7\u27e7' },
+    react: { useSuspense: false },
+  });
+  return i18next;
+}
+
+/** Switches the shown language, loading its file first when needed. */
+export async function changeLocale(locale: AppLocale): Promise<void> {
+  if (!i18next.hasResourceBundle(locale, 'translation')) {
+    i18next.addResourceBundle(locale, 'translation', await loader(locale), true, true);
+  }
+  await i18next.changeLanguage(locale);
+}
+
+export function currentLocale(): AppLocale {
+  const lng = i18next.language;
+  return isAppLocale(lng) ? lng : FALLBACK_LOCALE;
+}
+
+/** The translation of a dotted key in the current language (the key itself when nothing matches). */
+export function tr(key: string): string {
+  return i18next.isInitialized ? i18next.t(key) : key;
+}
+
+/** Fills double-brace placeholders ("{{folder}}") with the given values; unknown names stay as they are. */
+export function renderTemplate(template: string, values: Record<string, string | number>): string {
+  return template.replace(/\{\{\s*([\w.]+)\s*\}\}/g, (whole, name: string) =>
+    Object.hasOwn(values, name) ? String(values[name]) : whole,
+  );
+}

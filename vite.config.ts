@@ -1,0 +1,22 @@
+import react from '@vitejs/plugin-react';
+import { defineConfig } from 'vitest/config';
+
+// Build-time settings (read from the environment when the app is built):
+//   HALVEX_DEFAULT_API  the server address used when none is stored yet
+//   HALVEX_BUILD_NUMBER the build number compared with the server's minimum version
+export default defineConfig({
+  plugins: [react()],
+  define: {
+    __HALVEX_DEFAULT_API__: JSON.stringify(process.env.HALVEX_DEFAULT_API ?? 'http://localhost:8787'),
+    __HALVEX_BUILD_NUMBER__: JSON.stringify(process.env.HALVEX_BUILD_NUMBER ?? '1'),
+  },
+  server: { port: 5173, strictPort: false },
+  preview: { port: 4173, strictPort: true },
+  test: {
+    globals: true,
+    environment: 'jsdom',
+    setupFiles: ['./src/test_setup.ts'],
+    include: ['src/**/*.test.{ts,tsx}', 'fake-backend/**/*.test.ts'],
+    restoreMocks: true,
+  },
+});
