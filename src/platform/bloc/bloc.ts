@@ -7,7 +7,13 @@ export type Emitter<S> = (state: S) => void;
 export type Handler<E, S> = (event: E, emit: Emitter<S>) => void | Promise<void>;
 export type StateListener<S> = (state: S) => void;
 
-export type BlocErrorHook = (bloc: Bloc<unknown, unknown>, error: unknown) => void;
+/** What the screens need of a component: its current state and its stream of states. */
+export interface StateSource<S> {
+  readonly state: S;
+  subscribe(listener: StateListener<S>): () => void;
+}
+
+export type BlocErrorHook = (bloc: object, error: unknown) => void;
 
 let errorHook: BlocErrorHook = (bloc, error) => {
   console.error(`Unhandled failure in ${bloc.constructor.name}`, error);
@@ -29,7 +35,7 @@ export function setBlocErrorHook(hook: BlocErrorHook): void {
  * - A failure that a handler does not catch ends that handler: it emits nothing more, the last state
  *   stays, and the failure goes to the error hook.
  */
-export abstract class Bloc<E, S> {
+export abstract class Bloc<E, S> implements StateSource<S> {
   #state: S;
   #closed = false;
   readonly #handlers = new Map<EventClass<E>, Handler<E, S>>();
@@ -69,7 +75,7 @@ export abstract class Bloc<E, S> {
       try {
         await handler(event, emit);
       } catch (error) {
-        errorHook(this as Bloc<unknown, unknown>, error);
+        errorHook(this, error);
       } finally {
         done = true;
       }

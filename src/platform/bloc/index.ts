@@ -1,4 +1,11 @@
-export { Bloc, type Emitter, type EventClass, type Handler, setBlocErrorHook } from './bloc';
+export {
+  Bloc,
+  type Emitter,
+  type EventClass,
+  type Handler,
+  type StateSource,
+  setBlocErrorHook,
+} from './bloc';
 export { Marker, ValueObject, valuesEqual } from './equality';
 export {
   BlocBuilder,

@@ -7,7 +7,7 @@ import {
   useState,
   useSyncExternalStore,
 } from 'react';
-import type { Bloc } from './bloc';
+import { Bloc, type StateSource } from './bloc';
 import { type Factory, type ProvidedKey, Scope } from './scope';
 
 const ScopeContext = createContext<Scope | null>(null);
@@ -34,9 +34,7 @@ export function Providers({ entries, children }: { entries: readonly Provision[]
   useEffect(
     () => () => {
       for (const instance of scope.instances()) {
-        if (instance && typeof (instance as Bloc<unknown, unknown>).close === 'function') {
-          void (instance as Bloc<unknown, unknown>).close();
-        }
+        if (instance instanceof Bloc) void instance.close();
       }
     },
     [scope],
@@ -61,7 +59,7 @@ export function useProvided<T>(key: ProvidedKey<T>): T {
 }
 
 /** The current state of a component; the caller re-renders on every emitted state. */
-export function useBlocState<S>(bloc: Bloc<unknown, S>): S {
+export function useBlocState<S>(bloc: StateSource<S>): S {
   return useSyncExternalStore(
     (onChange) => bloc.subscribe(onChange),
     () => bloc.state,
@@ -74,7 +72,7 @@ export function useBlocState<S>(bloc: Bloc<unknown, S>): S {
  * test is given). It does not re-render the caller.
  */
 export function useBlocListener<S>(
-  bloc: Bloc<unknown, S>,
+  bloc: StateSource<S>,
   listener: (state: S) => void,
   when?: (previous: S, current: S) => boolean,
 ): void {
@@ -100,7 +98,7 @@ export function BlocBuilder<S>({
   when,
   builder,
 }: {
-  bloc: Bloc<unknown, S>;
+  bloc: StateSource<S>;
   when?: (previous: S, current: S) => boolean;
   builder: (state: S) => ReactNode;
 }) {

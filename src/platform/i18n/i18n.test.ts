@@ -1,6 +1,13 @@
 import i18next from 'i18next';
 import { describe, expect, it } from 'vitest';
-import { changeLocale, currentLocale, initTranslations, renderTemplate, tr } from './i18n';
+import {
+  changeLocale,
+  currentLocale,
+  initTranslations,
+  renderTemplate,
+  type TranslationTree,
+  tr,
+} from './i18n';
 
 const files = {
   en_EN: {
@@ -12,7 +19,10 @@ const files = {
 
 describe('translations', () => {
   it('keeps double-brace markers, falls back to en_EN, and switches locale', async () => {
-    await initTranslations('en_EN', async (locale) => (files as Record<string, object>)[locale] ?? {});
+    await initTranslations(
+      'en_EN',
+      async (locale) => (files as Record<string, TranslationTree>)[locale] ?? {},
+    );
     expect(tr('consensuses.privacy')).toBe('I accept the {{privacy policy}} *');
     expect(renderTemplate(tr('search.done'), { folder: 'Download/a.csv' })).toBe('Saved in Download/a.csv');
     await changeLocale('it_IT');
