@@ -1,6 +1,6 @@
 // Merges translation texts into the four locale files.
 // Usage: node scripts/add_translations.mjs fragment.json
-// where fragment.json is { "en_EN": { "ns": { "key": "text" } }, "it_IT": {...}, "es_ES": {...}, "sq_SQ": {...} }.
+// (files are named like en-EN.json) where fragment.json is { "en_EN": { "ns": { "key": "text" } }, "it_IT": {...}, "es_ES": {...}, "sq_SQ": {...} }.
 // Every locale must be given, and every key must have a text in all four.
 import { readFileSync, writeFileSync } from 'node:fs';
 
@@ -40,7 +40,7 @@ const keySets = LOCALES.map((l) => {
 });
 if (new Set(keySets).size !== 1) throw new Error('every locale must get the same keys');
 for (const locale of LOCALES) {
-  const file = new URL(`${locale}.json`, dir);
+  const file = new URL(`${locale.replace('_', '-')}.json`, dir);
   const tree = JSON.parse(readFileSync(file, 'utf8'));
   merge(tree, fragment[locale]);
   writeFileSync(file, `${JSON.stringify(sortTree(tree), null, 2)}\n`);

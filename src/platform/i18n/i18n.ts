@@ -11,7 +11,7 @@ export type TranslationLoader = (locale: AppLocale) => Promise<TranslationTree>;
 /** Loads a translation file from the app's assets. */
 export const assetLoader: TranslationLoader = async (locale) => {
   const base = import.meta.env?.BASE_URL ?? '/';
-  const response = await fetch(`${base}assets/translations/${locale}.json`);
+  const response = await fetch(`${base}assets/translations/${locale.replace('_', '-')}.json`);
   if (!response.ok) throw new Error(`Translations for ${locale} could not be loaded (${response.status})`);
   return (await response.json()) as TranslationTree;
 };
