@@ -22,6 +22,10 @@
  * | 'any'      | the value decides (records by their adapter)                   |
  *
  * A null or undefined field value is always written as tag 0.
+ *
+ * What `read` gets back per tag: 0 null; 1 a number truncated to an integer; 2 a number; 3 a boolean;
+ * 4 a string; 5 a Uint8Array; 6-10 arrays (tag 6 elements truncated); 11 a Map (even when a plain
+ * object was written); a record tag the record its adapter reads.
  */
 export type FieldKind =
   | 'int'
