@@ -1,0 +1,26 @@
+import { buildSettings } from '../../platform/build_settings';
+
+/**
+ * Addresses of the auxiliary services on other hosts, fixed when the app is built:
+ *   VITE_EMAIL_CHECK_ADDRESS    the outside e-mail check service ("/check/v3/<address>" is appended)
+ *   VITE_ACCOUNT_SERVICE_ADDRESS the account service that tells whether an e-mail address is taken
+ *                               ("/login/check" is appended)
+ * Both default to the built-in default backend (the fake backend in development), which answers both.
+ * Addresses are given without a trailing "/".
+ */
+export interface ServiceAddresses {
+  readonly emailCheck: string;
+  readonly accountService: string;
+}
+
+function setting(value: unknown, fallback: string): string {
+  const text = typeof value === 'string' ? value.trim() : '';
+  return (text === '' ? fallback : text).replace(/\/+$/, '');
+}
+
+const env = import.meta.env ?? {};
+
+export const serviceAddresses: ServiceAddresses = {
+  emailCheck: setting(env.VITE_EMAIL_CHECK_ADDRESS, buildSettings.defaultApi),
+  accountService: setting(env.VITE_ACCOUNT_SERVICE_ADDRESS, buildSettings.defaultApi),
+};
