@@ -18,7 +18,8 @@ const children = [
 ];
 
 console.log('\nHalvex demo accounts (fake backend):');
-for (const u of users) console.log(`  ${u.username.padEnd(14)} ${u.password.padEnd(14)} ${u.email}`);
+for (const u of users)
+  console.log(`  ${u.username.padEnd(14)} ${u.password.padEnd(14)} ${u.email?.value ?? u.email}`);
 console.log('The app is served at the address Vite prints below.\n');
 
 const stop = () => {

@@ -1,4 +1,15 @@
 import type { FastifyPluginAsync } from 'fastify';
+import { categoryRoutes } from './categories.ts';
+import { checkRoutes } from './checks.ts';
+import { countryRoutes } from './countries.ts';
+import { emailCheckRoutes } from './email_check.ts';
+import { invitationRoutes } from './invitations.ts';
 
 /** Every route group of the fake backend; each feature adds its own file here. */
-export const routes: FastifyPluginAsync[] = [];
+export const routes: FastifyPluginAsync[] = [
+  categoryRoutes,
+  checkRoutes,
+  invitationRoutes,
+  countryRoutes,
+  emailCheckRoutes,
+];

@@ -2,6 +2,7 @@ import i18next from 'i18next';
 import { describe, expect, it } from 'vitest';
 import {
   changeLocale,
+  chooseStartLocale,
   currentLocale,
   initTranslations,
   renderTemplate,
@@ -35,5 +36,19 @@ describe('translations', () => {
 
   it('leaves unknown placeholders of a template as they stand', () => {
     expect(renderTemplate('{{a}} and {{ b }} and {{c}}', { a: 1, b: 'x' })).toBe('1 and x and {{c}}');
+  });
+});
+
+describe('start locale', () => {
+  it.each([
+    ['the earlier choice wins', 'es_ES', ['it-IT'], 'es_ES'],
+    ['a device locale matching in language and country', undefined, ['it-IT'], 'it_IT'],
+    ['the first matching device locale', undefined, ['fr-FR', 'es-ES'], 'es_ES'],
+    ['a language match alone is not enough', undefined, ['sq-AL'], 'en_EN'],
+    ['an unsupported device locale', undefined, ['fr-FR'], 'en_EN'],
+    ['a language without country', undefined, ['it'], 'en_EN'],
+    ['an unknown saved value is ignored', 'xx_XX', ['it-IT'], 'it_IT'],
+  ])('%s', (_name, saved, device, expected) => {
+    expect(chooseStartLocale(saved, device)).toBe(expected);
   });
 });

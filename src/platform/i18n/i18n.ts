@@ -21,6 +21,30 @@ export function isAppLocale(value: unknown): value is AppLocale {
 }
 
 let loader: TranslationLoader = assetLoader;
+let saveLocale: (locale: AppLocale) => Promise<void> = async () => {};
+
+/** The one translation service of the app. */
+export const i18n: I18n = i18next;
+
+/** Sets where a locale the user chooses is kept, so that the next start begins with it. */
+export function setLocaleSaver(saver: (locale: AppLocale) => Promise<void>): void {
+  saveLocale = saver;
+}
+
+/**
+ * The locale to start with: the one the user chose in an earlier run, else the device's locale when one
+ * of the supported locales matches it in language and country, else the fallback.
+ */
+export function chooseStartLocale(saved: string | undefined, deviceLocales: readonly string[]): AppLocale {
+  if (isAppLocale(saved)) return saved;
+  for (const device of deviceLocales) {
+    const [language, country] = device.replace('-', '_').split('_');
+    if (!language || !country) continue;
+    const candidate = `${language.toLowerCase()}_${country.toUpperCase()}`;
+    if (isAppLocale(candidate)) return candidate;
+  }
+  return FALLBACK_LOCALE;
+}
 
 /**
  * Initialises the translation service. Keys are dotted "namespace.key" paths into one tree per locale.
@@ -56,12 +80,13 @@ export async function initTranslations(
   return i18next;
 }
 
-/** Switches the shown language, loading its file first when needed. */
+/** Switches the shown language, loading its file first when needed, and keeps the choice. */
 export async function changeLocale(locale: AppLocale): Promise<void> {
   if (!i18next.hasResourceBundle(locale, 'translation')) {
     i18next.addResourceBundle(locale, 'translation', await loader(locale), true, true);
   }
   await i18next.changeLanguage(locale);
+  await saveLocale(locale);
 }
 
 export function currentLocale(): AppLocale {

@@ -1,0 +1,79 @@
+import { Bloc, Marker } from '../../platform/bloc';
+import type { Category } from '../models/category';
+import type { CategoryRepository } from '../repo/category_repository';
+
+/** Events and states are value objects: markers unless they list their members. */
+export abstract class CategoryEvent extends Marker {}
+
+/** Loads the categories; keeps the category named `categoryName` chosen when the list has one. */
+export class InitializeCategories extends CategoryEvent {
+  constructor(readonly categoryName: string | null) {
+    super();
+  }
+
+  protected override get props(): readonly unknown[] {
+    return [this.categoryName];
+  }
+}
+
+/** Chooses a category of the loaded list, or clears the choice (null). */
+export class ChangeCategory extends CategoryEvent {
+  constructor(readonly category: Category | null) {
+    super();
+  }
+
+  protected override get props(): readonly unknown[] {
+    return [this.category];
+  }
+}
+
+export abstract class CategoryState extends Marker {}
+
+export class CategoryInitial extends CategoryState {}
+
+export class CategoryLoading extends CategoryState {}
+
+export class CategoryChanging extends CategoryState {}
+
+export class CategoryLoaded extends CategoryState {
+  constructor(readonly categories: readonly Category[]) {
+    super();
+  }
+
+  protected override get props(): readonly unknown[] {
+    return [this.categories];
+  }
+}
+
+/**
+ * The record categories and the user's choice among them. The category selector sets
+ * `selectedSubCategory` itself when the user picks a sub-category.
+ */
+export class CategoryBloc extends Bloc<CategoryEvent, CategoryState> {
+  /** The list last loaded (null before the first load). */
+  categories: Category[] | null = null;
+  selectedCategory: Category | null = null;
+  selectedSubCategory: Category | null = null;
+
+  constructor(readonly repository: CategoryRepository) {
+    super(new CategoryInitial());
+
+    this.on(InitializeCategories, async (event, emit) => {
+      emit(new CategoryLoading());
+      const list = await this.repository.getCategoriesList();
+      this.categories = list;
+      const name = event.categoryName;
+      this.selectedCategory =
+        name === null ? null : (list.find((category) => category.categoryName === name) ?? null);
+      this.selectedSubCategory = null;
+      emit(new CategoryLoaded(list));
+    });
+
+    this.on(ChangeCategory, (event, emit) => {
+      this.selectedCategory = event.category;
+      this.selectedSubCategory = null;
+      emit(new CategoryChanging());
+      emit(new CategoryLoaded(this.categories ?? []));
+    });
+  }
+}

@@ -1,0 +1,65 @@
+import { Bloc, Marker } from '../../platform/bloc';
+import type { CriteriaAuthRepo } from '../repo/criteria_auth_repo';
+
+export abstract class CriteriaAuthEvent extends Marker {}
+
+/** Asks whether an account with the typed login criterion exists. */
+export class CheckCriteria extends CriteriaAuthEvent {
+  constructor(readonly criteria: string) {
+    super();
+  }
+
+  protected override get props(): readonly unknown[] {
+    return [this.criteria];
+  }
+}
+
+/** Asks whether an e-mail address is used already. */
+export class CheckEmail extends CriteriaAuthEvent {
+  constructor(readonly email: string) {
+    super();
+  }
+
+  protected override get props(): readonly unknown[] {
+    return [this.email];
+  }
+}
+
+export class ResetCriteria extends CriteriaAuthEvent {}
+
+export abstract class CriteriaAuthState extends Marker {}
+
+export class CriteriaAuthInitial extends CriteriaAuthState {}
+export class CheckingCriteria extends CriteriaAuthState {}
+/** An account with the criterion exists. */
+export class CriteriaValid extends CriteriaAuthState {}
+/** No such account, or the check was reset. */
+export class CriteriaInvalid extends CriteriaAuthState {}
+export class CheckingEmail extends CriteriaAuthState {}
+/** The address is not used yet. */
+export class EmailValid extends CriteriaAuthState {}
+/** The address is used already. */
+export class EmailInvalid extends CriteriaAuthState {}
+
+/** Answers the login form's and the registration's account questions. */
+export class CriteriaAuthBloc extends Bloc<CriteriaAuthEvent, CriteriaAuthState> {
+  constructor(readonly repository: CriteriaAuthRepo) {
+    super(new CriteriaAuthInitial());
+
+    this.on(CheckEmail, async (event, emit) => {
+      emit(new CheckingEmail());
+      const used = await this.repository.isEmailUsedBefore(event.email);
+      emit(used ? new EmailInvalid() : new EmailValid());
+    });
+
+    this.on(CheckCriteria, async (event, emit) => {
+      emit(new CheckingCriteria());
+      const exists = await this.repository.checkLoginCriteria(event.criteria);
+      emit(exists ? new CriteriaValid() : new CriteriaInvalid());
+    });
+
+    this.on(ResetCriteria, (_event, emit) => {
+      emit(new CriteriaInvalid());
+    });
+  }
+}

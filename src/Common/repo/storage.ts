@@ -1,0 +1,200 @@
+import { Capacitor } from '@capacitor/core';
+import { buildSettings } from '../../platform/build_settings';
+import { CapacitorFileLayer } from '../../platform/files/capacitor_file_layer';
+import { IndexedDbFileLayer } from '../../platform/files/indexeddb_file_layer';
+import { devLog } from '../../platform/log/dev_log';
+import { PlatformPreferences, type PreferencesStore } from '../../platform/preferences/preferences';
+import { platformSecureStore, type SecureStore } from '../../platform/secure_store';
+import type { RecordAdapter } from '../../platform/store/adapter';
+import { type Box, ObjectStore } from '../../platform/store/object_store';
+import type { Institution } from '../models/institution';
+import { appAdapters } from './app_adapters';
+
+/** The role flags of the secure store, in the order in which their roles are listed. */
+const ROLE_KEYS: readonly (readonly [key: string, role: string])[] = [
+  ['isDoctor', 'Doctor'],
+  ['isPatient', 'Patient'],
+  ['isAdmin', 'Admin'],
+  ['isPartner', 'Partner'],
+  ['isAssistant', 'Assistant'],
+];
+
+const FIRST_RUN = 'first_run';
+const ACTING_INSTITUTION_BOX = 'ActingInstitution';
+
+/** The layers `Storage` stands on. */
+export interface StorageLayers {
+  readonly secure: SecureStore;
+  readonly preferences: PreferencesStore;
+  /** Makes the local object store (called once, by `initHiveLocalDatabase`). */
+  readonly objectStore: () => ObjectStore;
+  /** The server address used while none is stored. */
+  readonly defaultApi: string;
+}
+
+function platformLayers(): StorageLayers {
+  return {
+    secure: platformSecureStore(),
+    preferences: new PlatformPreferences(),
+    // The boxes live in the app's documents directory on a phone, in IndexedDB in a browser.
+    objectStore: () =>
+      Capacitor.isNativePlatform()
+        ? new ObjectStore(new CapacitorFileLayer(), 'boxes')
+        : new ObjectStore(new IndexedDbFileLayer(), 'boxes'),
+    defaultApi: buildSettings.defaultApi,
+  };
+}
+
+/**
+ * The session store: the in-memory copies of the session values that requests and screens need, kept
+ * in the platform's secure key store under fixed keys, the first-run mark in the preferences, and the
+ * box "ActingInstitution" with each user's acting institution.
+ *
+ * The fields are copies: `initStorage` refreshes them all from the keys, `saveTokens` and `changeAPI`
+ * set their own; other writers of keys do not touch them.
+ */
+export class Storage {
+  static #instance: Storage | undefined;
+
+  /** The one session store of the app. */
+  static get instance(): Storage {
+    Storage.#instance ??= new Storage(platformLayers());
+    return Storage.#instance;
+  }
+
+  accessToken: string | undefined;
+  /** Base address of every REST call, without a trailing "/". */
+  apiBaseUrl: string | undefined;
+  fileToken: string | undefined;
+  userID: string | undefined;
+  loggedInUserName: string | undefined;
+  viewingUserID: string | undefined;
+  loginStatus: string | undefined;
+  viewingOtherUser: string | undefined;
+  roles: string[] = [];
+  isAccessingPatient: string | undefined;
+  userPassword: string | undefined;
+  username: string | undefined;
+  #actingInstitutionBox: Box<Institution> | undefined;
+
+  readonly #layers: StorageLayers;
+  #objectStore: ObjectStore | undefined;
+
+  constructor(layers: StorageLayers) {
+    this.#layers = layers;
+  }
+
+  /** The box "ActingInstitution"; set by the first `initStorage`. */
+  get actingInstitutionBox(): Box<Institution> | undefined {
+    return this.#actingInstitutionBox;
+  }
+
+  /** The local object store, once `initHiveLocalDatabase` has set it up. */
+  get objectStore(): ObjectStore {
+    if (!this.#objectStore) throw new Error('The local object store is not set up yet');
+    return this.#objectStore;
+  }
+
+  readKey(key: string): Promise<string | undefined> {
+    return this.#layers.secure.read(key);
+  }
+
+  /** Stores the value under the key; writing nothing deletes the key. */
+  writeKey(key: string, value: string | null | undefined): Promise<void> {
+    return value === null || value === undefined
+      ? this.#layers.secure.delete(key)
+      : this.#layers.secure.write(key, value);
+  }
+
+  /** Sets up the local object store and registers the app's record adapters. Once per run. */
+  async initHiveLocalDatabase(adapters: readonly RecordAdapter<unknown>[] = appAdapters): Promise<void> {
+    if (this.#objectStore) return;
+    const store = this.#layers.objectStore();
+    for (const adapter of adapters) store.register(adapter);
+    this.#objectStore = store;
+  }
+
+  /**
+   * Loads the session from the secure store. On the first start of an installation the secure store is
+   * wiped first and the biometric flags are written as "false".
+   */
+  async initStorage(): Promise<void> {
+    const firstRun = await this.#layers.preferences.get(FIRST_RUN);
+    if (firstRun === undefined || firstRun === 'true') {
+      await this.#layers.secure.deleteAll();
+      await this.writeKey('biometricEnabled', 'false');
+      await this.writeKey('biometricsPrompted', 'false');
+      void this.#layers.preferences
+        .set(FIRST_RUN, 'false')
+        .catch((error: unknown) => devLog.error('Saving the first-run mark', error));
+    }
+
+    this.#actingInstitutionBox ??= await this.objectStore.openBox<Institution>(ACTING_INSTITUTION_BOX);
+
+    if ((await this.readKey('introductionShown')) === undefined) {
+      await this.writeKey('introductionShown', 'false');
+    }
+
+    this.accessToken = await this.readKey('accessToken');
+    this.fileToken = await this.readKey('fileToken');
+    this.userID = await this.readKey('userID');
+    this.loggedInUserName = await this.readKey('loggedInUserName');
+    this.loginStatus = await this.readKey('loginStatus');
+    this.viewingUserID = await this.readKey('viewingUserID');
+    this.viewingOtherUser = await this.readKey('viewingOtherUser');
+
+    const roles: string[] = [];
+    for (const [key, role] of ROLE_KEYS) {
+      if ((await this.readKey(key)) === 'true') roles.push(role);
+    }
+    this.roles = roles;
+
+    this.isAccessingPatient = await this.readKey('isAccessingPatient');
+    this.userPassword = await this.readKey('userPassword');
+    this.username = await this.readKey('username');
+  }
+
+  /** Takes the stored server address, or the built-in default, as the base address. Once at start-up. */
+  async initApi(): Promise<void> {
+    const stored = await this.readKey('api');
+    this.changeAPI(stored ?? this.#layers.defaultApi);
+  }
+
+  /**
+   * Makes `url` the base address of every following call at once, and stores it under "api" (the
+   * write is not waited for).
+   */
+  changeAPI(url: string): void {
+    const address = url.replace(/\/+$/, '');
+    this.apiBaseUrl = address;
+    void this.writeKey('api', address).catch((error: unknown) =>
+      devLog.error('Saving the server address', error),
+    );
+  }
+
+  /** Sets both tokens and stores them; both writes have finished when this resolves. */
+  async saveTokens(accessToken: string, fileToken: string): Promise<void> {
+    this.accessToken = accessToken;
+    this.fileToken = fileToken;
+    await this.writeKey('accessToken', accessToken);
+    await this.writeKey('fileToken', fileToken);
+  }
+
+  /** The acting institution kept for the user, if any. */
+  getInstitution(userId: string): Institution | undefined {
+    return this.#box().get(userId) ?? undefined;
+  }
+
+  async setInstitution(userId: string, institution: Institution): Promise<void> {
+    await this.#box().put(userId, institution);
+  }
+
+  async clearInstitution(userId: string): Promise<void> {
+    await this.#box().delete(userId);
+  }
+
+  #box(): Box<Institution> {
+    if (!this.#actingInstitutionBox) throw new Error('The acting-institution box is not open yet');
+    return this.#actingInstitutionBox;
+  }
+}

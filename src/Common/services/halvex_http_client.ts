@@ -1,0 +1,253 @@
+import axios, { type AxiosError, type AxiosInstance, type AxiosResponse, isAxiosError } from 'axios';
+import { devLog, redactUrl } from '../../platform/log/dev_log';
+import { classifyTransportFailure, type TransportFailureKind } from '../../platform/net/transport_failure';
+import { checkMinimumVersion } from './version_check';
+
+export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
+
+export interface HttpRequest {
+  readonly method: HttpMethod;
+  /** The full address (base address and path). */
+  readonly url: string;
+  readonly headers?: Readonly<Record<string, string>>;
+  /**
+   * The body: a plain object (sent as JSON), a JSON text (sent as "application/json" unless the headers
+   * name another type), `FormData` (multipart) or `URLSearchParams` (form fields).
+   */
+  readonly data?: unknown;
+  /** How the reply body is delivered: JSON-decoded when the server declares JSON (default), or raw. */
+  readonly responseType?: 'json' | 'arraybuffer' | 'blob';
+}
+
+export interface HttpReply<T = unknown> {
+  readonly status: number;
+  /** The decoded body: JSON when the server declared JSON, else the text (or bytes when asked for). */
+  readonly data: T;
+  readonly headers: Readonly<Record<string, string>>;
+}
+
+/**
+ * The shared client's failure: a reply with a status outside 200-299 (`status` and `body` are set) or
+ * no reply at all (`transport` tells why). It carries no request headers or bodies, so no token or
+ * password travels with it, and its text names the method and path without the query.
+ */
+export class HalvexHttpError extends Error {
+  readonly method: string;
+  readonly path: string;
+  readonly status: number | undefined;
+  readonly body: unknown;
+  readonly transport: TransportFailureKind | undefined;
+
+  constructor(init: {
+    method: string;
+    url: string;
+    status?: number;
+    body?: unknown;
+    transport?: TransportFailureKind;
+    reason?: string;
+  }) {
+    const method = init.method.toUpperCase();
+    const path = pathOf(init.url);
+    const why =
+      init.status !== undefined
+        ? `status ${init.status}`
+        : init.transport === 'noConnection'
+          ? 'no connection'
+          : init.transport === 'secureHandshake'
+            ? 'connection error'
+            : (init.reason ?? 'no reply');
+    super(`${method} ${path} failed: ${why}`);
+    this.name = 'HalvexHttpError';
+    this.method = method;
+    this.path = path;
+    this.status = init.status;
+    this.body = init.body;
+    this.transport = init.transport;
+  }
+
+  /** The reply that failed the call, when there was one. */
+  get reply(): { readonly status: number; readonly body: unknown } | undefined {
+    return this.status === undefined ? undefined : { status: this.status, body: this.body };
+  }
+}
+
+/** The path of an address for texts: no origin, no query, no fragment, e-mail addresses masked. */
+function pathOf(url: string): string {
+  const cut = url.split(/[?#]/, 1)[0] ?? '';
+  const path = cut.replace(/^[a-z][a-z0-9+.-]*:\/\/[^/]*/i, '');
+  return redactUrl(path || '/');
+}
+
+function isJsonContentType(headers: unknown): boolean {
+  const get = (headers as { get?: (name: string) => unknown } | undefined)?.get;
+  const value = typeof get === 'function' ? get.call(headers, 'content-type') : undefined;
+  return typeof value === 'string' && /[/+]json\b/i.test(value);
+}
+
+/** Decodes a text body as JSON only when the server declared JSON; anything else stays as it came. */
+function decodeWhenJson(data: unknown, headers: unknown): unknown {
+  if (typeof data !== 'string' || !isJsonContentType(headers)) return data;
+  if (data.trim() === '') return data;
+  try {
+    return JSON.parse(data);
+  } catch {
+    return data;
+  }
+}
+
+function plainHeaders(headers: unknown): Record<string, string> {
+  const out: Record<string, string> = {};
+  const source =
+    typeof (headers as { toJSON?: () => unknown })?.toJSON === 'function'
+      ? (headers as { toJSON: () => unknown }).toJSON()
+      : headers;
+  if (source && typeof source === 'object') {
+    for (const [key, value] of Object.entries(source)) {
+      if (value !== undefined && value !== null) out[key.toLowerCase()] = String(value);
+    }
+  }
+  return out;
+}
+
+function hasContentType(headers: Readonly<Record<string, string>> | undefined): boolean {
+  return Object.keys(headers ?? {}).some((name) => name.toLowerCase() === 'content-type');
+}
+
+/** The three hooks the app installs on the shared client. */
+export interface HttpHooks {
+  /** Runs on every reply body before the caller sees it (the minimum-version check). */
+  readonly checkReply: (body: unknown) => Promise<void>;
+}
+
+function describeFailure(error: unknown): string {
+  if (isAxiosError(error)) {
+    const status = error.response?.status;
+    const method = (error.config?.method ?? '?').toUpperCase();
+    const where = `${method} ${pathOf(error.config?.url ?? '')}`;
+    return status !== undefined ? `${where} -> ${status}` : `${where}: ${error.code ?? error.message}`;
+  }
+  return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
+}
+
+/**
+ * The one shared HTTP client of the app. No base address (each call gives the full address), no
+ * time-outs, at most 5 redirects followed, and only statuses 200-299 complete a call: any other status,
+ * and any transport failure, fails it with `HalvexHttpError`.
+ */
+export class HalvexHttpClient {
+  static #instance: HalvexHttpClient | undefined;
+
+  static get instance(): HalvexHttpClient {
+    HalvexHttpClient.#instance ??= new HalvexHttpClient();
+    return HalvexHttpClient.#instance;
+  }
+
+  readonly #axios: AxiosInstance;
+  #hooksInstalled = false;
+
+  constructor() {
+    this.#axios = axios.create({
+      timeout: 0,
+      maxRedirects: 5,
+      validateStatus: (status) => status >= 200 && status < 300,
+      responseType: 'text',
+      transformResponse: [decodeWhenJson],
+    });
+  }
+
+  /** Whether the app's hooks are installed (they are installed once). */
+  get hooksInstalled(): boolean {
+    return this.#hooksInstalled;
+  }
+
+  /**
+   * Installs the request, reply and failure hooks: each writes its line to the developer log (method and
+   * path, never the query, headers or body); the reply hook also runs `checkReply` on the body and
+   * passes the reply on only when it has finished. No hook retries, rewrites or swallows anything.
+   */
+  installHooks(hooks: HttpHooks): void {
+    if (this.#hooksInstalled) return;
+    this.#hooksInstalled = true;
+    this.#axios.interceptors.request.use((config) => {
+      devLog.request(config.method ?? 'GET', config.url ?? '');
+      devLog.info('http request intercepted');
+      return config;
+    });
+    this.#axios.interceptors.response.use(
+      async (response: AxiosResponse) => {
+        devLog.status(response.config.method ?? 'GET', response.config.url ?? '', response.status);
+        try {
+          await hooks.checkReply(response.data);
+        } catch (error) {
+          devLog.error('Version check', error);
+        }
+        return response;
+      },
+      (error: unknown) => {
+        devLog.error('Error', describeFailure(error));
+        return Promise.reject(error);
+      },
+    );
+  }
+
+  async send<T = unknown>(request: HttpRequest): Promise<HttpReply<T>> {
+    const headers: Record<string, string> = { ...request.headers };
+    if (typeof request.data === 'string' && !hasContentType(request.headers)) {
+      headers['Content-Type'] = 'application/json';
+    }
+    try {
+      const response = await this.#axios.request({
+        method: request.method,
+        url: request.url,
+        headers,
+        data: request.data,
+        // JSON is decoded by `decodeWhenJson`, only when the server declares it.
+        responseType:
+          request.responseType === 'json' || !request.responseType ? 'text' : request.responseType,
+      });
+      return { status: response.status, data: response.data as T, headers: plainHeaders(response.headers) };
+    } catch (error) {
+      throw toHttpError(error, request);
+    }
+  }
+
+  get<T = unknown>(url: string, headers?: Record<string, string>): Promise<HttpReply<T>> {
+    return this.send<T>({ method: 'GET', url, ...(headers ? { headers } : {}) });
+  }
+
+  post<T = unknown>(url: string, data?: unknown, headers?: Record<string, string>): Promise<HttpReply<T>> {
+    return this.send<T>({ method: 'POST', url, data, ...(headers ? { headers } : {}) });
+  }
+
+  put<T = unknown>(url: string, data?: unknown, headers?: Record<string, string>): Promise<HttpReply<T>> {
+    return this.send<T>({ method: 'PUT', url, data, ...(headers ? { headers } : {}) });
+  }
+
+  delete<T = unknown>(url: string, headers?: Record<string, string>): Promise<HttpReply<T>> {
+    return this.send<T>({ method: 'DELETE', url, ...(headers ? { headers } : {}) });
+  }
+}
+
+function toHttpError(error: unknown, request: HttpRequest): unknown {
+  if (!isAxiosError(error)) return error;
+  const response = (error as AxiosError).response;
+  if (response) {
+    return new HalvexHttpError({
+      method: request.method,
+      url: request.url,
+      status: response.status,
+      body: response.data,
+    });
+  }
+  const transport = classifyTransportFailure(error);
+  return new HalvexHttpError({
+    method: request.method,
+    url: request.url,
+    ...(transport ? { transport } : { reason: error.code ?? 'no reply' }),
+  });
+}
+
+/** Installs the app's hooks on the shared client: logging and the minimum-version check. Once per run. */
+export function initHttpClient(): void {
+  HalvexHttpClient.instance.installHooks({ checkReply: (body) => checkMinimumVersion(body) });
+}

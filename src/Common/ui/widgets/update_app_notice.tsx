@@ -1,0 +1,76 @@
+import { Box, Button, Card, CardContent, Dialog, Typography } from '@mui/material';
+import { useTranslation } from 'react-i18next';
+import type { HalvexVersionInfo } from '../../models/halvex_version_info';
+import { roundHalfAwayFromZero } from '../../services/version_numbers';
+
+/** The app's page in the platform's app store, opened when the server announces no download link. */
+export const appStorePage = 'https://play.google.com/store/apps/details?id=org.halvex.app';
+
+/** The address itself when it is an http or https address, else undefined. */
+export function webAddress(text: string | null | undefined): string | undefined {
+  if (!text) return undefined;
+  try {
+    const url = new URL(text);
+    return url.protocol === 'http:' || url.protocol === 'https:' ? url.href : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/** The link the notice's button opens: the announced one when it is a web address, else the store page. */
+export function downloadLink(info: HalvexVersionInfo): string {
+  return webAddress(info.androidURL) ?? appStorePage;
+}
+
+/** Opens a web address in the platform's handler for web addresses (a new browser window or tab). */
+export function openWebAddress(url: string): void {
+  const safe = webAddress(url);
+  if (safe) window.open(safe, '_blank', 'noopener,noreferrer');
+}
+
+/**
+ * The notice that the app is too old. It covers the whole screen over a blurred backdrop and cannot be
+ * closed; its button opens the download page and the notice stays.
+ */
+export function UpdateAppNotice({
+  info,
+  openLink = openWebAddress,
+}: {
+  info: HalvexVersionInfo;
+  openLink?: (url: string) => void;
+}) {
+  const { t } = useTranslation();
+  return (
+    <Dialog
+      open
+      fullScreen
+      aria-labelledby="update-app-title"
+      slotProps={{
+        paper: { sx: { background: 'transparent', boxShadow: 'none', justifyContent: 'center' } },
+        backdrop: { sx: { backdropFilter: 'blur(5px)' } },
+      }}
+    >
+      <Box sx={{ height: '40vh', display: 'flex', alignItems: 'center', justifyContent: 'center', px: 2 }}>
+        <Card sx={{ width: '100%', maxWidth: 480 }}>
+          <CardContent sx={{ display: 'flex', flexDirection: 'column', gap: 1.5, textAlign: 'center' }}>
+            <Typography id="update-app-title" variant="h6" component="h2" sx={{ fontWeight: 'bold' }}>
+              {t('login.update_title').toUpperCase()}
+            </Typography>
+            <Typography>{t('login.update_body')}</Typography>
+            <Typography>
+              {`${t('login.update_current_version')} ${roundHalfAwayFromZero(info.currentVersion)}`}
+            </Typography>
+            <Typography>
+              {`${t('login.update_minimum_version')} ${roundHalfAwayFromZero(info.androidVersion)} ${t(
+                'login.update_minimum_version_2',
+              )}`}
+            </Typography>
+            <Button variant="contained" onClick={() => openLink(downloadLink(info))}>
+              {t('login.update_button').toUpperCase()}
+            </Button>
+          </CardContent>
+        </Card>
+      </Box>
+    </Dialog>
+  );
+}

@@ -1,0 +1,37 @@
+import { ValueObject } from '../../platform/bloc';
+import type { UserData } from '../models/user_data';
+
+export abstract class AuthState extends ValueObject {
+  protected get props(): readonly unknown[] {
+    return [];
+  }
+}
+
+export class AuthInitial extends AuthState {}
+
+export class AuthLoading extends AuthState {}
+
+export class UserNotAuthenticated extends AuthState {
+  constructor(readonly lastLoggedInUser?: UserData) {
+    super();
+  }
+}
+
+export class UserAuthenticated extends AuthState {
+  constructor(readonly showLastLogin: boolean) {
+    super();
+  }
+
+  protected override get props(): readonly unknown[] {
+    return [this.showLastLogin];
+  }
+}
+
+export class AuthenticationFailure extends AuthState {
+  constructor(
+    readonly message: string,
+    readonly lastLoggedInUser?: UserData,
+  ) {
+    super();
+  }
+}

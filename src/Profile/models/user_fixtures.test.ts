@@ -1,0 +1,111 @@
+import { describe, expect, it } from 'vitest';
+import institutionsFixture from '../../../fake-backend/fixtures/institutions.json';
+import usersFixture from '../../../fake-backend/fixtures/users.json';
+import { administrativeLevelAdapter } from '../../Common/models/administrative_level';
+import { birthDataAdapter } from '../../Common/models/birth_data';
+import { countryAdapter } from '../../Common/models/country';
+import { diagnoseAdapter } from '../../Common/models/diagnose';
+import { halvexVersionInfoAdapter } from '../../Common/models/halvex_version_info';
+import { healthCodeAdapter } from '../../Common/models/health_code';
+import { institutionAdapter } from '../../Common/models/institution';
+import { procedureAdapter } from '../../Common/models/procedure';
+import { measurementAdapter } from '../../Measurements/models/measurement';
+import type { RecordAdapter } from '../../platform/store/adapter';
+import { bytesContain, storeRoundTrip } from './store_test_helpers';
+import { UserData } from './user_data';
+import { userRecordAdapters } from './user_record_adapters';
+
+type Json = Record<string, unknown>;
+
+const users = usersFixture as Json[];
+const institutions = institutionsFixture as Json[];
+const byId = (id: string) => users.find((user) => user._id === id) as Json;
+const read = (id: string) => UserData.fromJSON(byId(id), 'file-token', 1);
+
+const ADAPTERS = [
+  ...userRecordAdapters,
+  birthDataAdapter,
+  diagnoseAdapter,
+  procedureAdapter,
+  healthCodeAdapter,
+  institutionAdapter,
+  halvexVersionInfoAdapter,
+  countryAdapter,
+  administrativeLevelAdapter,
+  measurementAdapter,
+] as RecordAdapter<unknown>[];
+
+describe('fixture users of the fake backend', () => {
+  it('are the demo patient, doctor and family member with their sign-in members', () => {
+    expect(users.map((user) => [user._id, user.username, (user.email as Json).value])).toEqual([
+      ['user-patient-001', 'demo.patient', 'patient@halvex.test'],
+      ['user-doctor-001', 'demo.doctor', 'doctor@halvex.test'],
+      ['user-family-001', 'demo.family', 'family@halvex.test'],
+    ]);
+    for (const user of users) expect(user.password).toEqual(expect.any(String));
+  });
+
+  it.each(users.map((user) => [user._id as string, user]))(
+    '%s reads as a full record and as a list entry',
+    (_id, json) => {
+      const user = UserData.fromJSON(json, 'file-token', 1);
+      expect(user.id).toBe(json._id);
+      expect(user.username).toBe(json.username);
+      expect(user.email?.value).toBe((json.email as Json).value);
+      expect(user.settings?.timezone).toBe('Europe/Rome');
+      expect(user.menuPermissions).not.toBeNull();
+      expect(user.versionInfo?.androidVersion).toBeLessThanOrEqual(1);
+      // List replies carry the same users; the basic reader must take them too.
+      expect(UserData.fromJsonBasic(json, 'file-token').id).toBe(json._id);
+    },
+  );
+
+  it('give each user the birth date at local midnight in Rome', () => {
+    expect(users.map((user) => read(user._id as string).birthdate)).toEqual([
+      '1988-03-14T00:00:00.000Z',
+      '1975-11-02T00:00:00.000Z',
+      '2016-06-21T00:00:00.000Z',
+    ]);
+  });
+
+  it('give the roles: patient, doctor, and a patient for the family member', () => {
+    expect(read('user-patient-001').roles).toEqual(['Patient']);
+    expect(read('user-doctor-001').roles).toEqual(['Doctor']);
+    expect(read('user-family-001').roles).toEqual(['Patient']);
+    expect(read('user-doctor-001').permissions?.canListPatients).toBe(true);
+    expect(read('user-patient-001').permissions?.canListPatients).toBe(false);
+  });
+
+  it('let the doctor work for the two institutions of the institution fixture', () => {
+    const work = read('user-doctor-001').institutions?.get('work') ?? [];
+    expect(work.map((i) => [i.id, i.name, i.companyCode])).toEqual(
+      institutions.map((i) => [i._id, i.name, i.companyCode]),
+    );
+    expect(
+      read('user-patient-001')
+        .institutions?.get('member')
+        ?.map((i) => i.id),
+    ).toEqual(['inst-001']);
+  });
+
+  it('make the patient the tutor of the family member', () => {
+    const [tutor] = read('user-family-001').tutors ?? [];
+    const patient = read('user-patient-001');
+    expect(tutor).toMatchObject({ id: patient.id, name: patient.name, lastname: patient.lastname });
+    expect(tutor?.email?.value).toBe(patient.email?.value);
+    expect(read('user-family-001').creatorEntityId?.id).toBe('user-doctor-001');
+  });
+
+  it.each(users.map((user) => [user._id as string, user]))(
+    '%s is stored without the session token and the partner password',
+    async (_id, json) => {
+      const user = UserData.fromJSON({ ...json, token: 'session-token-fixture' }, 'file-token', 1);
+      const { value, bytes } = await storeRoundTrip(user, ADAPTERS);
+      expect(value?.id).toBe(json._id);
+      expect(bytesContain(bytes, 'session-token-fixture')).toBe(false);
+      const partnerPassword = (json.qvx_config as Json | undefined)?.password;
+      if (typeof partnerPassword === 'string') expect(bytesContain(bytes, partnerPassword)).toBe(false);
+      expect(bytesContain(bytes, json.password as string)).toBe(false);
+    },
+  );
+});

@@ -1,0 +1,278 @@
+import { CssBaseline, ThemeProvider } from '@mui/material';
+import { I18nextProvider, useTranslation } from 'react-i18next';
+import { AmbulatoryBloc } from './Ambulatory/blocs/ambulatory_bloc';
+import { AmbulatoryRepository } from './Ambulatory/repo/ambulatory_repository';
+import { HiveAmbulatory } from './Ambulatory/repo/hive_ambulatory';
+import { APIAmbulatory } from './Ambulatory/services/api_ambulatory';
+import { Ambulatory } from './Ambulatory/ui/ambulatory';
+import { AmbulatoryAdd } from './Ambulatory/ui/ambulatory_add';
+import { AmbulatoryReport } from './Ambulatory/ui/ambulatory_report';
+import { AppointmentsRepository } from './Appointments/repo/appointments_repository';
+import { APIAppointments } from './Appointments/services/api_appointments';
+import { AppointmentsPage } from './Appointments/ui/appointments_page';
+import { AppUpdateBloc } from './Common/blocs/app_update_bloc';
+import { CategoryBloc } from './Common/blocs/category_bloc';
+import { CountriesBloc } from './Common/blocs/countries_bloc';
+import { FileLoadingBloc } from './Common/blocs/file_loading_bloc';
+import { InvitationsBloc } from './Common/blocs/invitations_bloc';
+import { MesssagesBloc } from './Common/blocs/messages_bloc';
+import { CategoryRepository } from './Common/repo/category_repository';
+import { CountriesRepository } from './Common/repo/countries_repository';
+import { InstitutionsRepository } from './Common/repo/institutions_repository';
+import { Storage } from './Common/repo/storage';
+import { APICategory } from './Common/services/api_category';
+import { APICountries } from './Common/services/api_countries';
+import { DownloadService } from './Common/services/download_service';
+import { HalvexIntroduction } from './Common/ui/screens/halvex_introduction';
+import { HomeScreen } from './Common/ui/screens/home_screen';
+import { LoginForm } from './Common/ui/screens/login_form';
+import { About } from './Common/ui/screens/menu/about';
+import { Alert } from './Common/ui/screens/menu/alert';
+import { Logout } from './Common/ui/screens/menu/logout';
+import { RQCovid } from './Common/ui/screens/menu/rq_covid';
+import { StatusPage } from './Common/ui/screens/menu/status_page';
+import { VideoCall } from './Common/ui/screens/menu/video_call';
+import { PrivacyPolicy } from './Common/ui/screens/privacy_policy';
+import { HalvexToastHost } from './Common/ui/widgets/halvex_toast_host';
+import { SurveyBloc } from './CovidQuestionnaire/blocs/survey_bloc';
+import { SurveyRepo } from './CovidQuestionnaire/repo/survey_repo';
+import { APISurvey } from './CovidQuestionnaire/services/api_survey';
+import { Covid } from './CovidQuestionnaire/ui/covid';
+import { halvexTheme } from './halvex_theme';
+import { MeasurementsBloc } from './Measurements/blocs/measurements_bloc';
+import { OriginsBloc } from './Measurements/blocs/origins_bloc';
+import { HiveMeasurements } from './Measurements/repo/hive_measurements';
+import { MeasurementsRepository } from './Measurements/repo/measurements_repository';
+import { APIMeasurements } from './Measurements/services/api_measurements';
+import { Measurements } from './Measurements/ui/measurements';
+import { AuthenticationBloc } from './Profile/blocs/authentication_bloc';
+import { AppStarted } from './Profile/blocs/authentication_event';
+import { UserBloc } from './Profile/blocs/user_bloc';
+import { ViewprofileBloc } from './Profile/blocs/viewprofile_bloc';
+import type { UserData } from './Profile/models/user_data';
+import { HiveUser } from './Profile/repo/hive_user';
+import { UserRepository } from './Profile/repo/user_repository';
+import { APIUser } from './Profile/services/api_user';
+import { Profile } from './Profile/ui/profile';
+import { Providers, type Provision, provision } from './platform/bloc';
+import { i18n } from './platform/i18n/i18n';
+import { Navigator, navigatorKey, type RouteTable } from './platform/navigation';
+import type { Box } from './platform/store/object_store';
+import { RecordsBloc } from './Records/blocs/records_bloc';
+import { HealthRecordsRepository } from './Records/repo/health_records_repository';
+import { HiveRecords } from './Records/repo/hive_records';
+import { MedicalRecordsRepository } from './Records/repo/medical_records_repository';
+import { PersonalRecordsRepository } from './Records/repo/personal_records_repository';
+import { APIHealthRecords } from './Records/services/api_health_records';
+import { APIMedicalRecord } from './Records/services/api_medical_record';
+import { APIPersonalRecords } from './Records/services/api_personal_records';
+import { HealthRecords } from './Records/ui/health_records';
+import { MedicalRecords } from './Records/ui/medical_records';
+import { PersonalRecords } from './Records/ui/personal_records';
+import { PersonalRecordsEdit } from './Records/ui/personal_records_edit';
+import { PersonalRecordsTypes } from './Records/ui/personal_records_types';
+import { RegisterNew } from './RegisterNew/ui/register_new';
+import { SearchBloc } from './Search/blocs/search_bloc';
+import { SearchRepository } from './Search/repo/search_repository';
+import { APISearch } from './Search/services/api_search';
+import { Family } from './Search/ui/family';
+import { Patients } from './Search/ui/patients';
+import { SearchLocal } from './Search/ui/search_local';
+import { SearchScreenAdvanced } from './Search/ui/search_screen_advanced';
+import { Users } from './Search/ui/users';
+import { SettingsBloc } from './Settings/blocs/settings_bloc';
+import { SettingsRepository } from './Settings/repo/settings_repository';
+import { APISettings } from './Settings/services/api_settings';
+import { SettingsScreen } from './Settings/ui/settings_screen';
+import { SharingBloc } from './Sharing/blocs/sharing_bloc';
+import { SharingRepository } from './Sharing/repo/sharing_repository';
+import { APISharing } from './Sharing/services/api_sharing';
+import { SharingSession } from './Sharing/ui/sharing_session';
+import { SummaryBloc } from './Summary/blocs/summary_bloc';
+import { HiveSummary } from './Summary/repo/hive_summary';
+import { SummaryRepository } from './Summary/repo/summary_repository';
+import { APISummary } from './Summary/services/api_summary';
+import { Summary } from './Summary/ui/summary';
+
+/** The eight boxes opened at start-up, handed to the root in this order. */
+export interface HalvexBoxes {
+  readonly users: Box<UserData>;
+  readonly personalRecords: Box<unknown[]>;
+  readonly medicalRecords: Box<Map<unknown, unknown>>;
+  readonly recordTypes: Box<unknown[]>;
+  readonly measurements: Box<unknown>;
+  readonly singleMeasurements: Box<unknown>;
+  readonly ambulatory: Box<unknown[]>;
+  readonly summary: Box<unknown>;
+}
+
+export const INITIAL_ROUTE = '/login';
+
+/** The named routes of the app; each push builds a new screen. */
+export function halvexRoutes(boxes: HalvexBoxes): RouteTable {
+  return {
+    '/login': () => <HalvexIntroduction />,
+    '/login_form': () => <LoginForm />,
+    '/home': () => <HomeScreen justLoggedIn={false} />,
+    '/alert': () => <Alert />,
+    '/about': () => <About />,
+    '/ambulatory': () => <Ambulatory />,
+    '/ambulatory_report': () => <AmbulatoryReport />,
+    '/ambulatory_add': () => <AmbulatoryAdd />,
+    '/covid': () => <Covid />,
+    '/family': () => <Family />,
+    '/health_records': () => <HealthRecords />,
+    '/logout': () => <Logout />,
+    '/measurements': () => <Measurements />,
+    '/medical_records': () => <MedicalRecords />,
+    '/status': () => <StatusPage />,
+    '/rq_covid': () => <RQCovid />,
+    '/patients': () => <Patients />,
+    '/personal_records': () => <PersonalRecords />,
+    '/personal_records_types': () => <PersonalRecordsTypes />,
+    '/personal_records_edit': () => (
+      <PersonalRecordsEdit edit={false} healthRecord={false} fromRegistration={false} />
+    ),
+    '/profile': () => <Profile otherUser={false} />,
+    '/register': () => <RegisterNew />,
+    '/search': () => <SearchScreenAdvanced />,
+    '/sharing': () => <SharingSession />,
+    '/summary': () => <Summary />,
+    '/users': () => <Users />,
+    '/video': () => <VideoCall />,
+    '/settings': () => <SettingsScreen />,
+    '/privacy': () => <PrivacyPolicy />,
+    '/search_local': () => <SearchLocal personalRecordsBox={boxes.personalRecords} />,
+    '/appointments': () => <AppointmentsPage />,
+  };
+}
+
+/**
+ * The repositories and components of the whole app. Each is made the first time a screen asks for it
+ * and then kept for the whole run.
+ */
+export function halvexProvisions(boxes: HalvexBoxes, storage: Storage = Storage.instance): Provision[] {
+  return [
+    // Repositories.
+    provision(
+      UserRepository,
+      () => new UserRepository(new APIUser(storage), new HiveUser(boxes.users), storage),
+    ),
+    provision(
+      PersonalRecordsRepository,
+      () =>
+        new PersonalRecordsRepository(
+          new APIPersonalRecords(storage),
+          new HiveRecords({ personalRecords: boxes.personalRecords, recordTypes: boxes.recordTypes }),
+        ),
+    ),
+    provision(
+      HealthRecordsRepository,
+      () =>
+        new HealthRecordsRepository(
+          new APIHealthRecords(storage),
+          new HiveRecords({ personalRecords: boxes.personalRecords }),
+        ),
+    ),
+    provision(
+      MedicalRecordsRepository,
+      () =>
+        new MedicalRecordsRepository(
+          new APIMedicalRecord(storage),
+          new HiveRecords({ personalRecords: boxes.personalRecords, medicalRecords: boxes.medicalRecords }),
+        ),
+    ),
+    provision(
+      AmbulatoryRepository,
+      () => new AmbulatoryRepository(new APIAmbulatory(storage), new HiveAmbulatory(boxes.ambulatory)),
+    ),
+    provision(
+      SummaryRepository,
+      () =>
+        new SummaryRepository(
+          new APISummary(storage),
+          new HiveSummary(boxes.summary),
+          new HiveRecords({ personalRecords: boxes.personalRecords }),
+        ),
+    ),
+    provision(
+      MeasurementsRepository,
+      () =>
+        new MeasurementsRepository(
+          new APIMeasurements(storage),
+          new HiveMeasurements(boxes.measurements, boxes.singleMeasurements),
+        ),
+    ),
+    provision(InstitutionsRepository, () => new InstitutionsRepository()),
+    provision(CategoryRepository, () => new CategoryRepository(new APICategory(storage))),
+    provision(SearchRepository, () => new SearchRepository(new APISearch(storage), storage)),
+    provision(AppointmentsRepository, () => new AppointmentsRepository(new APIAppointments(storage))),
+    provision(SurveyRepo, () => new SurveyRepo(new APISurvey(storage))),
+    provision(SharingRepository, () => new SharingRepository(new APISharing(storage), storage)),
+    provision(CountriesRepository, () => new CountriesRepository(new APICountries(storage))),
+    provision(SettingsRepository, () => new SettingsRepository(new APISettings(storage))),
+    // Components.
+    provision(AuthenticationBloc, (s) => {
+      const bloc = new AuthenticationBloc(s.read(UserRepository));
+      bloc.add(new AppStarted(s));
+      return bloc;
+    }),
+    provision(SearchBloc, (s) => new SearchBloc(s.read(SearchRepository))),
+    provision(
+      RecordsBloc,
+      (s) =>
+        new RecordsBloc(
+          s.read(PersonalRecordsRepository),
+          s.read(MedicalRecordsRepository),
+          s.read(HealthRecordsRepository),
+          s.read(UserRepository),
+        ),
+    ),
+    provision(
+      AmbulatoryBloc,
+      (s) => new AmbulatoryBloc(s.read(AmbulatoryRepository), s.read(UserRepository)),
+    ),
+    provision(SummaryBloc, (s) => new SummaryBloc(s.read(SummaryRepository), s.read(UserRepository))),
+    provision(
+      MeasurementsBloc,
+      (s) => new MeasurementsBloc(s.read(MeasurementsRepository), s.read(UserRepository)),
+    ),
+    provision(FileLoadingBloc, () => new FileLoadingBloc(new DownloadService())),
+    provision(CategoryBloc, (s) => new CategoryBloc(s.read(CategoryRepository))),
+    provision(ViewprofileBloc, (s) => new ViewprofileBloc(s.read(UserRepository))),
+    provision(SharingBloc, (s) => new SharingBloc(s.read(SharingRepository), s.read(UserRepository))),
+    provision(SurveyBloc, (s) => new SurveyBloc(s.read(SurveyRepo), s.read(UserRepository))),
+    provision(CountriesBloc, (s) => new CountriesBloc(s.read(CountriesRepository))),
+    provision(SettingsBloc, (s) => new SettingsBloc(s.read(SettingsRepository), s.read(UserRepository))),
+    provision(InvitationsBloc, (s) => new InvitationsBloc(s.read(UserRepository))),
+    provision(OriginsBloc, () => new OriginsBloc()),
+    provision(AppUpdateBloc, () => new AppUpdateBloc()),
+    provision(MesssagesBloc, (s) => new MesssagesBloc(s.read(UserRepository))),
+    provision(UserBloc, (s) => new UserBloc(s.read(UserRepository))),
+  ];
+}
+
+function Frame({ boxes }: { boxes: HalvexBoxes }) {
+  // Re-renders the whole frame in the new language when the user changes it.
+  const { i18n: current } = useTranslation();
+  return (
+    <div lang={current.language.split('_')[0]} style={{ minHeight: '100dvh' }}>
+      <Navigator routes={halvexRoutes(boxes)} initialRoute={INITIAL_ROUTE} navigatorKey={navigatorKey} />
+      <HalvexToastHost />
+    </div>
+  );
+}
+
+/** The root of the screen tree: the app-wide providers, the theme and the route table. */
+export function HalvexApp({ boxes, storage }: { boxes: HalvexBoxes; storage?: Storage }) {
+  return (
+    <I18nextProvider i18n={i18n}>
+      <ThemeProvider theme={halvexTheme}>
+        <CssBaseline />
+        <Providers entries={halvexProvisions(boxes, storage)}>
+          <Frame boxes={boxes} />
+        </Providers>
+      </ThemeProvider>
+    </I18nextProvider>
+  );
+}

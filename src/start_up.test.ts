@@ -1,0 +1,79 @@
+import { describe, expect, it } from 'vitest';
+import { Storage } from './Common/repo/storage';
+import { MemoryFileLayer } from './platform/files/memory_file_layer';
+import { currentLocale } from './platform/i18n/i18n';
+import { BrowserLocalNotifications, BrowserPushMessaging } from './platform/notifications';
+import { MemoryPreferences } from './platform/preferences/preferences';
+import { MemorySecureStore } from './platform/secure_store/memory_secure_store';
+import { crc32 } from './platform/store/crc32';
+import { boxFilePaths, ObjectStore } from './platform/store/object_store';
+import { LOCALE_PREFERENCE, type StartUpServices, startUp } from './start_up';
+
+const translations = { common: { years_old: 'years old' } };
+
+function services(files = new MemoryFileLayer(), preferences = new MemoryPreferences()): StartUpServices {
+  const storage = new Storage({
+    secure: new MemorySecureStore(),
+    preferences,
+    objectStore: () => new ObjectStore(files, 'boxes'),
+    defaultApi: 'http://127.0.0.1:9',
+  });
+  return {
+    storage,
+    preferences,
+    push: new BrowserPushMessaging(),
+    // jsdom has no Notification API: the browser notifications then show nothing.
+    notifications: new BrowserLocalNotifications(),
+    deviceLocales: () => ['it-IT'],
+    awaitPermissions: true,
+  };
+}
+
+/** One frame of the box file format: a text key whose value has a record tag nobody registered. */
+function frameWithUnknownRecord(key: string): Uint8Array {
+  const keyBytes = new TextEncoder().encode(key);
+  const body = [1, keyBytes.length, ...keyBytes, 255, 0];
+  const length = 4 + body.length + 4;
+  const bytes = new Uint8Array(length);
+  const view = new DataView(bytes.buffer);
+  view.setUint32(0, length, true);
+  bytes.set(body, 4);
+  view.setUint32(length - 4, crc32(bytes.subarray(0, length - 4)), true);
+  return bytes;
+}
+
+describe('start-up', () => {
+  globalThis.fetch = (async () => new Response(JSON.stringify(translations))) as typeof fetch;
+
+  it('prepares the services and opens the eight boxes, in the device locale when it matches', async () => {
+    const s = services();
+    const boxes = await startUp(s);
+    expect(Object.values(boxes).map((box) => box.name)).toEqual([
+      'users',
+      'personalrecords',
+      'medicalrecords',
+      'recordtypes',
+      'measurements',
+      'singlemeasurements',
+      'ambulatory',
+      'summary',
+    ]);
+    expect(currentLocale()).toBe('it_IT');
+    expect(s.storage.apiBaseUrl).toBe('http://127.0.0.1:9');
+    expect(await s.preferences.get('first_run')).toBe('false');
+  });
+
+  it('starts in the locale chosen in an earlier run', async () => {
+    const preferences = new MemoryPreferences();
+    await preferences.set(LOCALE_PREFERENCE, 'sq_SQ');
+    await startUp(services(new MemoryFileLayer(), preferences));
+    expect(currentLocale()).toBe('sq_SQ');
+  });
+
+  it('fails with the reason when a box cannot be read', async () => {
+    const files = new MemoryFileLayer();
+    await files.mkdirs('boxes');
+    files.setBytes(boxFilePaths('boxes', 'Users').data, frameWithUnknownRecord('u1'));
+    await expect(startUp(services(files))).rejects.toThrow(/255|tag/i);
+  });
+});

@@ -1,0 +1,92 @@
+import { Capacitor } from '@capacitor/core';
+import { Storage } from './Common/repo/storage';
+import { initHttpClient } from './Common/services/halvex_http_client';
+import type { HalvexBoxes } from './halvex_app';
+import type { UserData } from './Profile/models/user_data';
+import { chooseStartLocale, initTranslations, setLocaleSaver } from './platform/i18n/i18n';
+import { devLog } from './platform/log/dev_log';
+import { setConnectivityProbe } from './platform/net/transport_failure';
+import { platformNetworkStatus } from './platform/network/network_status';
+import {
+  type LocalNotificationService,
+  type PushMessaging,
+  platformLocalNotifications,
+  platformPushMessaging,
+  setUpNotifications,
+} from './platform/notifications';
+import { PlatformPreferences, type PreferencesStore } from './platform/preferences/preferences';
+
+/** Where the locale the user chose is kept between runs. */
+export const LOCALE_PREFERENCE = 'locale';
+
+export interface StartUpServices {
+  readonly storage: Storage;
+  readonly preferences: PreferencesStore;
+  readonly push: PushMessaging;
+  readonly notifications: LocalNotificationService;
+  readonly deviceLocales: () => readonly string[];
+  /** Whether the notification permission steps are awaited (on a phone; a browser asks in passing). */
+  readonly awaitPermissions: boolean;
+}
+
+export function platformServices(): StartUpServices {
+  return {
+    storage: Storage.instance,
+    preferences: new PlatformPreferences(),
+    push: platformPushMessaging(),
+    notifications: platformLocalNotifications(),
+    deviceLocales: () =>
+      typeof navigator === 'undefined' ? [] : (navigator.languages ?? [navigator.language]),
+    awaitPermissions: Capacitor.isNativePlatform(),
+  };
+}
+
+/**
+ * Prepares every service the screens take for granted, in a fixed order, and returns the eight boxes
+ * the root is built with. Nothing is drawn before it finishes.
+ */
+export async function startUp(services: StartUpServices = platformServices()): Promise<HalvexBoxes> {
+  const { storage, preferences, push, notifications } = services;
+
+  // Translations, starting in the locale chosen earlier or the device's.
+  const saved = await preferences.get(LOCALE_PREFERENCE);
+  await initTranslations(chooseStartLocale(saved, services.deviceLocales()));
+  setLocaleSaver((locale) => preferences.set(LOCALE_PREFERENCE, locale));
+
+  // The local object store, the session and the server address.
+  await storage.initHiveLocalDatabase();
+  await storage.initStorage();
+  await storage.initApi();
+
+  // Push messaging and the shared HTTP client's hooks.
+  await push.initialize();
+  initHttpClient();
+  setConnectivityProbe(() => platformNetworkStatus().lastKnown);
+
+  // Notification permissions, the local-notification channel and the foreground-message relay. A browser
+  // would hold the whole start on an unanswered permission prompt, so there they run in passing.
+  const notificationSetUp = setUpNotifications(push, notifications);
+  if (services.awaitPermissions) await notificationSetUp;
+  else notificationSetUp.catch((error: unknown) => devLog.error('notifications', error));
+
+  // The boxes of the offline copies, one after another.
+  const store = storage.objectStore;
+  const users = await store.openBox<UserData>('Users');
+  const personalRecords = await store.openBox<unknown[]>('PersonalRecords');
+  const medicalRecords = await store.openBox<Map<unknown, unknown>>('MedicalRecords');
+  const recordTypes = await store.openBox<unknown[]>('RecordTypes');
+  const measurements = await store.openBox<unknown>('Measurements');
+  const singleMeasurements = await store.openBox<unknown>('SingleMeasurements');
+  const ambulatory = await store.openBox<unknown[]>('Ambulatory');
+  const summary = await store.openBox<unknown>('Summary');
+  return {
+    users,
+    personalRecords,
+    medicalRecords,
+    recordTypes,
+    measurements,
+    singleMeasurements,
+    ambulatory,
+    summary,
+  };
+}
