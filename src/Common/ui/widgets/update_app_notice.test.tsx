@@ -5,7 +5,7 @@ import userEvent from '@testing-library/user-event';
 import { ScopeProvider } from '../../../platform/bloc/react';
 import { Scope } from '../../../platform/bloc/scope';
 import { initTranslations, type TranslationTree } from '../../../platform/i18n/i18n';
-import { RootOverlayHost } from '../../../platform/navigation/root_overlay_host';
+import { Navigator, navigatorKey } from '../../../platform/navigation';
 import { AppUpdateBloc } from '../../blocs/app_update_bloc';
 import { checkMinimumVersion } from '../../services/version_check';
 import { appStorePage } from './update_app_notice';
@@ -23,9 +23,12 @@ function mountApp() {
   const scope = new Scope().provide(AppUpdateBloc, () => bloc);
   render(
     <ScopeProvider scope={scope}>
-      <RootOverlayHost>
-        <button type="button">a screen below</button>
-      </RootOverlayHost>
+      <Navigator
+        routes={{ '/': () => <button type="button">a screen below</button> }}
+        initialRoute="/"
+        navigatorKey={navigatorKey}
+        browserHistory={false}
+      />
     </ScopeProvider>,
   );
   return bloc;
