@@ -43,6 +43,7 @@ import { APIUser } from './Profile/services/api_user';
 import { setBlocErrorHook } from './platform/bloc';
 import { MemoryFileLayer } from './platform/files/memory_file_layer';
 import { initTranslations } from './platform/i18n/i18n';
+import { Navigator } from './platform/navigation';
 import { MemoryPreferences } from './platform/preferences/preferences';
 import { MemorySecureStore } from './platform/secure_store';
 import { ObjectStore } from './platform/store/object_store';
@@ -241,7 +242,15 @@ describe('feature placeholders', () => {
   });
 
   it('the record editor placeholder shows its three flags', () => {
-    render(<PersonalRecordsEdit edit={false} healthRecord={false} fromRegistration={false} />);
+    render(
+      <Navigator
+        routes={{
+          '/': () => <PersonalRecordsEdit edit={false} healthRecord={false} fromRegistration={false} />,
+        }}
+        initialRoute="/"
+        browserHistory={false}
+      />,
+    );
     expect(screen.getByText('Coming soon')).toBeInTheDocument();
     for (const flag of ['edit', 'healthRecord', 'fromRegistration']) {
       expect(screen.getByText(`${flag}: false`)).toBeInTheDocument();
