@@ -197,7 +197,8 @@ describe('FileLoadingBloc downloads', () => {
     expect(downloaded.path).toBe('/ext/4200privacyPolicy.pdf');
     expect(downloaded.file.type).toBe('application/pdf');
     expect([...(files.files.get('/ext/4200privacyPolicy.pdf')?.bytes ?? [])]).toEqual([37, 80, 68, 70]);
-    expect(files.downloads.map((f) => f.path)).toEqual(['/ext/4200privacyPolicy.pdf']);
+    // A copy for the app's own use is not handed to the user as a download.
+    expect(files.downloads).toEqual([]);
     expect(String(fetcher.mock.calls[0]?.[0])).toBe(`${url}?fileToken=tok-1`);
     expect(opener.opened).toEqual([]);
     expect(permissions.storageRequests).toBe(0);
@@ -208,6 +209,7 @@ describe('FileLoadingBloc downloads', () => {
     await run(bloc, new FileDownload({ documentURL: `${url}.pdf`, filename: 'scan.pdf' }, 'tok', false));
     expect(states).toEqual([new Downloading(), expect.any(Downloaded)]);
     expect(opener.opened.map((f) => f.path)).toEqual(['/ext/4200scan.pdf']);
+    expect(files.downloads.map((f) => f.path)).toEqual(['/ext/4200scan.pdf']);
   });
 
   it('opens a downloaded address when asked to', async () => {

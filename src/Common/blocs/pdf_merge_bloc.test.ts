@@ -187,6 +187,17 @@ describe('PdfMergeBloc', () => {
     expect(store.files.size).toBe(0);
   });
 
+  it.each([[[] as string[]], [['notes.docx', 'sheet.xlsx']]])(
+    'fails with the fixed text and writes nothing when %j holds no image or PDF',
+    async (names) => {
+      const bloc = makeBloc();
+      bloc.add(new PdfMergeFiles(names.map((name) => AppFile.fromBytes(name, new Uint8Array([1])))));
+      await bloc.settle();
+      expect(states).toEqual([new PdfMergeLoading(), new PdfMergeError()]);
+      expect(store.files.size).toBe(0);
+    },
+  );
+
   it('stops on SDK 32 when the permission is refused, writing nothing', async () => {
     const bloc = makeBloc({ sdk: 32, grant: false });
     bloc.add(new PdfMergeFiles([AppFile.fromBytes('a.pdf', await pdf(100))]));

@@ -148,6 +148,8 @@ export class PdfMergeBloc extends Bloc<PdfMergeEvent, PdfMergeState> {
           imagesPdf = await this.#files.write(name, await imagesToPdf(images), 'application/pdf');
           pdfs.unshift(imagesPdf);
         }
+        // Without a single image or PDF there is no document to make: an empty PDF is not a result.
+        if (pdfs.length === 0) throw new Error('None of the chosen files is an image or a PDF');
         const mergedName = await this.#reserve(`halvexMergedTemp${stamp}`, reserved);
         const merged = await this.#files.write(mergedName, await mergePdfs(pdfs), 'application/pdf');
         emit(new PdfMergeSuccess(merged));

@@ -65,7 +65,9 @@ export class VerifyInstitutionBloc extends Bloc<VerifyInstitutionEvent, VerifyIn
     const url = apiUrl(this.session, `/lumenaS/verifyInstCode/${pathSegment(code)}`);
     const reply = await this.client.send({ method: 'GET', url });
     const answer = readJson(reply.json(), 'reply').reqObject('apiresponse');
-    // "message" is the server's way of saying that it knows no such code; a 404 says the same.
+    // "message" is the server's way of saying that it knows no such code; a 404 says the same. Any other
+    // failed status is a failed check, not an answer about the code: its body is not taken for an
+    // institution (nor its "message" for an unknown code).
     if (answer.present('message') && (isSuccess(reply.status) || reply.status === 404)) {
       return new VerifyInstitutionFail();
     }

@@ -43,6 +43,10 @@ describe('questionnaire keys', () => {
     expect(questions.get('pconsciousness')).toBeUndefined();
     expect(postCovidQuestions.get('pc_meningitis')).toBe('covid.pc_ meningitis');
     expect(postCovidQuestions.get('pc_myocarditis')).toBe('covid.pc_myocardities');
+    expect(postCovidQuestions.get('pc_vomiting')).toBe('covid.pc_vomitting');
+    expect(postCovidQuestions.get('pc_pancreatitis')).toBe('covid.pc_pancreatities');
+    expect(postCovidQuestions.get('pc_gagitationstate')).toBe('covid.pc_agitation_state');
+    expect(postCovidQuestions.get('pc_cintoneofvoice')).toBe('covid.pc_voice_changes');
     expect([...questions.keys()].indexOf('pmassGather')).toBe(16);
   });
 
@@ -53,9 +57,23 @@ describe('questionnaire keys', () => {
 });
 
 describe('record file extensions', () => {
-  it('lists 14 lower-case extensions without the dot, pdf first and pptx last', () => {
-    expect(allowedExtensionsPr).toHaveLength(14);
-    expect(firstAndLast(allowedExtensionsPr)).toEqual(['pdf', 'pptx']);
+  it('lists 14 lower-case extensions without the dot, in the picker order', () => {
+    expect(allowedExtensionsPr).toEqual([
+      'pdf',
+      'txt',
+      'jpg',
+      'jpeg',
+      'png',
+      'raw',
+      'dcom',
+      'doc',
+      'docx',
+      'csv',
+      'xls',
+      'bmp',
+      'ppt',
+      'pptx',
+    ]);
     expect(allowedExtensionsPr.every((ext) => /^[a-z]+$/.test(ext))).toBe(true);
   });
 
@@ -75,15 +93,14 @@ describe('record file extensions', () => {
 
 describe('registration choices', () => {
   it.each([
-    ['codeSystem', codeSystem, 2, 'icd10', 'eacts'],
-    ['birthType', birthType, 3, 'Normal', 'Other'],
-    ['birthTerms', birthTerms, 3, 'Pre Term', 'Post Term'],
-    ['bloodType', bloodType, 8, 'O+', 'AB-'],
-    ['status', status, 4, 'Single', 'Widowed'],
-    ['races', races, 3, 'Caucasian', 'Oriental'],
-  ])('%s has %i entries from %s to %s', (_name, list, size, first, last) => {
-    expect(list).toHaveLength(size);
-    expect(firstAndLast(list)).toEqual([first, last]);
+    ['codeSystem', codeSystem, ['icd10', 'eacts']],
+    ['birthType', birthType, ['Normal', 'Cesarean', 'Other']],
+    ['birthTerms', birthTerms, ['Pre Term', 'Full Term', 'Post Term']],
+    ['bloodType', bloodType, ['O+', 'O-', 'A+', 'A-', 'B+', 'B-', 'AB+', 'AB-']],
+    ['status', status, ['Single', 'Married', 'Divorced', 'Widowed']],
+    ['races', races, ['Caucasian', 'Black', 'Oriental']],
+  ])('%s lists its entries as written, in order', (_name, list, entries) => {
+    expect(list).toEqual(entries);
   });
 
   it.each([

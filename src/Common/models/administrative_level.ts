@@ -35,8 +35,9 @@ export class AdministrativeLevel implements AdministrativeLevelFields {
 }
 
 /**
- * Fields 0 `ref`, 1 `name`, 2 `namePlural` (nullable texts). Older files hold levels written without
- * any field; those read back as a level whose members are all null.
+ * Fields 0 `ref`, 1 `name`, 2 `namePlural` (nullable texts), so that a country read from the store
+ * keeps the `ref`s its place pickers build their labels from. Older files hold levels written without
+ * any field; those read back as a level whose members are all null (the number of levels survives).
  */
 export class AdministrativeLevelAdapter extends ModelAdapter<AdministrativeLevel> {
   readonly typeId = TYPE_IDS.AdministrativeLevel;

@@ -141,10 +141,13 @@ export class DownloadService {
 
     const type = typeForName(name) || (response.headers.get('content-type') ?? '');
     const file = await this.#files.write(name, bytes, type);
-    await this.#files
-      .offerDownload(file)
-      .catch((error: unknown) => devLog.error('Offering the download', error));
     if (job.openFile) {
+      // Only a file the user asked to see is handed over as a download (in a browser, its own download
+      // folder); a copy fetched for the app's own use (a statement to show, a document to send again)
+      // stays in the app's storage.
+      await this.#files
+        .offerDownload(file)
+        .catch((error: unknown) => devLog.error('Offering the download', error));
       this.#opener.open(file).catch((error: unknown) => devLog.error('Opening the downloaded file', error));
     }
     return new DownloadResult(true, false, file);

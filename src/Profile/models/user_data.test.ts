@@ -154,7 +154,9 @@ describe('UserData.fromJSON', () => {
     expect(user.birthPlace).toBeInstanceOf(BirthPlace);
     expect(user.birth).toMatchObject({ term: 'full term', delivery: 'no data', symptoms: [] });
     expect(user.diagnosis?.map((d) => d.id)).toEqual(['d1', 'd2']);
-    expect(user.diagnose).toBe(user.diagnosis?.[0]);
+    // The first diagnosis is read again as a record of its own, not shared with the list.
+    expect(user.diagnose).toStrictEqual(user.diagnosis?.[0]);
+    expect(user.diagnose).not.toBe(user.diagnosis?.[0]);
     expect(user.procedures?.[0]).toBeInstanceOf(Procedure);
     expect(user.institutions).toStrictEqual(
       new Map([
@@ -479,6 +481,15 @@ describe('UserData.fromJsonBasic', () => {
     expect(user.policyConsensus).toStrictEqual(
       new PolicyConsensuses({ takenOnce: false, checkMandatoryConsensus: false }),
     );
+  });
+
+  it('takes an assistant list of Assistant records as it is, but reads a tutor list afresh', () => {
+    const tutor = new Tutor({ id: 't1' });
+    const assistant = new Assistant({ id: 'a1' });
+    const user = basic({ tutor: [tutor], assistant: [assistant] });
+    expect(user.assistants?.[0]).toBe(assistant);
+    expect(user.tutors?.[0]).not.toBe(tutor);
+    expect(user.tutors?.[0]).toBeInstanceOf(Tutor);
   });
 
   it.each(Object.keys(MINIMAL_BASIC))('fails without the required member "%s"', (key) => {

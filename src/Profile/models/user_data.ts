@@ -190,7 +190,8 @@ function institutionsOf(reader: JsonReader): Map<string, Institution[]> {
 }
 
 /** A required list of people: an empty list gives a new empty list; a list that already holds records of
- * the type (the full reader only) is taken as it is; otherwise each element is read. */
+ * the type is taken as it is when `passThrough` (every assistant list, and the tutors of the full reader);
+ * otherwise each element is read. */
 function peopleOf<T>(
   reader: JsonReader,
   key: string,
@@ -392,7 +393,8 @@ export class UserData implements UserDataFields {
     const measurements = reader.optObject('measurements');
     const status = reader.reqObject('status');
     const birth = reader.optObject('birth');
-    const diagnosis = reader.reqArray('diagnosis').map((entry) => Diagnose.fromJSON(entry));
+    const diagnosisJson = reader.reqArray('diagnosis');
+    const diagnosis = diagnosisJson.map((entry) => Diagnose.fromJSON(entry));
     return new UserData({
       id: reader.optString('id') ?? reader.optString('_id'),
       name: reader.optString('name'),
@@ -424,7 +426,8 @@ export class UserData implements UserDataFields {
       clinicalHistory: reader.optString('clinicalHistory') ?? '',
       neurologicEvents: reader.optString('neurologicEvents') ?? '',
       comorbidities: reader.optString('comorbidities') ?? '',
-      diagnose: diagnosis[0] ?? Diagnose.empty(),
+      // A record of its own, not the list's first element: the record owns each of its parts.
+      diagnose: diagnosisJson.length === 0 ? Diagnose.empty() : Diagnose.fromJSON(diagnosisJson[0]),
       diagnosis,
       procedures: reader.reqArray('procedures').map((entry) => Procedure.fromJSON(entry)),
       institutions: institutionsOf(reader),
@@ -470,7 +473,7 @@ export class UserData implements UserDataFields {
       dossierLastUpdate: reader.optString('dossierLastUpdate'),
       tutors: reader.present('tutor') ? peopleOf(reader, 'tutor', Tutor, Tutor.fromJSON, false) : null,
       assistants: reader.present('assistant')
-        ? peopleOf(reader, 'assistant', Assistant, Assistant.fromJSON, false)
+        ? peopleOf(reader, 'assistant', Assistant, Assistant.fromJSON, true)
         : null,
       qvxConfig: qvxConfigOf(reader),
       creatorEntityId: new CreatorId({ id: reader.optString('creatorEntityId') }),

@@ -59,6 +59,23 @@ describe('the update notice', () => {
     expect(screen.getByRole('dialog')).toBeInTheDocument();
   });
 
+  it('stays above every dialog and toast opened after it', async () => {
+    mountApp();
+    await act(() => checkMinimumVersion(reply(), { buildNumber: () => '12' }));
+    await act(async () => {
+      void navigatorKey.currentState?.showDialog(() => <p>a later dialog</p>);
+    });
+
+    const layer = (text: string) => {
+      const root = screen.getByText(text).closest('.MuiDialog-root');
+      return Number(getComputedStyle(root as Element).zIndex);
+    };
+    const notice = layer('UPDATE AVAILABLE');
+    expect(notice).toBeGreaterThan(layer('a later dialog'));
+    // Snack bars and tooltips lie above ordinary dialogs; the notice lies above them too.
+    expect(notice).toBeGreaterThan(1500);
+  });
+
   it.each([
     { what: 'no link', url: undefined },
     { what: 'an empty link', url: '' },

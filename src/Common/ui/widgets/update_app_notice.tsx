@@ -30,7 +30,8 @@ export function openWebAddress(url: string): void {
 
 /**
  * The notice that the app is too old. It covers the whole screen over a blurred backdrop and cannot be
- * closed; its button opens the download page and the notice stays.
+ * closed; its button opens the download page and the notice stays. It lies above every other layer
+ * (dialogs, snack bars, tooltips), also those opened after it, so nothing else can be used.
  */
 export function UpdateAppNotice({
   info,
@@ -45,6 +46,7 @@ export function UpdateAppNotice({
       open
       fullScreen
       aria-labelledby="update-app-title"
+      sx={{ zIndex: (theme) => theme.zIndex.tooltip + 100 }}
       slotProps={{
         paper: { sx: { background: 'transparent', boxShadow: 'none', justifyContent: 'center' } },
         backdrop: { sx: { backdropFilter: 'blur(5px)' } },
