@@ -11,6 +11,8 @@ export default defineConfig({
     __HALVEX_BUILD_NUMBER__: JSON.stringify(process.env.HALVEX_BUILD_NUMBER ?? '1'),
   },
   server: { port: 5173, strictPort: false },
+  // React and the component library alone are about 800 kB before compression.
+  build: { chunkSizeWarningLimit: 1200 },
   preview: { port: 4173, strictPort: true },
   test: {
     globals: true,

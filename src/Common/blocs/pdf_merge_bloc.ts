@@ -1,4 +1,3 @@
-import { PDFDocument } from 'pdf-lib';
 import { Bloc, ValueObject } from '../../platform/bloc';
 import { type DeviceInfoSource, PlatformDeviceInfo } from '../../platform/device/device_info';
 import {
@@ -90,8 +89,14 @@ function looksLikePng(bytes: Uint8Array): boolean {
   return bytes[0] === 0x89 && bytes[1] === 0x50 && bytes[2] === 0x4e && bytes[3] === 0x47;
 }
 
+/** The PDF library is large and needed only for merges, so it is loaded on first use. */
+async function pdfLibrary() {
+  return (await import('pdf-lib')).PDFDocument;
+}
+
 /** One PDF with one page per image, each page the size of its image, in the given order. */
 export async function imagesToPdf(images: readonly AppFile[]): Promise<Uint8Array> {
+  const PDFDocument = await pdfLibrary();
   const pdf = await PDFDocument.create();
   for (const image of images) {
     const bytes = await image.bytes();
@@ -104,6 +109,7 @@ export async function imagesToPdf(images: readonly AppFile[]): Promise<Uint8Arra
 
 /** One PDF holding every page of the given PDFs, in order. */
 export async function mergePdfs(documents: readonly AppFile[]): Promise<Uint8Array> {
+  const PDFDocument = await pdfLibrary();
   const merged = await PDFDocument.create();
   for (const document of documents) {
     const source = await PDFDocument.load(await document.bytes());
