@@ -1,5 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import { Directory, Filesystem } from '@capacitor/filesystem';
+import { promised, finished as transactionFinished } from '../idb/idb_requests';
 import { AppFile, blobBytes } from './app_file';
 
 /**
@@ -129,21 +130,8 @@ interface StoredFile {
   readonly data: ArrayBuffer;
 }
 
-function promised<T>(request: IDBRequest<T>): Promise<T> {
-  return new Promise((resolve, reject) => {
-    request.onsuccess = () => resolve(request.result);
-    request.onerror = () => reject(request.error);
-  });
-}
-
-function finished(transaction: IDBTransaction): Promise<void> {
-  return new Promise((resolve, reject) => {
-    transaction.oncomplete = () => resolve();
-    transaction.onerror = () => reject(transaction.error);
-    transaction.onabort = () =>
-      reject(transaction.error ?? new FileStoreError('The transaction was aborted'));
-  });
-}
+const finished = (transaction: IDBTransaction): Promise<void> =>
+  transactionFinished(transaction, () => new FileStoreError('The transaction was aborted'));
 
 const FILES = 'files';
 

@@ -1,3 +1,4 @@
+import { promised, finished as transactionFinished } from '../idb/idb_requests';
 import { OperationQueue } from './operation_queue';
 import { type SecureStore, SecureStoreError } from './secure_store';
 
@@ -13,21 +14,8 @@ const VALUE_STORE = 'values';
 const MASTER_KEY = 'master';
 const IV_BYTES = 12;
 
-function promised<T>(request: IDBRequest<T>): Promise<T> {
-  return new Promise((resolve, reject) => {
-    request.onsuccess = () => resolve(request.result);
-    request.onerror = () => reject(request.error);
-  });
-}
-
-function finished(transaction: IDBTransaction): Promise<void> {
-  return new Promise((resolve, reject) => {
-    transaction.oncomplete = () => resolve();
-    transaction.onerror = () => reject(transaction.error);
-    transaction.onabort = () =>
-      reject(transaction.error ?? new SecureStoreError('The transaction was aborted'));
-  });
-}
+const finished = (transaction: IDBTransaction): Promise<void> =>
+  transactionFinished(transaction, () => new SecureStoreError('The transaction was aborted'));
 
 // Realm-independent type checks: a value read back from IndexedDB may come from another realm.
 const kindOf = (value: unknown): string => Object.prototype.toString.call(value);
