@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { recordTags, storeRoundTrip, writingOnly } from '../../Profile/models/store_test_helpers';
 import type { RecordAdapter } from '../../platform/store/adapter';
 import { ValueTag } from '../../platform/store/box_format';
+import { recordTags, storeRoundTrip, writingOnly } from '../../platform/store/store_test_helpers';
 import { TYPE_IDS } from '../../platform/store/type_ids';
 import {
   AdministrativeLevel,

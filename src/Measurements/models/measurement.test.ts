@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { recordTags, storeRoundTrip } from '../../Profile/models/store_test_helpers';
 import { JsonReadError } from '../../platform/json/checked_json';
 import type { RecordAdapter } from '../../platform/store/adapter';
 import { ValueTag } from '../../platform/store/box_format';
+import { recordTags, storeRoundTrip } from '../../platform/store/store_test_helpers';
 import { MEASUREMENT_KINDS, Measurement, measurementAdapter } from './measurement';
 
 /** 2024-07-15T08:30:00Z: 10:30 in Rome (summer time), 04:30 in New York. */

@@ -1,15 +1,22 @@
 import { describe, expect, it } from 'vitest';
-import { administrativeLevelAdapter } from '../../Common/models/administrative_level';
-import { BirthData, birthDataAdapter } from '../../Common/models/birth_data';
-import { Country, countryAdapter } from '../../Common/models/country';
-import { Diagnose, diagnoseAdapter } from '../../Common/models/diagnose';
-import { HalvexVersionInfo, halvexVersionInfoAdapter } from '../../Common/models/halvex_version_info';
-import { HealthCode, healthCodeAdapter } from '../../Common/models/health_code';
-import { Institution, institutionAdapter } from '../../Common/models/institution';
-import { Procedure, procedureAdapter } from '../../Common/models/procedure';
-import { Measurement, measurementAdapter } from '../../Measurements/models/measurement';
+import { BirthData } from '../../Common/models/birth_data';
+import { Country } from '../../Common/models/country';
+import { Diagnose } from '../../Common/models/diagnose';
+import { HalvexVersionInfo } from '../../Common/models/halvex_version_info';
+import { HealthCode } from '../../Common/models/health_code';
+import { Institution } from '../../Common/models/institution';
+import { Procedure } from '../../Common/models/procedure';
+import { appAdapters } from '../../Common/repo/app_adapters';
+import { Measurement } from '../../Measurements/models/measurement';
 import { field, type RecordAdapter, type StoredFields } from '../../platform/store/adapter';
 import { ValueTag } from '../../platform/store/box_format';
+import {
+  bytesContain,
+  recordTags,
+  replacingAdapter,
+  storeRoundTrip,
+  writingOnly,
+} from '../../platform/store/store_test_helpers';
 import { TYPE_IDS } from '../../platform/store/type_ids';
 import { Address } from './address';
 import { Assistant } from './assistant';
@@ -25,30 +32,11 @@ import { Place } from './place';
 import { PolicyConsensuses } from './policy_consensuses';
 import { QvxConfig } from './qvx_config';
 import { Settings } from './settings';
-import {
-  bytesContain,
-  recordTags,
-  replacingAdapter,
-  storeRoundTrip,
-  writingOnly,
-} from './store_test_helpers';
 import { StreetNameType } from './street_name_type';
 import { Tutor } from './tutor';
 import { UserData, UserDataAdapter, userDataAdapter } from './user_data';
-import { userRecordAdapters } from './user_record_adapters';
 
-const ALL_ADAPTERS: readonly RecordAdapter<unknown>[] = [
-  ...userRecordAdapters,
-  birthDataAdapter,
-  diagnoseAdapter,
-  procedureAdapter,
-  healthCodeAdapter,
-  institutionAdapter,
-  halvexVersionInfoAdapter,
-  countryAdapter,
-  administrativeLevelAdapter,
-  measurementAdapter,
-] as RecordAdapter<unknown>[];
+const ALL_ADAPTERS = appAdapters;
 
 const SESSION_TOKEN = 'session-token-5f1c9e';
 const PARTNER_PASSWORD = 'partner-password-a77';

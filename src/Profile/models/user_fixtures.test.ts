@@ -1,19 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import institutionsFixture from '../../../fake-backend/fixtures/institutions.json';
 import usersFixture from '../../../fake-backend/fixtures/users.json';
-import { administrativeLevelAdapter } from '../../Common/models/administrative_level';
-import { birthDataAdapter } from '../../Common/models/birth_data';
-import { countryAdapter } from '../../Common/models/country';
-import { diagnoseAdapter } from '../../Common/models/diagnose';
-import { halvexVersionInfoAdapter } from '../../Common/models/halvex_version_info';
-import { healthCodeAdapter } from '../../Common/models/health_code';
-import { institutionAdapter } from '../../Common/models/institution';
-import { procedureAdapter } from '../../Common/models/procedure';
-import { measurementAdapter } from '../../Measurements/models/measurement';
-import type { RecordAdapter } from '../../platform/store/adapter';
-import { bytesContain, storeRoundTrip } from './store_test_helpers';
+import { appAdapters } from '../../Common/repo/app_adapters';
+import { bytesContain, storeRoundTrip } from '../../platform/store/store_test_helpers';
 import { UserData } from './user_data';
-import { userRecordAdapters } from './user_record_adapters';
 
 type Json = Record<string, unknown>;
 
@@ -22,18 +12,7 @@ const institutions = institutionsFixture as Json[];
 const byId = (id: string) => users.find((user) => user._id === id) as Json;
 const read = (id: string) => UserData.fromJSON(byId(id), 'file-token', 1);
 
-const ADAPTERS = [
-  ...userRecordAdapters,
-  birthDataAdapter,
-  diagnoseAdapter,
-  procedureAdapter,
-  healthCodeAdapter,
-  institutionAdapter,
-  halvexVersionInfoAdapter,
-  countryAdapter,
-  administrativeLevelAdapter,
-  measurementAdapter,
-] as RecordAdapter<unknown>[];
+const ADAPTERS = appAdapters;
 
 describe('fixture users of the fake backend', () => {
   it('are the demo patient, doctor and family member with their sign-in members', () => {

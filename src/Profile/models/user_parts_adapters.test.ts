@@ -3,6 +3,13 @@ import { administrativeLevelAdapter } from '../../Common/models/administrative_l
 import { Country, countryAdapter } from '../../Common/models/country';
 import type { RecordAdapter } from '../../platform/store/adapter';
 import { ValueTag } from '../../platform/store/box_format';
+import {
+  bytesContain,
+  recordTags,
+  replacingAdapter,
+  storeRoundTrip,
+  writingOnly,
+} from '../../platform/store/store_test_helpers';
 import { TYPE_IDS } from '../../platform/store/type_ids';
 import { Address, AddressAdapter } from './address';
 import { Assistant, AssistantAdapter } from './assistant';
@@ -18,13 +25,6 @@ import { Place, PlaceAdapter } from './place';
 import { POLICY_CONSENSUS_FIELDS, PolicyConsensuses, PolicyConsensusesAdapter } from './policy_consensuses';
 import { QvxConfig, QvxConfigAdapter } from './qvx_config';
 import { Settings, SettingsAdapter } from './settings';
-import {
-  bytesContain,
-  recordTags,
-  replacingAdapter,
-  storeRoundTrip,
-  writingOnly,
-} from './store_test_helpers';
 import { StreetNameType, StreetNameTypeAdapter } from './street_name_type';
 import { Tutor, TutorAdapter } from './tutor';
 

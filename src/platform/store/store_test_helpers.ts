@@ -1,10 +1,10 @@
-import { joinPath } from '../../platform/files/file_layer';
-import { makeTempDirectory, NodeFileLayer, removeDirectory } from '../../platform/files/node_file_layer';
-import type { RecordAdapter } from '../../platform/store/adapter';
-import { BinaryReader } from '../../platform/store/binary_reader';
-import { BinaryWriter } from '../../platform/store/binary_writer';
-import { DATA_FILE_EXTENSION, ObjectStore } from '../../platform/store/object_store';
-import { TypeRegistry } from '../../platform/store/type_registry';
+import { joinPath } from '../files/file_layer';
+import { makeTempDirectory, NodeFileLayer, removeDirectory } from '../files/node_file_layer';
+import type { RecordAdapter } from './adapter';
+import { BinaryReader } from './binary_reader';
+import { BinaryWriter } from './binary_writer';
+import { DATA_FILE_EXTENSION, ObjectStore } from './object_store';
+import { TypeRegistry } from './type_registry';
 
 /**
  * Test helpers: put a value into a box on real files, then read it back through a second store that
