@@ -26,7 +26,7 @@ export default defineConfig({
         '--disable-sync',
       ],
     },
-    viewport: { width: 412, height: 860 },
+    viewport: { width: 390, height: 844 },
     trace: 'off',
   },
   webServer: [

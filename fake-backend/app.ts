@@ -50,7 +50,8 @@ export async function buildFakeBackend(options: FakeBackendOptions = {}): Promis
   app.decorate('store', options.store ?? new FakeStore());
   await app.register(cors, {
     origin: (origin, done) => done(null, !origin || isLocalOrigin(origin)),
-    allowedHeaders: ['content-type', 'x-access-token'],
+    methods: ['GET', 'HEAD', 'POST', 'PUT', 'PATCH', 'DELETE', 'OPTIONS'],
+    allowedHeaders: ['content-type', 'x-access-token', 'accept'],
   });
   app.get('/health', async () => ({ ok: true }));
   for (const register of routes) await app.register(register);
