@@ -528,7 +528,7 @@ describe('UserData.fromJsonBasic', () => {
   });
 });
 
-describe('UserData.toJSON', () => {
+describe('UserData.toRequestJson', () => {
   afterEach(() => {
     vi.useRealTimers();
   });
@@ -539,7 +539,7 @@ describe('UserData.toJSON', () => {
     vi.useFakeTimers({ toFake: ['Date'] });
     vi.setSystemTime(NOW);
     const user = full();
-    const body = user.toJSON('Europe/Rome');
+    const body = user.toRequestJson('Europe/Rome');
     expect(Object.keys(body)).toEqual([
       'name',
       'lastname',
@@ -596,7 +596,7 @@ describe('UserData.toJSON', () => {
   });
 
   it('reads the birth date as a wall-clock time in the zone it is given', () => {
-    const body = new UserData({ birthdate: '1988-03-14T00:00:00.000Z' }).toJSON('America/New_York');
+    const body = new UserData({ birthdate: '1988-03-14T00:00:00.000Z' }).toRequestJson('America/New_York');
     expect(body.birthdate).toBe('1988-03-14T05:00:00.000Z');
     expect(body.utcdatetime_birthdate).toMatchObject({
       utcisostring: '1988-03-14T05:00:00.000Z',
@@ -605,7 +605,7 @@ describe('UserData.toJSON', () => {
   });
 
   it('writes a minimal record without any stamp', () => {
-    const body = new UserData().toJSON('Europe/Rome');
+    const body = new UserData().toRequestJson('Europe/Rome');
     expect(Object.entries(body)).toEqual([
       ['name', null],
       ['lastname', null],
@@ -623,7 +623,7 @@ describe('UserData.toJSON', () => {
     ['a number without a dial code', new Phone({ number: '333' }), undefined],
     ['an empty number', new Phone({ dialCode: '+39', number: '' }), { dialCode: '+39', number: '' }],
   ])('phone: %s', (_label, phone, expected) => {
-    expect(new UserData({ phone }).toJSON('Europe/Rome').phone_v2).toEqual(expected);
+    expect(new UserData({ phone }).toRequestJson('Europe/Rome').phone_v2).toEqual(expected);
   });
 
   const structured = new Address({
@@ -642,7 +642,7 @@ describe('UserData.toJSON', () => {
     deliveryInstallationArea: 'Juárez',
   });
   const citizenship = (country: string, address: Address | null) =>
-    new UserData({ citizenships: [new Multicitizen({ country, address, primary: false })] }).toJSON(
+    new UserData({ citizenships: [new Multicitizen({ country, address, primary: false })] }).toRequestJson(
       'Europe/Rome',
     ).multicitizen_v2 as Json[];
 
@@ -692,7 +692,7 @@ describe('UserData.toJSON', () => {
           place: new Place({ levels: [], code: 'F205' }),
         }),
       ],
-    }).toJSON('Europe/Rome');
+    }).toRequestJson('Europe/Rome');
     expect(Object.keys((body.multicitizen_v2 as Json[])[0] ?? {})).toEqual([
       'primary',
       'country',
@@ -704,12 +704,12 @@ describe('UserData.toJSON', () => {
 
   it('fails for a birth place without a place', () => {
     expect(() =>
-      new UserData({ birthPlace: new BirthPlace({ country: 'IT' }) }).toJSON('Europe/Rome'),
+      new UserData({ birthPlace: new BirthPlace({ country: 'IT' }) }).toRequestJson('Europe/Rome'),
     ).toThrow();
   });
 
   it('sends nothing of e-mail, password, picture, consents or settings', () => {
-    const body = full().toJSON('Europe/Rome');
+    const body = full().toRequestJson('Europe/Rome');
     for (const key of [
       'email',
       'password',

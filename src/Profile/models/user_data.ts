@@ -485,10 +485,9 @@ export class UserData implements UserDataFields {
    * The body of the profile save, keys in the order the backend expects. The birth date is read as a
    * wall-clock time in `timeZoneName`; only a record with a birth date carries the birth-date and
    * update stamps. E-mail, password, picture, consents and settings are saved elsewhere.
-   * (`JSON.stringify` of a record calls this too, with the key as the zone: a serialised record never
-   * carries the session token.)
+   * It is not named `toJSON` on purpose: `JSON.stringify` would call it with a property key as the zone.
    */
-  toJSON(timeZoneName: string): JsonObject {
+  toRequestJson(timeZoneName: string): JsonObject {
     const body: JsonObject = {
       name: this.name,
       lastname: this.lastname,
