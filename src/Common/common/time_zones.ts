@@ -53,7 +53,7 @@ function requireZone(name: string): IANAZone {
 
 /** Reads an ISO-8601 text. A text without zone designator, and one ending in "Z", keep their own digits;
  * a text with a numeric offset is brought to UTC. A blank between date and time is accepted for "T". */
-function readIso(text: string): DateTime {
+export function readIso(text: string): DateTime {
   const normalised = text.replace(/^([+-]?\d{4,6}-\d{2}-\d{2}) (?=\d)/, '$1T');
   const parsed = DateTime.fromISO(normalised, { zone: 'utc' });
   if (!parsed.isValid) throw new DateFormatError(text);
