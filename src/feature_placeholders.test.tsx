@@ -11,7 +11,7 @@ import type { Institution } from './Common/models/institution';
 import { Storage } from './Common/repo/storage';
 import { SurveyBloc } from './CovidQuestionnaire/blocs/survey_bloc';
 import { LoadSurvey } from './CovidQuestionnaire/blocs/survey_event';
-import { SurveyInitial, SurveyLoaded } from './CovidQuestionnaire/blocs/survey_state';
+import { SurveyBlocInitial, SurveyError } from './CovidQuestionnaire/blocs/survey_state';
 import { SurveyRepo } from './CovidQuestionnaire/repo/survey_repo';
 import { APISurvey } from './CovidQuestionnaire/services/api_survey';
 import { MeasurementsBloc } from './Measurements/blocs/measurements_bloc';
@@ -169,7 +169,7 @@ describe('feature placeholders', () => {
       [blocs.measurements.state, MeasurementsInitial],
       [blocs.viewProfile.state, ViewprofileInitial],
       [blocs.sharing.state, SharingInitial],
-      [blocs.survey.state, SurveyInitial],
+      [blocs.survey.state, SurveyBlocInitial],
       [blocs.settings.state, SettingsInitial],
       [blocs.origins.state, OriginsInitial],
       [blocs.user.state, ProfileLoading],
@@ -226,7 +226,8 @@ describe('feature placeholders', () => {
     survey.add(new LoadSurvey());
     await settle();
     expect(failures).toEqual([]);
-    expect(survey.state).toBeInstanceOf(SurveyLoaded);
+    // The questionnaire is built: with no server address restored its load ends in the server-error text.
+    expect(survey.state).toEqual(new SurveyError(en.error_messages.server_error));
   });
 
   it('answer the logged-in user, roles and time zone from the session store', async () => {

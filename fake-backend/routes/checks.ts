@@ -1,12 +1,12 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { requireToken, send } from '../app.ts';
 
-function sameText(a: unknown, b: string): boolean {
+export function sameText(a: unknown, b: string): boolean {
   return typeof a === 'string' && a.toLowerCase() === b.toLowerCase();
 }
 
 /** A user's e-mail address: a text, or an object holding it under "value". */
-function emailOf(user: Record<string, unknown>): unknown {
+export function emailOf(user: Record<string, unknown>): unknown {
   const email = user.email;
   return email && typeof email === 'object' ? (email as Record<string, unknown>).value : email;
 }

@@ -1,22 +1,115 @@
-// Stands in for the questionnaire component until the questionnaire feature is built.
+import { CustomException } from '../../Common/services/custom_exception';
 import type { UserRepository } from '../../Profile/repo/user_repository';
 import { Bloc } from '../../platform/bloc';
+import { tr } from '../../platform/i18n/i18n';
+import { devLog } from '../../platform/log/dev_log';
+import { transportFailureMessage } from '../../platform/net/transport_failure';
+import { type NetworkStatus, platformNetworkStatus } from '../../platform/network/network_status';
 import { SurveyData } from '../models/survey_data';
+import { surveyScore } from '../models/survey_score';
+import type { Vaccine } from '../models/vaccine';
 import type { SurveyRepo } from '../repo/survey_repo';
-import { LoadSurvey, type SurveyEvent } from './survey_event';
-import { SurveyInitial, SurveyLoaded, type SurveyState } from './survey_state';
+import { LoadSurvey, SendSurvey, type SurveyBlocEvent } from './survey_event';
+import {
+  SurveyBlocInitial,
+  type SurveyBlocState,
+  SurveyError,
+  SurveyLoaded,
+  SurveyLoading,
+  SurveySent,
+} from './survey_state';
 
-/** The questionnaire being edited and its symptom score. */
-export class SurveyBloc extends Bloc<SurveyEvent, SurveyState> {
-  /** The current symptom score (0 before the first computation). */
+/** The text of a send that failed other than with a text of its own. */
+export const SEND_FAILED_TEXT = "Covid-19 data couldn't be sent";
+
+/** What the questionnaire needs of the user repository: the shown user and the user's time zone. */
+export type SurveyUserSource = Pick<UserRepository, 'user' | 'timezoneName'>;
+
+/** The text of a failed load: the exception's own text, the connection texts, else the server error. */
+function loadFailureText(error: unknown): string {
+  if (error instanceof CustomException) return error.message;
+  const transport = transportFailureMessage(error);
+  if (transport !== undefined) return transport;
+  devLog.error('LoadSurvey', error);
+  return tr('error_messages.server_error');
+}
+
+/**
+ * The COVID questionnaire: the one questionnaire being edited (screens change its answers in place),
+ * the vaccine list, the symptom score, the post-COVID count and the post-COVID switch. Loads the shown
+ * user's last case and sends new cases; every send that finds a connection is followed by a reload.
+ */
+export class SurveyBloc extends Bloc<SurveyBlocEvent, SurveyBlocState> {
+  /** The symptom score of `surveyData` at its last computation. */
   score = 0;
+  /** The number of yes post-COVID answers at the last computation. */
+  postCovidCount = 0;
   surveyData = new SurveyData();
+  /** The vaccine list of the last load. */
+  vaccines: Vaccine[] | undefined;
+  /** Whether post-COVID symptoms are reported; set again by every load. */
+  postCovid: boolean | undefined;
+  /** The shown user's id at the last load. */
+  userId: string | undefined;
 
   constructor(
-    readonly surveyRepo: SurveyRepo,
-    readonly userRepository: UserRepository,
+    readonly repo: SurveyRepo,
+    readonly userRepository: SurveyUserSource,
+    private readonly network?: NetworkStatus,
   ) {
-    super(new SurveyInitial());
-    this.on(LoadSurvey, (_event, emit) => emit(new SurveyLoaded([], this.surveyData, this.score)));
+    super(new SurveyBlocInitial());
+
+    this.on(LoadSurvey, async (_event, emit) => {
+      emit(new SurveyLoading());
+      try {
+        const userId = this.userRepository.user ?? undefined;
+        this.userId = userId;
+        if (!userId) throw new Error('No user is shown');
+        this.vaccines = await this.repo.getVaccines();
+        const timeZone = this.userRepository.timezoneName ?? '';
+        const lastCase = await this.repo.getLastAnswers(userId, this.surveyData, timeZone);
+        if (lastCase === undefined) {
+          this.surveyData = new SurveyData();
+          devLog.info('404 - coach case not found');
+          emit(new SurveyError());
+        } else {
+          this.surveyData = lastCase;
+        }
+        this.calculateSurveyScore();
+        this.postCovid = this.postCovidCount >= 1;
+        emit(new SurveyLoaded(this.vaccines, this.surveyData, this.score));
+      } catch (error) {
+        emit(new SurveyError(loadFailureText(error)));
+      }
+    });
+
+    this.on(SendSurvey, async (_event, emit) => {
+      emit(new SurveyLoading());
+      if (!(await (this.network ?? platformNetworkStatus()).isConnected())) {
+        emit(new SurveyError(tr('common.check_internet')));
+        return;
+      }
+      try {
+        const timeZone = this.userRepository.timezoneName;
+        if (!timeZone) throw new Error('The user has no time zone');
+        await this.repo.sendSurvey(
+          this.surveyData,
+          this.score,
+          this.postCovidCount,
+          this.postCovid,
+          timeZone,
+        );
+        emit(new SurveySent());
+      } catch (error) {
+        devLog.error('SendSurvey', error);
+        emit(new SurveyError(error instanceof CustomException ? error.message : SEND_FAILED_TEXT));
+      }
+      this.add(new LoadSurvey());
+    });
+  }
+
+  /** Recomputes `score` and `postCovidCount` from `surveyData`. */
+  calculateSurveyScore(): void {
+    ({ score: this.score, postCovidCount: this.postCovidCount } = surveyScore(this.surveyData));
   }
 }

@@ -1,10 +1,9 @@
-import { ValueObject } from '../../platform/bloc';
+import { Marker } from '../../platform/bloc';
 
-export abstract class SurveyEvent extends ValueObject {
-  protected get props(): readonly unknown[] {
-    return [];
-  }
-}
+export abstract class SurveyBlocEvent extends Marker {}
 
-/** Loads the vaccine list and the shown user's last answers, and computes the score. */
-export class LoadSurvey extends SurveyEvent {}
+/** Loads the vaccine list and the shown user's last case, and computes the score. */
+export class LoadSurvey extends SurveyBlocEvent {}
+
+/** Sends the questionnaire as a new case, then reloads it. */
+export class SendSurvey extends SurveyBlocEvent {}

@@ -1,19 +1,19 @@
-import { ValueObject } from '../../platform/bloc';
+import { Marker } from '../../platform/bloc';
 import type { SurveyData } from '../models/survey_data';
+import type { Vaccine } from '../models/vaccine';
 
-export abstract class SurveyState extends ValueObject {
-  protected get props(): readonly unknown[] {
-    return [];
-  }
-}
+export abstract class SurveyBlocState extends Marker {}
 
-export class SurveyInitial extends SurveyState {}
+/** Before the first event. */
+export class SurveyBlocInitial extends SurveyBlocState {}
 
-export class SurveyLoading extends SurveyState {}
+/** A load or a send is running. */
+export class SurveyLoading extends SurveyBlocState {}
 
-export class SurveyLoaded extends SurveyState {
+/** A load ended. */
+export class SurveyLoaded extends SurveyBlocState {
   constructor(
-    readonly vaccines: readonly unknown[],
+    readonly vaccines: readonly Vaccine[],
     readonly surveyData: SurveyData,
     /** The symptom score, an integer. */
     readonly score: number,
@@ -26,7 +26,11 @@ export class SurveyLoaded extends SurveyState {
   }
 }
 
-export class SurveyError extends SurveyState {
+/** The new case was accepted. */
+export class SurveySent extends SurveyBlocState {}
+
+/** A load or a send failed (with its text), or the user has no earlier case (no text). */
+export class SurveyError extends SurveyBlocState {
   constructor(readonly message?: string) {
     super();
   }
