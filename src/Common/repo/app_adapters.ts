@@ -1,4 +1,6 @@
 import { measurementAdapter } from '../../Measurements/models/measurement';
+import { measurementDataAdapter } from '../../Measurements/models/measurement_data';
+import { singleMeasurementAdapter } from '../../Measurements/models/single_measurement';
 import { addressAdapter } from '../../Profile/models/address';
 import { assistantAdapter } from '../../Profile/models/assistant';
 import { birthPlaceAdapter } from '../../Profile/models/birth_place';
@@ -30,7 +32,7 @@ import { procedureAdapter } from '../models/procedure';
 
 /**
  * The record adapters of the app, registered with the local object store at start-up in this order
- * (the order has no effect on the file format). The records, visits and single-measurement types join
+ * (the order has no effect on the file format). The records and visits types join
  * the list as their features are built; their type ids stay reserved in the type-id table.
  */
 export const appAdapters: RecordAdapter<unknown>[] = [
@@ -58,6 +60,8 @@ export const appAdapters: RecordAdapter<unknown>[] = [
   institutionAdapter,
   qvxConfigAdapter,
   halvexVersionInfoAdapter,
+  singleMeasurementAdapter,
+  measurementDataAdapter,
   countryAdapter,
   administrativeLevelAdapter,
   cityAdapter,
