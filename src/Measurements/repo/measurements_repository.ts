@@ -100,7 +100,7 @@ export class MeasurementsRepository {
     return history;
   }
 
-  createMeasurement(
+  async createMeasurement(
     userId: string,
     field: string,
     value: MeasurementValue,
@@ -124,7 +124,7 @@ export class MeasurementsRepository {
     );
   }
 
-  updateMeasurement(
+  async updateMeasurement(
     _userId: string,
     measurementId: string,
     field: string,
@@ -149,11 +149,11 @@ export class MeasurementsRepository {
     );
   }
 
-  deleteMeasurement(measurementId: string, field: string): Promise<void> {
+  async deleteMeasurement(measurementId: string, field: string): Promise<void> {
     return this.api.deleteMeasurement(measurementId, field);
   }
 
-  addDrug(
+  async addDrug(
     measureDate: DateInput | null | undefined,
     description: string | null | undefined,
     dose: string | null | undefined,
@@ -175,7 +175,7 @@ export class MeasurementsRepository {
     );
   }
 
-  editDrug(
+  async editDrug(
     measureDate: DateInput | null | undefined,
     description: string | null | undefined,
     dose: string | null | undefined,

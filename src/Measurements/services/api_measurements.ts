@@ -214,7 +214,7 @@ export class APIMeasurements {
     return this.#processMeasurementResponse(await this.client.get(url, authHeaders(this.storage)));
   }
 
-  createMeasurement(
+  async createMeasurement(
     userId: string,
     field: string,
     value: MeasurementValue,
@@ -229,7 +229,7 @@ export class APIMeasurements {
     return this.#write('POST', this._getAddMeasurementUri(userId, this.#base()), body);
   }
 
-  updateMeasurement(
+  async updateMeasurement(
     measurementId: string,
     field: string,
     value: MeasurementValue,
@@ -244,12 +244,12 @@ export class APIMeasurements {
     return this.#write('PUT', this._getAddMeasurementUri(measurementId, this.#base()), body);
   }
 
-  deleteMeasurement(measurementId: string, field: string): Promise<void> {
+  async deleteMeasurement(measurementId: string, field: string): Promise<void> {
     const url = `${this._getAddMeasurementUri(measurementId, this.#base())}?field=${queryValue(field)}`;
     return this.#write('DELETE', url);
   }
 
-  addDrug(
+  async addDrug(
     userId: string,
     drug: DrugIntake,
     notes: string | null | undefined,
@@ -261,7 +261,7 @@ export class APIMeasurements {
     return this.#write('POST', this._getAddMeasurementUri(userId, this.#base()), body);
   }
 
-  editDrug(
+  async editDrug(
     measurementId: string,
     drug: DrugIntake,
     notes: string | null | undefined,
