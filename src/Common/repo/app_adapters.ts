@@ -17,6 +17,9 @@ import { streetNameTypeAdapter } from '../../Profile/models/street_name_type';
 import { tutorAdapter } from '../../Profile/models/tutor';
 import { userDataAdapter } from '../../Profile/models/user_data';
 import type { RecordAdapter } from '../../platform/store/adapter';
+import { medicalRecordAdapter } from '../../Records/models/medical_record';
+import { personalRecordAdapter } from '../../Records/models/personal_record';
+import { recordTypeAdapter } from '../../Records/models/record_type';
 import { administrativeLevelAdapter } from '../models/administrative_level';
 import { birthDataAdapter } from '../models/birth_data';
 import { cityAdapter } from '../models/city';
@@ -30,7 +33,7 @@ import { procedureAdapter } from '../models/procedure';
 
 /**
  * The record adapters of the app, registered with the local object store at start-up in this order
- * (the order has no effect on the file format). The records, visits and single-measurement types join
+ * (the order has no effect on the file format). The visit and single-measurement types join
  * the list as their features are built; their type ids stay reserved in the type-id table.
  */
 export const appAdapters: RecordAdapter<unknown>[] = [
@@ -56,6 +59,9 @@ export const appAdapters: RecordAdapter<unknown>[] = [
   procedureAdapter,
   healthCodeAdapter,
   institutionAdapter,
+  personalRecordAdapter,
+  medicalRecordAdapter,
+  recordTypeAdapter,
   qvxConfigAdapter,
   halvexVersionInfoAdapter,
   countryAdapter,
