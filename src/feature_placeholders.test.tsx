@@ -197,7 +197,7 @@ describe('feature placeholders', () => {
     const { blocs, settle } = await makeApp();
     blocs.auth.add(new AppStarted(undefined));
     blocs.user.add(new ChangeViewingUser('p1', true));
-    blocs.summary.add(new ShowSummary(true));
+    blocs.summary.add(new ShowSummary());
     blocs.ambulatory.add(new ShowAmbulatoryVisits(true));
     blocs.summary.add(new ClearSummary());
     blocs.measurements.add(new LoadMeasurements(true));
@@ -207,7 +207,7 @@ describe('feature placeholders', () => {
     expect(failures).toEqual([]);
     expect(blocs.auth.state).toBeInstanceOf(UserNotAuthenticated);
     expect(blocs.user.state).toBeInstanceOf(ProfileLoaded);
-    expect(blocs.summary.state).toEqual(new SummaryLoaded(undefined, []));
+    expect(blocs.summary.state).toEqual(new SummaryLoaded(null, []));
     expect(blocs.ambulatory.state).toEqual(new AmbulatoryLoaded([]));
     expect(blocs.measurements.state).toBeInstanceOf(MeasurementsLoaded);
 

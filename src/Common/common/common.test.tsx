@@ -154,7 +154,7 @@ describe('Common.accessProfile', () => {
     Common.accessProfile(patient, true, { navigator: navigatorWith(['/login', '/home'], scope) });
     expect(sent).toStrictEqual([
       ['user', new ChangeViewingUser('patient-7', true)],
-      ['summary', new ShowSummary(true)],
+      ['summary', new ShowSummary()],
       ['records', new ShowPersonalRecords(true)],
       ['records', new ShowMedicalRecords(true)],
       ['records', new ShowHealthRecords(true)],

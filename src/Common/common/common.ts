@@ -211,7 +211,7 @@ export class Common {
     const recordsBloc = scope.read(RecordsBloc);
 
     userBloc.add(new ChangeViewingUser(userId, isAccessingPatient));
-    summaryBloc.add(new ShowSummary(true));
+    summaryBloc.add(new ShowSummary());
     recordsBloc.add(new ShowPersonalRecords(true));
     recordsBloc.add(new ShowMedicalRecords(true));
     recordsBloc.add(new ShowHealthRecords(true));
