@@ -48,13 +48,8 @@ import { MemoryPreferences } from './platform/preferences/preferences';
 import { MemorySecureStore } from './platform/secure_store';
 import { ObjectStore } from './platform/store/object_store';
 import { RecordsBloc } from './Records/blocs/records_bloc';
-import {
-  ClearAllRecords,
-  ShowHealthRecords,
-  ShowMedicalRecords,
-  ShowPersonalRecords,
-} from './Records/blocs/records_event';
-import { HealthRecordsLoaded, RecordsInitial } from './Records/blocs/records_state';
+import { ClearAllRecords } from './Records/blocs/records_event';
+import { RecordsInitial } from './Records/blocs/records_state';
 import { HealthRecordsRepository } from './Records/repo/health_records_repository';
 import { HiveRecords } from './Records/repo/hive_records';
 import { MedicalRecordsRepository } from './Records/repo/medical_records_repository';
@@ -202,10 +197,7 @@ describe('feature placeholders', () => {
     const { blocs, settle } = await makeApp();
     blocs.auth.add(new AppStarted(undefined));
     blocs.user.add(new ChangeViewingUser('p1', true));
-    blocs.summary.add(new ShowSummary(true));
-    blocs.records.add(new ShowPersonalRecords(true));
-    blocs.records.add(new ShowMedicalRecords(true));
-    blocs.records.add(new ShowHealthRecords(true));
+    blocs.summary.add(new ShowSummary());
     blocs.ambulatory.add(new ShowAmbulatoryVisits(true));
     blocs.summary.add(new ClearSummary());
     blocs.measurements.add(new LoadMeasurements(true));
@@ -215,8 +207,7 @@ describe('feature placeholders', () => {
     expect(failures).toEqual([]);
     expect(blocs.auth.state).toBeInstanceOf(UserNotAuthenticated);
     expect(blocs.user.state).toBeInstanceOf(ProfileLoaded);
-    expect(blocs.summary.state).toEqual(new SummaryLoaded(undefined, []));
-    expect(blocs.records.state).toEqual(new HealthRecordsLoaded([]));
+    expect(blocs.summary.state).toEqual(new SummaryLoaded(null, []));
     expect(blocs.ambulatory.state).toEqual(new AmbulatoryLoaded([]));
     expect(blocs.measurements.state).toBeInstanceOf(MeasurementsLoaded);
 

@@ -4,6 +4,7 @@ import { checkRoutes } from './checks.ts';
 import { countryRoutes } from './countries.ts';
 import { emailCheckRoutes } from './email_check.ts';
 import { invitationRoutes } from './invitations.ts';
+import { measurementRoutes } from './measurements.ts';
 import { surveyRoutes } from './survey.ts';
 
 /** Every route group of the fake backend; each feature adds its own file here. */
@@ -14,4 +15,5 @@ export const routes: FastifyPluginAsync[] = [
   countryRoutes,
   emailCheckRoutes,
   surveyRoutes,
+  measurementRoutes,
 ];

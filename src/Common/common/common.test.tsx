@@ -4,7 +4,7 @@ import type { ReactElement } from 'react';
 import { AmbulatoryBloc } from '../../Ambulatory/blocs/ambulatory_bloc';
 import { ClearAmbulatory, ShowAmbulatoryVisits } from '../../Ambulatory/blocs/ambulatory_event';
 import { MeasurementsBloc } from '../../Measurements/blocs/measurements_bloc';
-import { LoadMeasurements } from '../../Measurements/blocs/measurements_event';
+import { ClearMeasurements, LoadMeasurements } from '../../Measurements/blocs/measurements_event';
 import { AuthenticationBloc } from '../../Profile/blocs/authentication_bloc';
 import { UserLoggedOut } from '../../Profile/blocs/authentication_event';
 import { UserBloc } from '../../Profile/blocs/user_bloc';
@@ -71,6 +71,7 @@ const LOGOUT_EVENTS: Sent[] = [
   ['auth', new UserLoggedOut()],
   ['ambulatory', new ClearAmbulatory()],
   ['summary', new ClearSummary()],
+  ['measurements', new ClearMeasurements()],
   ['records', new ClearAllRecords()],
   ['user', new ClearInstitution()],
 ];
@@ -153,7 +154,7 @@ describe('Common.accessProfile', () => {
     Common.accessProfile(patient, true, { navigator: navigatorWith(['/login', '/home'], scope) });
     expect(sent).toStrictEqual([
       ['user', new ChangeViewingUser('patient-7', true)],
-      ['summary', new ShowSummary(true)],
+      ['summary', new ShowSummary()],
       ['records', new ShowPersonalRecords(true)],
       ['records', new ShowMedicalRecords(true)],
       ['records', new ShowHealthRecords(true)],

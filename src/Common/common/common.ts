@@ -2,7 +2,7 @@ import { createElement } from 'react';
 import { AmbulatoryBloc } from '../../Ambulatory/blocs/ambulatory_bloc';
 import { ClearAmbulatory, ShowAmbulatoryVisits } from '../../Ambulatory/blocs/ambulatory_event';
 import { MeasurementsBloc } from '../../Measurements/blocs/measurements_bloc';
-import { LoadMeasurements } from '../../Measurements/blocs/measurements_event';
+import { ClearMeasurements, LoadMeasurements } from '../../Measurements/blocs/measurements_event';
 import { AuthenticationBloc } from '../../Profile/blocs/authentication_bloc';
 import { UserLoggedOut } from '../../Profile/blocs/authentication_event';
 import { UserBloc } from '../../Profile/blocs/user_bloc';
@@ -111,6 +111,8 @@ function signOut(navigator: NavigatorController): void {
   scope.read(AuthenticationBloc).add(new UserLoggedOut());
   scope.read(AmbulatoryBloc).add(new ClearAmbulatory());
   scope.read(SummaryBloc).add(new ClearSummary());
+  // The next user must not see the last values kept for this one.
+  scope.read(MeasurementsBloc).add(new ClearMeasurements());
   scope.read(RecordsBloc).add(new ClearAllRecords());
   scope.read(UserBloc).add(new ClearInstitution());
   navigator.pop();
@@ -209,7 +211,7 @@ export class Common {
     const recordsBloc = scope.read(RecordsBloc);
 
     userBloc.add(new ChangeViewingUser(userId, isAccessingPatient));
-    summaryBloc.add(new ShowSummary(true));
+    summaryBloc.add(new ShowSummary());
     recordsBloc.add(new ShowPersonalRecords(true));
     recordsBloc.add(new ShowMedicalRecords(true));
     recordsBloc.add(new ShowHealthRecords(true));

@@ -1,4 +1,6 @@
 import { measurementAdapter } from '../../Measurements/models/measurement';
+import { measurementDataAdapter } from '../../Measurements/models/measurement_data';
+import { singleMeasurementAdapter } from '../../Measurements/models/single_measurement';
 import { addressAdapter } from '../../Profile/models/address';
 import { assistantAdapter } from '../../Profile/models/assistant';
 import { birthPlaceAdapter } from '../../Profile/models/birth_place';
@@ -17,6 +19,9 @@ import { streetNameTypeAdapter } from '../../Profile/models/street_name_type';
 import { tutorAdapter } from '../../Profile/models/tutor';
 import { userDataAdapter } from '../../Profile/models/user_data';
 import type { RecordAdapter } from '../../platform/store/adapter';
+import { medicalRecordAdapter } from '../../Records/models/medical_record';
+import { personalRecordAdapter } from '../../Records/models/personal_record';
+import { recordTypeAdapter } from '../../Records/models/record_type';
 import { administrativeLevelAdapter } from '../models/administrative_level';
 import { birthDataAdapter } from '../models/birth_data';
 import { cityAdapter } from '../models/city';
@@ -30,8 +35,8 @@ import { procedureAdapter } from '../models/procedure';
 
 /**
  * The record adapters of the app, registered with the local object store at start-up in this order
- * (the order has no effect on the file format). The records, visits and single-measurement types join
- * the list as their features are built; their type ids stay reserved in the type-id table.
+ * (the order has no effect on the file format). The visit type joins the list when its feature is
+ * built; its type id stays reserved in the type-id table.
  */
 export const appAdapters: RecordAdapter<unknown>[] = [
   userDataAdapter,
@@ -56,8 +61,13 @@ export const appAdapters: RecordAdapter<unknown>[] = [
   procedureAdapter,
   healthCodeAdapter,
   institutionAdapter,
+  personalRecordAdapter,
+  medicalRecordAdapter,
+  recordTypeAdapter,
   qvxConfigAdapter,
   halvexVersionInfoAdapter,
+  singleMeasurementAdapter,
+  measurementDataAdapter,
   countryAdapter,
   administrativeLevelAdapter,
   cityAdapter,

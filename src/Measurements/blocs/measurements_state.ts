@@ -1,5 +1,6 @@
 import { ValueObject } from '../../platform/bloc';
 import type { Measurement } from '../models/measurement';
+import type { SingleMeasurement } from '../models/single_measurement';
 
 export abstract class MeasurementsState extends ValueObject {
   protected get props(): readonly unknown[] {
@@ -11,17 +12,17 @@ export class MeasurementsInitial extends MeasurementsState {}
 
 export class MeasurementsLoading extends MeasurementsState {}
 
-/** The last values of every kind, and the history of the open kind. */
+/** The kept last values of every kind and the kept history of one kind (records compare by identity). */
 export class MeasurementsLoaded extends MeasurementsState {
   constructor(
-    readonly measurement?: Measurement,
-    readonly history?: readonly unknown[],
+    readonly measurement: Measurement | null = null,
+    readonly singleMeasurement: SingleMeasurement | null = null,
   ) {
     super();
   }
 
   protected override get props(): readonly unknown[] {
-    return [this.measurement, this.history];
+    return [this.measurement, this.singleMeasurement];
   }
 }
 

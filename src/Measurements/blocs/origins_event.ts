@@ -5,3 +5,19 @@ export abstract class OriginsEvent extends ValueObject {
     return [];
   }
 }
+
+/** Imports the patient's measurements from the partner source (`origin` is always "QVX"). */
+export class GetFromOrigin extends OriginsEvent {
+  constructor(
+    readonly origin: string,
+    readonly patientId: string,
+    /** The time-zone name the import date is shown in. */
+    readonly timezone: string,
+  ) {
+    super();
+  }
+
+  protected override get props(): readonly unknown[] {
+    return [this.origin, this.patientId, this.timezone];
+  }
+}

@@ -1,5 +1,10 @@
 import { ValueObject } from '../../platform/bloc';
+import type { Record } from '../models/record';
+import type { RecordType } from '../models/record_type';
+import type { CategorizedRecords } from '../repo/hive_records';
 
+/** The records component's states. They list no fields for comparison: two states of one kind are
+ * equal, so a state of the kind the component is in is not emitted again. */
 export abstract class RecordsState extends ValueObject {
   protected get props(): readonly unknown[] {
     return [];
@@ -10,37 +15,33 @@ export class RecordsInitial extends RecordsState {}
 
 export class RecordsLoading extends RecordsState {}
 
+/** The personal records and the record types; either is absent when its load gave nothing. */
 export class PersonalRecordsLoaded extends RecordsState {
   constructor(
-    readonly records: readonly unknown[],
-    readonly recordTypes: readonly unknown[],
+    readonly records: readonly Record[] | undefined,
+    readonly recordTypes: readonly RecordType[] | undefined,
   ) {
     super();
   }
-
-  protected override get props(): readonly unknown[] {
-    return [this.records, this.recordTypes];
-  }
 }
 
-/** The medical records by category name. */
+/** The medical records by category name (null for records without a category). */
 export class MedicalRecordsLoaded extends RecordsState {
-  constructor(readonly records: ReadonlyMap<string, readonly unknown[]>) {
+  constructor(readonly records: CategorizedRecords | undefined) {
     super();
-  }
-
-  protected override get props(): readonly unknown[] {
-    return [this.records];
   }
 }
 
 export class HealthRecordsLoaded extends RecordsState {
-  constructor(readonly records: readonly unknown[]) {
+  constructor(readonly records: readonly Record[] | undefined) {
     super();
   }
+}
 
-  protected override get props(): readonly unknown[] {
-    return [this.records];
+/** A change was saved; `message` is the translated text to show. */
+export class RecordModificationSuccess extends RecordsState {
+  constructor(readonly message: string) {
+    super();
   }
 }
 
@@ -48,8 +49,15 @@ export class RecordsErrorState extends RecordsState {
   constructor(readonly message: string) {
     super();
   }
+}
 
-  protected override get props(): readonly unknown[] {
-    return [this.message];
+/** The lists for a new share, filtered when the event gave a filter. */
+export class RecordsListed extends RecordsState {
+  constructor(
+    readonly personal: readonly Record[] | undefined,
+    readonly medical: readonly Record[] | undefined,
+    readonly health: readonly Record[] | undefined,
+  ) {
+    super();
   }
 }

@@ -1,11 +1,37 @@
-// Stands in for the health records repository until the records feature is built.
+import type { NetworkStatus } from '../../platform/network/network_status';
+import { PersonalRecord } from '../models/personal_record';
 import type { APIHealthRecords } from '../services/api_health_records';
 import type { HiveRecords } from './hive_records';
+import { Connectivity, onlineFirst, readReplyList, storedOrNothing } from './online_first';
 
-/** The user's health records, online and cached. */
+/** The shown user's health records, online first with a local copy. */
 export class HealthRecordsRepository {
+  readonly #connectivity: Connectivity;
+
   constructor(
     readonly api: APIHealthRecords,
     readonly hive: HiveRecords,
-  ) {}
+    network?: NetworkStatus,
+  ) {
+    this.#connectivity = new Connectivity(network);
+  }
+
+  /** The user's health records, or nothing when neither the server nor the local copy has a list. */
+  getAllRecords(userId: string, timeZone: string): Promise<PersonalRecord[] | undefined> {
+    return onlineFirst({
+      connectivity: this.#connectivity,
+      load: async () => {
+        const body = await this.api.getAllRecords(userId);
+        if (body === undefined) return undefined;
+        const list = readReplyList(body, (item) => PersonalRecord.fromJSON(item, timeZone));
+        await this.hive.add([userId, 'health'], list);
+        return list;
+      },
+      local: () => storedOrNothing(this.hive.get([userId, 'health']) as PersonalRecord[] | undefined),
+    });
+  }
+
+  modifyRecord(record: PersonalRecord, userId: string, timeZone: string): Promise<void> {
+    return this.api.modifyRecord(record, userId, timeZone);
+  }
 }

@@ -1,11 +1,73 @@
-// Stands in for the medical records repository until the records feature is built.
+import { CustomException } from '../../Common/services/custom_exception';
+import { devLog } from '../../platform/log/dev_log';
+import type { NetworkStatus } from '../../platform/network/network_status';
+import { MedicalRecord } from '../models/medical_record';
 import type { APIMedicalRecord } from '../services/api_medical_record';
-import type { HiveRecords } from './hive_records';
+import type { CategorizedRecords, HiveRecords } from './hive_records';
+import { Connectivity, onlineFirst, readReplyList } from './online_first';
 
-/** The user's medical records, online and cached. */
+/**
+ * Groups records by category name in list order: categories come in the order of their first record,
+ * and records without a category name share the entry under null.
+ */
+export function categorize(records: readonly MedicalRecord[]): CategorizedRecords {
+  const categorized: CategorizedRecords = new Map();
+  for (const record of records) {
+    const name = record.categoryName || null;
+    const entry = categorized.get(name);
+    if (entry) entry.push(record);
+    else categorized.set(name, [record]);
+  }
+  return categorized;
+}
+
+/** The shown user's medical records, as a list and by category, online first with a local copy. */
 export class MedicalRecordsRepository {
+  readonly #connectivity: Connectivity;
+
   constructor(
     readonly api: APIMedicalRecord,
     readonly hive: HiveRecords,
-  ) {}
+    network?: NetworkStatus,
+  ) {
+    this.#connectivity = new Connectivity(network);
+  }
+
+  /**
+   * The user's medical records; nothing when the server's reply carries no list. Without the server
+   * and without a local copy the load fails with "error_messages.loading_medical_records".
+   */
+  getAllRecords(userId: string, timeZone: string): Promise<MedicalRecord[] | undefined> {
+    return onlineFirst({
+      connectivity: this.#connectivity,
+      load: async () => {
+        const body = await this.api.getAllRecords(userId);
+        if (body === undefined) return undefined;
+        const list = readReplyList(body, (item) => MedicalRecord.fromJSON(item, timeZone));
+        await this.hive.add([userId, 'medical'], list);
+        return list;
+      },
+      local: () => {
+        const stored = this.hive.get([userId, 'medical']) as MedicalRecord[] | undefined;
+        if (stored) return stored;
+        devLog.info('error');
+        throw CustomException.translated('error_messages.loading_medical_records');
+      },
+    });
+  }
+
+  /** The user's medical records by category name; offline, the categorized local copy. */
+  getAllRecordsCategorized(userId: string, timeZone: string): Promise<CategorizedRecords | undefined> {
+    return onlineFirst({
+      connectivity: this.#connectivity,
+      load: async () => {
+        const list = await this.getAllRecords(userId, timeZone);
+        if (!list) return undefined;
+        const categorized = categorize(list);
+        this.hive.addCategorizedRecords(userId, categorized);
+        return categorized;
+      },
+      local: () => this.hive.getCategorizedRecords(userId),
+    });
+  }
 }

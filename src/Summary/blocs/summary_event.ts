@@ -1,21 +1,9 @@
-import { ValueObject } from '../../platform/bloc';
+import { Marker } from '../../platform/bloc';
 
-export abstract class SummaryEvent extends ValueObject {
-  protected get props(): readonly unknown[] {
-    return [];
-  }
-}
+export abstract class SummaryEvent extends Marker {}
 
-/** Shows the summary, always loaded afresh (`reload` is not read). */
-export class ShowSummary extends SummaryEvent {
-  constructor(readonly reload: boolean) {
-    super();
-  }
+/** Loads, or loads again, the summary of the user whose data the screens show. */
+export class ShowSummary extends SummaryEvent {}
 
-  protected override get props(): readonly unknown[] {
-    return [this.reload];
-  }
-}
-
-/** Forgets the kept summary; emits no state. */
+/** Forgets the kept last values; emits no state. */
 export class ClearSummary extends SummaryEvent {}

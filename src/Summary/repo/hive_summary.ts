@@ -1,7 +1,20 @@
-// Stands in for the local summary cache until the summary feature is built.
+import { Measurement } from '../../Measurements/models/measurement';
 import type { Box } from '../../platform/store/object_store';
 
-/** Local access to the box "Summary" (last values by user id). */
+/** The box "Summary": the last values shown in the summary, by user id. A closed box is empty. */
 export class HiveSummary {
-  constructor(readonly summaryBox: Box<unknown>) {}
+  constructor(readonly summaryBox: Box<unknown> | undefined) {}
+
+  async add(userId: string, measurement: Measurement): Promise<void> {
+    const box = this.summaryBox;
+    if (!box?.isOpen) return;
+    await box.put(userId, measurement);
+  }
+
+  get(userId: string): Measurement | undefined {
+    const box = this.summaryBox;
+    if (!box?.isOpen) return undefined;
+    const value = box.get(userId);
+    return value instanceof Measurement ? value : undefined;
+  }
 }

@@ -1,7 +1,21 @@
-// Stands in for the summary REST client until the summary feature is built.
-import type { Storage } from '../../Common/repo/storage';
+import { type ApiSession, apiUrl, authHeaders, pathSegment } from '../../Common/services/api_address';
+import { HalvexHttpClient } from '../../Common/services/halvex_http_client';
 
-/** The backend's summary endpoints. */
+/** The backend's calls of the patient summary, through the shared client. */
 export class APISummary {
-  constructor(readonly storage: Storage) {}
+  constructor(
+    readonly storage: ApiSession,
+    private readonly client: HalvexHttpClient = HalvexHttpClient.instance,
+  ) {}
+
+  /**
+   * The decoded reply of the user's last values, or undefined for a reply without a body. A refused
+   * status fails with the shared client's error, unchanged.
+   */
+  async getLastMeasurements(userId: string): Promise<unknown> {
+    const url = apiUrl(this.storage, `/measurements/${pathSegment(userId)}/last`);
+    const reply = await this.client.get(url, authHeaders(this.storage));
+    const body = reply.data;
+    return body === null || body === undefined || body === '' ? undefined : body;
+  }
 }

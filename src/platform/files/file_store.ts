@@ -46,7 +46,7 @@ function typeOf(data: Blob | Uint8Array, type: string | undefined): string {
   return type ?? (data instanceof Uint8Array ? '' : data.type);
 }
 
-function toBase64(bytes: Uint8Array): string {
+export function toBase64(bytes: Uint8Array): string {
   let binary = '';
   const chunk = 0x8000;
   for (let i = 0; i < bytes.length; i += chunk) {
