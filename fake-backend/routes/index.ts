@@ -4,6 +4,8 @@ import { checkRoutes } from './checks.ts';
 import { countryRoutes } from './countries.ts';
 import { emailCheckRoutes } from './email_check.ts';
 import { invitationRoutes } from './invitations.ts';
+import { patientCodeCheckRoutes } from './patient_code_check.ts';
+import { profileListRoutes } from './profile_lists.ts';
 
 /** Every route group of the fake backend; each feature adds its own file here. */
 export const routes: FastifyPluginAsync[] = [
@@ -12,4 +14,6 @@ export const routes: FastifyPluginAsync[] = [
   invitationRoutes,
   countryRoutes,
   emailCheckRoutes,
+  profileListRoutes,
+  patientCodeCheckRoutes,
 ];
