@@ -6,6 +6,8 @@ import { emailCheckRoutes } from './email_check.ts';
 import { invitationRoutes } from './invitations.ts';
 import { measurementRoutes } from './measurements.ts';
 import { surveyRoutes } from './survey.ts';
+import { patientCodeCheckRoutes } from './patient_code_check.ts';
+import { profileListRoutes } from './profile_lists.ts';
 
 /** Every route group of the fake backend; each feature adds its own file here. */
 export const routes: FastifyPluginAsync[] = [
@@ -16,4 +18,6 @@ export const routes: FastifyPluginAsync[] = [
   emailCheckRoutes,
   surveyRoutes,
   measurementRoutes,
+  profileListRoutes,
+  patientCodeCheckRoutes,
 ];
