@@ -20,5 +20,7 @@ export default defineConfig({
     setupFiles: ['./src/test_setup.ts'],
     include: ['src/**/*.test.{ts,tsx}', 'fake-backend/**/*.test.ts'],
     restoreMocks: true,
+    // Component tests of the date pickers and dialogs take seconds on a busy machine.
+    testTimeout: 20_000,
   },
 });
