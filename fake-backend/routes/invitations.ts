@@ -53,12 +53,12 @@ function join(store: FakeStore, invitation: JsonObject): void {
   }
 }
 
-function isDoctor(user: JsonObject | undefined): boolean {
+export function isDoctor(user: JsonObject | undefined): boolean {
   const roles = (user?.status as JsonObject | undefined)?.name;
   return Array.isArray(roles) && roles.includes('Doctor');
 }
 
-function isTutorOf(userId: string, user: JsonObject): boolean {
+export function isTutorOf(userId: string, user: JsonObject): boolean {
   const tutors = user.tutor;
   return Array.isArray(tutors) && tutors.some((tutor) => (tutor as JsonObject | null)?._id === userId);
 }
