@@ -8,6 +8,7 @@ import { measurementRoutes } from './measurements.ts';
 import { patientCodeCheckRoutes } from './patient_code_check.ts';
 import { profileListRoutes } from './profile_lists.ts';
 import { surveyRoutes } from './survey.ts';
+import { recordRoutes } from './records.ts';
 
 /** Every route group of the fake backend; each feature adds its own file here. */
 export const routes: FastifyPluginAsync[] = [
@@ -20,4 +21,5 @@ export const routes: FastifyPluginAsync[] = [
   measurementRoutes,
   profileListRoutes,
   patientCodeCheckRoutes,
+  recordRoutes,
 ];

@@ -1,5 +1,4 @@
 import { CustomException } from '../../Common/services/custom_exception';
-import type { UserRepository } from '../../Profile/repo/user_repository';
 import { Bloc, type Emitter } from '../../platform/bloc';
 import { type FileStore, platformFileStore } from '../../platform/files/file_store';
 import { tr } from '../../platform/i18n/i18n';
@@ -36,8 +35,13 @@ import {
   type RecordsState,
 } from './records_state';
 
-/** What the component reads of the user repository, at the moment of each request. */
-export type RecordsUserSource = Pick<UserRepository, 'user' | 'timezoneName'>;
+/** What the component reads of the user repository (`UserRepository`), at the moment of each request. */
+export interface RecordsUserSource {
+  /** The id of the user whose records the screens show. */
+  readonly user: string | null | undefined;
+  /** The logged-in user's time-zone name. */
+  readonly timezoneName: string | null | undefined;
+}
 
 export interface RecordsBlocOptions {
   /** Where the temporary documents of uploads are deleted; the platform's file store by default. */

@@ -97,12 +97,12 @@ describe('PersonalRecord.fromJSON', () => {
   });
 
   it.each([
-    ['a text title', { ...ITEM, recordTitle: 7 }],
-    ['an object authority', { ...ITEM, authority: 'u-1' }],
-    ['a truth-value event flag', { ...ITEM, isEvent: 'true' }],
-    ['a whole-number stamp', { ...ITEM, utcdatetime_createdAt: stamp({ utctimestamp: 'x' }) }],
-    ['an object item', ['rec-1']],
-  ])('refuses an item without %s', (_label, item) => {
+    ['a number as title', { ...ITEM, recordTitle: 7 }],
+    ['a text as authority', { ...ITEM, authority: 'u-1' }],
+    ['a text as event flag', { ...ITEM, isEvent: 'true' }],
+    ['a text as stamp instant', { ...ITEM, utcdatetime_createdAt: stamp({ utctimestamp: 'x' }) }],
+    ['a list in place of the item', ['rec-1']],
+  ])('refuses an item with %s', (_label, item) => {
     expect(() => PersonalRecord.fromJSON(item, ROME)).toThrow(JsonReadError);
   });
 });
