@@ -131,7 +131,8 @@ describe('APIUser against the fake backend', () => {
     ['equal to', '1', true],
     ['above', '2.5', true],
     ['below', '0.9', false],
-    ['unknown for', undefined, false],
+    // An unreadable build number is not guessed: the device does not refuse it, the server decides.
+    ['unknown for', undefined, true],
   ])('signs in with a build number %s the minimum only when it is not older', async (_, build, passes) => {
     const { storage, secure } = await memorySession(backend.base);
     const attempt = apiOver(storage, { build }).signIn(PATIENT.username, PATIENT.password, 'en');

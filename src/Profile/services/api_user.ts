@@ -55,17 +55,20 @@ export interface APIUserDependencies {
 }
 
 /**
- * This build's number as a decimal for the user records and the version gate. A build whose number
- * cannot be read counts as 0: older than any minimum the server announces, so a sign-in is refused
- * rather than let through on a guessed number.
+ * This build's number as a decimal, or undefined when it cannot be read. No number is guessed: an
+ * unknown build is never refused on the device (the server stays the gate) and is recorded as 0.
  */
-export async function buildValue(read: () => Promise<string | undefined> = readBuildNumber): Promise<number> {
+export async function knownBuildValue(
+  read: () => Promise<string | undefined> = readBuildNumber,
+): Promise<number | undefined> {
   const value = readDecimal(await read());
-  if (value === undefined) {
-    devLog.info('build number unknown: counted as 0');
-    return 0;
-  }
+  if (value === undefined) devLog.info('build number unknown: no version gate on this device');
   return value;
+}
+
+/** This build's number as a decimal for the user records (0 when it cannot be read). */
+export async function buildValue(read: () => Promise<string | undefined> = readBuildNumber): Promise<number> {
+  return (await knownBuildValue(read)) ?? 0;
 }
 
 /** The reply of a call whose refusals are mapped here: the delivered reply, or the refused one. */
@@ -143,12 +146,14 @@ export class APIUser {
         this.#client.post(address, { loginCriteria, password }),
       );
       const accepted = readJson(signInBody(status, body), 'reply').reqObject('apiresponse');
-      const build = await buildValue(this.#buildNumber);
+      const known = await knownBuildValue(this.#buildNumber);
       const fileToken = accepted.reqString('fileToken');
-      const user = UserData.fromJSON(accepted.raw, fileToken, build);
+      const user = UserData.fromJSON(accepted.raw, fileToken, known ?? 0);
 
       const version = user.versionInfo;
-      if (version && build < version.androidVersion) throw new AppVersionException(version);
+      if (version && known !== undefined && known < version.androidVersion) {
+        throw new AppVersionException(version);
+      }
 
       const token = accepted.reqString('token');
       sessionStored = true;
