@@ -1,46 +1,77 @@
+import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
+import react from '@vitejs/plugin-react';
 import { build } from 'vite';
 
-/** The probe bundled for the browser, built once from the app's sources. */
-let probeBundle: Promise<string> | undefined;
+/** The fake backend of the end-to-end run (see playwright.config.ts). */
+export const backendBase = `http://127.0.0.1:${Number(process.env.HALVEX_E2E_BACKEND_PORT ?? 8787)}`;
 
-function bundleProbe(): Promise<string> {
-  probeBundle ??= (async () => {
-    const result = await build({
-      configFile: false,
-      logLevel: 'silent',
-      define: { 'process.env.NODE_ENV': '"production"' },
-      build: {
-        write: false,
-        minify: false,
-        lib: {
-          entry: new URL('./secure_store_probe.ts', import.meta.url).pathname,
-          formats: ['iife'],
-          name: 'HalvexProbe',
-          fileName: 'probe',
-        },
-      },
-    });
-    const outputs = Array.isArray(result) ? result : [result];
-    for (const output of outputs) {
-      if ('output' in output) {
-        const chunk = output.output.find((item) => item.type === 'chunk');
-        if (chunk && 'code' in chunk) return chunk.code;
-      }
+/** The project's own build number, which the app reports on the web by default. */
+export const projectBuildNumber = String(
+  (
+    JSON.parse(readFileSync(new URL('../package.json', import.meta.url), 'utf8')) as {
+      halvex: { buildNumber: number };
     }
-    throw new Error('The probe bundle has no code');
-  })();
-  return probeBundle;
+  ).halvex.buildNumber,
+);
+
+/** Each probe bundled for the browser, built once from the app's sources. */
+const probeBundles = new Map<string, Promise<string>>();
+
+function bundleProbe(entry: string, globalName: string): Promise<string> {
+  let bundle = probeBundles.get(entry);
+  if (!bundle) {
+    bundle = (async () => {
+      const result = await build({
+        configFile: false,
+        logLevel: 'silent',
+        plugins: [react()],
+        // The build settings of an app built for this run.
+        define: {
+          'process.env.NODE_ENV': '"production"',
+          __HALVEX_DEFAULT_API__: JSON.stringify(backendBase),
+          __HALVEX_BUILD_NUMBER__: JSON.stringify(projectBuildNumber),
+        },
+        build: {
+          write: false,
+          minify: false,
+          lib: {
+            entry: new URL(entry, import.meta.url).pathname,
+            formats: ['iife'],
+            name: globalName,
+            fileName: 'probe',
+          },
+        },
+      });
+      const outputs = Array.isArray(result) ? result : [result];
+      for (const output of outputs) {
+        if ('output' in output) {
+          const chunk = output.output.find((item) => item.type === 'chunk');
+          if (chunk && 'code' in chunk) return chunk.code;
+        }
+      }
+      throw new Error('The probe bundle has no code');
+    })();
+    probeBundles.set(entry, bundle);
+  }
+  return bundle;
 }
 
 /**
- * Opens a blank page of the app's origin with the probe loaded (`window.HalvexProbe`), so a test can
- * drive the real browser stores without any hook in the app itself.
+ * Opens the app's page without the app's scripts and loads a probe into it (as `window[globalName]`),
+ * so a test can drive the real browser stores and clients without any hook in the app itself.
  */
-export async function openProbe(page: Page): Promise<void> {
-  await page.route('**/__secure_store_probe', (route) =>
-    route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>probe</title>' }),
-  );
-  await page.goto('/__secure_store_probe');
-  await page.addScriptTag({ content: await bundleProbe() });
+export async function openProbe(
+  page: Page,
+  entry = './secure_store_probe.ts',
+  globalName = 'HalvexProbe',
+): Promise<void> {
+  // The app's own page from the app's server, without the app's scripts: the browser then places the
+  // page where it places the app (a page made up by the test would count as public, and the browser
+  // would refuse its requests to a backend on this machine).
+  const appScripts = '**/assets/*.js';
+  await page.route(appScripts, (route) => route.abort());
+  await page.goto('/');
+  await page.unroute(appScripts);
+  await page.addScriptTag({ content: await bundleProbe(entry, globalName) });
 }
