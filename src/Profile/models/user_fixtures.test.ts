@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import institutionsFixture from '../../../fake-backend/fixtures/institutions.json';
 import usersFixture from '../../../fake-backend/fixtures/users.json';
+import { Institution } from '../../Common/models/institution';
 import { appAdapters } from '../../Common/repo/app_adapters';
 import { bytesContain, storeRoundTrip } from '../../platform/store/store_test_helpers';
 import { UserData } from './user_data';
@@ -61,6 +62,14 @@ describe('fixture users of the fake backend', () => {
     expect(read('user-family-001').roles).toEqual(['Patient']);
     expect(read('user-doctor-001').permissions?.canListPatients).toBe(true);
     expect(read('user-patient-001').permissions?.canListPatients).toBe(false);
+  });
+
+  it('hold institutions that read as the app reads them (an invitation copies them into a user)', () => {
+    const read = institutions.map((i) => Institution.fromJSON(i));
+    expect(read.map((i) => [i.id, i.addressLine, i.country, i.companyVAT])).toEqual([
+      ['inst-001', 'Via Roma 12, Milano', 'IT', 'IT01234567890'],
+      ['inst-002', 'Corso Italia 5, Torino', 'IT', 'IT09876543210'],
+    ]);
   });
 
   it('let the doctor work for the two institutions of the institution fixture', () => {
