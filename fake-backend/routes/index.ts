@@ -5,6 +5,8 @@ import { countryRoutes } from './countries.ts';
 import { emailCheckRoutes } from './email_check.ts';
 import { invitationRoutes } from './invitations.ts';
 import { surveyRoutes } from './survey.ts';
+import { patientCodeCheckRoutes } from './patient_code_check.ts';
+import { profileListRoutes } from './profile_lists.ts';
 
 /** Every route group of the fake backend; each feature adds its own file here. */
 export const routes: FastifyPluginAsync[] = [
@@ -14,4 +16,6 @@ export const routes: FastifyPluginAsync[] = [
   countryRoutes,
   emailCheckRoutes,
   surveyRoutes,
+  profileListRoutes,
+  patientCodeCheckRoutes,
 ];
