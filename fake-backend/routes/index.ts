@@ -7,6 +7,7 @@ import { invitationRoutes } from './invitations.ts';
 import { surveyRoutes } from './survey.ts';
 import { patientCodeCheckRoutes } from './patient_code_check.ts';
 import { profileListRoutes } from './profile_lists.ts';
+import { userRoutes } from './users.ts';
 
 /** Every route group of the fake backend; each feature adds its own file here. */
 export const routes: FastifyPluginAsync[] = [
@@ -18,4 +19,5 @@ export const routes: FastifyPluginAsync[] = [
   surveyRoutes,
   profileListRoutes,
   patientCodeCheckRoutes,
+  userRoutes,
 ];
