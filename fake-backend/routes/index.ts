@@ -4,9 +4,9 @@ import { checkRoutes } from './checks.ts';
 import { countryRoutes } from './countries.ts';
 import { emailCheckRoutes } from './email_check.ts';
 import { invitationRoutes } from './invitations.ts';
-import { surveyRoutes } from './survey.ts';
 import { patientCodeCheckRoutes } from './patient_code_check.ts';
 import { profileListRoutes } from './profile_lists.ts';
+import { surveyRoutes } from './survey.ts';
 import { userRoutes } from './users.ts';
 
 /** Every route group of the fake backend; each feature adds its own file here. */
