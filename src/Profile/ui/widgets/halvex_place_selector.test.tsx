@@ -1,4 +1,4 @@
-import { act, screen, waitFor } from '@testing-library/react';
+import { screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import type { Country } from '../../../Common/models/country';
 import { FormController, HalvexFormScope } from '../../../Common/ui/widgets/form_controls';
@@ -14,6 +14,7 @@ import {
   settle,
   startPickerBackend,
   toasts,
+  validated,
 } from './profile_pickers_test_helpers';
 
 let backend: PickerBackend;
@@ -162,7 +163,7 @@ describe('HalvexPlaceSelector and PlaceSelectionDialog', () => {
     const { form } = draw({ country: backend.country('IT'), enabled: false, required: true });
     await userEvent.click(field());
     expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
-    expect(act(() => form.validate())).toBe(false);
+    expect(validated(form)).toBe(false);
     expect(await screen.findByText('This field is required')).toBeInTheDocument();
   });
 });

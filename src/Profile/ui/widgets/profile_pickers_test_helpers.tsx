@@ -13,6 +13,7 @@ import type { Country } from '../../../Common/models/country';
 import { CountriesRepository } from '../../../Common/repo/countries_repository';
 import { Storage } from '../../../Common/repo/storage';
 import { APICountries } from '../../../Common/services/api_countries';
+import type { FormController } from '../../../Common/ui/widgets/form_controls';
 import { loadTranslations, renderWidget } from '../../../Common/ui/widgets/widget_test_harness';
 import { Scope } from '../../../platform/bloc';
 
@@ -98,6 +99,15 @@ export async function pick(caption: string, text: string): Promise<void> {
   await userEvent.click(await loadedDropDown(caption));
   const lists = await screen.findAllByRole('listbox');
   await userEvent.click(within(lists[lists.length - 1] as HTMLElement).getByRole('option', { name: text }));
+}
+
+/** Checks every field of the form, as a save does; true when all pass. */
+export function validated(form: FormController): boolean {
+  let valid = false;
+  act(() => {
+    valid = form.validate();
+  });
+  return valid;
 }
 
 /** Lets pending replies and the states they bring arrive. */
