@@ -145,8 +145,10 @@ export function PlaceSelectionDialog(props: PlaceSelectionDialogProps) {
     redraw();
   };
 
-  const levelLabel = (ref: string | null) =>
-    props.isBirthPlace && ref === 'cities' ? t('common.cities_birth') : t(`common.${ref ?? ''}`);
+  const levelLabel = (ref: string | null) => {
+    if (ref === null) return '';
+    return props.isBirthPlace && ref === 'cities' ? t('common.cities_birth') : t(`common.${ref}`);
+  };
 
   const save = () => {
     const place = choice.result();
