@@ -1,5 +1,7 @@
 import { readFileSync } from 'node:fs';
+import { pathToFileURL } from 'node:url';
 import react from '@vitejs/plugin-react';
+import type { Plugin } from 'vite';
 import { defineConfig } from 'vitest/config';
 
 /** This build's number: raised with every release, kept in package.json ("halvex"."buildNumber"). */
@@ -10,13 +12,33 @@ const projectBuildNumber = String(
     }
   ).halvex.buildNumber,
 );
+/**
+ * The fake backend reads its fixture files relative to its own modules. Component tests run in a page
+ * environment, where the asset plugin would turn those file addresses into page addresses; in tests the
+ * modules' own address is therefore written into them as plain text.
+ */
+function fakeBackendInPageTests(): Plugin {
+  return {
+    name: 'halvex:fake-backend-in-page-tests',
+    enforce: 'pre',
+    transform(code, id) {
+      const file = id.split('?', 1)[0] ?? id;
+      if (!process.env.VITEST || !file.includes('/fake-backend/') || !code.includes('import.meta.url'))
+        return;
+      return {
+        code: code.replaceAll('import.meta.url', JSON.stringify(pathToFileURL(file).href)),
+        map: null,
+      };
+    },
+  };
+}
 
 // Build-time settings (read from the environment when the app is built):
 //   HALVEX_DEFAULT_API  the server address used when none is stored yet
 //   HALVEX_BUILD_NUMBER the build number compared with the server's minimum version (default: the
 //                       project's own, from package.json; an empty value leaves the number unknown)
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), fakeBackendInPageTests()],
   define: {
     __HALVEX_DEFAULT_API__: JSON.stringify(process.env.HALVEX_DEFAULT_API ?? 'http://localhost:8787'),
     __HALVEX_BUILD_NUMBER__: JSON.stringify(process.env.HALVEX_BUILD_NUMBER ?? projectBuildNumber),

@@ -1,3 +1,4 @@
+import { PlainHttpClient } from '../../Common/services/plain_http_client';
 import { type PlainAnswer, plainClientAnswering } from '../../Common/services/plain_http_test_helpers';
 import { APIProfileLists } from '../services/api_profile_lists';
 import { LoadPlaces, PlaceBloc, PlaceInitial, PlaceLoaded, type PlaceState, ResetPlaces } from './place_bloc';
@@ -108,6 +109,41 @@ describe('PlaceBloc', () => {
     bloc.add(new LoadPlaces(2, 'IT', 'IT-25', false, false));
     await bloc.settle();
     expect(requests.map((r) => new URL(r.url).searchParams.get('parent'))).toEqual(['IT-21', 'IT-25']);
+  });
+});
+
+describe('PlaceBloc with overlapping requests', () => {
+  /** A client whose replies are sent by the test, in any order. */
+  function heldReplies() {
+    const waiting = new Map<string, (response: Response) => void>();
+    const fetcher = (input: string | URL | Request) =>
+      new Promise<Response>((resolve) => {
+        waiting.set(new URL(String(input)).searchParams.get('parent') ?? '', resolve);
+      });
+    const answer = async (parent: string, ...places: [string, string][]) => {
+      waiting.get(parent)?.(new Response(JSON.stringify(placesReply(...places).body), { status: 200 }));
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    };
+    const bloc = new PlaceBloc(new APIProfileLists(session, new PlainHttpClient(fetcher as typeof fetch)));
+    return { bloc, answer };
+  }
+
+  it('drops the late answer of a superseded request, and a reply arriving after a reset', async () => {
+    const { bloc, answer } = heldReplies();
+    bloc.add(new LoadPlaces(2, 'IT', 'IT-25', false, true));
+    bloc.add(new LoadPlaces(2, 'IT', 'IT-21', true, true));
+    await answer('IT-21', ['IT-21-TO', 'Torino']);
+    await answer('IT-25', ['IT-25-MI', 'Milano']);
+    await bloc.settle();
+    expect(shown(bloc.state)).toEqual([[['IT-21-TO', 'Torino']], true]);
+    expect(bloc.places?.map((p) => p.localName)).toEqual(['Torino']);
+
+    bloc.add(new LoadPlaces(2, 'IT', 'IT-62', true, true));
+    bloc.add(new ResetPlaces());
+    await answer('IT-62', ['IT-62-RM', 'Roma']);
+    await bloc.settle();
+    expect(bloc.state).toBeInstanceOf(PlaceInitial);
+    expect(bloc.places).toBeNull();
   });
 });
 

@@ -57,13 +57,20 @@ export class PlaceError extends PlaceState {
 export class PlaceBloc extends Bloc<PlaceEvent, PlaceState> {
   /** The last list loaded (none at creation); a failed load leaves it as it was. */
   places: PlaceResult[] | null = null;
+  /** Counts the requests: only the newest one's answer is kept and shown. */
+  #newest = 0;
 
   constructor(readonly api: APIProfileLists = new APIProfileLists(Storage.instance)) {
     super(new PlaceInitial());
 
-    this.on(LoadPlaces, (event, emit) =>
-      loadList(
-        emit,
+    this.on(LoadPlaces, (event, emit) => {
+      const request = ++this.#newest;
+      // A later request (or a reset) makes this one's answer stale: it is neither kept nor shown.
+      const current = (state: PlaceState) => {
+        if (request === this.#newest) emit(state);
+      };
+      return loadList(
+        current,
         {
           loading: () => new PlaceLoading(),
           loaded: (list) => new PlaceLoaded(list, event.clearValue),
@@ -74,13 +81,14 @@ export class PlaceBloc extends Bloc<PlaceEvent, PlaceState> {
           const reply = requireAnswered(await this.api.getPlaces(event.level, event.country, event.parent));
           const first = readJson(reply.json(), 'reply').reqArray('apiresponse')[0];
           const places = readJson(first, '"apiresponse"[0]').reqArray('places').map(PlaceResult.fromJSON);
-          this.places = places;
+          if (request === this.#newest) this.places = places;
           return places;
         },
-      ),
-    );
+      );
+    });
 
     this.on(ResetPlaces, (_event, emit) => {
+      this.#newest++;
       this.places = null;
       emit(new PlaceInitial());
     });

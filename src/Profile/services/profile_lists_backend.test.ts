@@ -73,7 +73,7 @@ describe('the profile lists against the backend', () => {
   });
 
   it.each([
-    ['IT', ['IT-25', 'MI'], 'F205'],
+    ['IT', ['IT-25', 'IT-25-MI'], 'IT-25-MI-F205'],
     ['ES', ['ES-CT', 'B'], '08019'],
     ['MX', ['MX-JAL'], 'MX-JAL-039'],
     ['AL', ['AL-11'], 'AL-11-TR'],

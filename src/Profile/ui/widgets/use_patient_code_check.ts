@@ -1,0 +1,125 @@
+import { DateTime } from 'luxon';
+import { useEffect, useRef, useState } from 'react';
+import { formatLanguage } from '../../../Common/ui/widgets/halvex_date_time_picker';
+import {
+  PatientCodeBloc,
+  PatientCodeError,
+  PatientCodeInitial,
+  PatientCodeInvalid,
+  PatientCodeLoading,
+  type PatientCodeState,
+  PatientCodeValid,
+  VerifyPatientCode,
+} from '../../blocs/patient_code_bloc';
+import type { BirthPlace } from '../../models/birth_place';
+
+/** The form's values that a patient-code check sends besides the code and the country. */
+export interface CheckedPerson {
+  /** The sex code. */
+  readonly sex: string | null;
+  readonly birthPlace: BirthPlace | null;
+  /** The birth date as the form holds it ("d MMMM, y" in the current language), "" when none. */
+  readonly birthDate: string;
+  readonly firstName: string;
+  readonly paternalLastName: string;
+  readonly maternalLastName: string;
+}
+
+/** The countries whose codes the outside service checks, with the birth date it needs. */
+const CHECKED_COUNTRIES = ['MX', 'IT'];
+
+/** A date of the form's pattern "d MMMM, y", or none when the text is not one. */
+export function readFormDate(text: string): DateTime | null {
+  const date = DateTime.fromFormat(text, 'd MMMM, y', { locale: formatLanguage() });
+  return date.isValid ? date : null;
+}
+
+export interface PatientCodeCheck {
+  /** The newest check answered that the code is valid; false while a check runs. */
+  readonly codeValid: boolean;
+  /** The same, read at once (for a field's check run before the next drawing). */
+  readonly isValid: () => boolean;
+  readonly checking: boolean;
+  /** Reports a typed code: a code of more than two characters is checked at once. */
+  readonly codeTyped: (code: string) => void;
+}
+
+/**
+ * Checks the code of a citizenship whenever one of the check's inputs changes, and when a code of more
+ * than two characters is typed; a drawing that changes none of them sends no check. Each check runs on
+ * a component of its own and only the newest one's answer counts. Italian and Mexican codes wait for a
+ * birth date. `answered` runs after each answer.
+ */
+export function usePatientCodeCheck(
+  code: () => string,
+  country: string | null,
+  person: CheckedPerson,
+  answered: () => void,
+  makeBloc: () => PatientCodeBloc = () => new PatientCodeBloc(),
+): PatientCodeCheck {
+  const [state, setState] = useState<PatientCodeState>(() => new PatientCodeInitial());
+  const valid = useRef(false);
+  const [typed, setTyped] = useState(0);
+  const latest = useRef({ code, answered, makeBloc });
+  latest.current = { code, answered, makeBloc };
+
+  const birthday = readFormDate(person.birthDate);
+  const birthdayText = birthday?.toISODate() ?? null;
+  const { sex, firstName, paternalLastName, maternalLastName } = person;
+  const birthCountry = person.birthPlace?.country ?? null;
+  const birthPlaceCode = person.birthPlace?.place?.code ?? null;
+  const birthPlace = useRef(person.birthPlace);
+  birthPlace.current = person.birthPlace;
+
+  // biome-ignore lint/correctness/useExhaustiveDependencies: `typed` counts the typed codes to check
+  useEffect(() => {
+    valid.current = false;
+    const date = birthdayText === null ? null : DateTime.fromISO(birthdayText);
+    if (CHECKED_COUNTRIES.includes(country ?? '') && date === null) {
+      setState(new PatientCodeInitial());
+      return;
+    }
+    const bloc = latest.current.makeBloc();
+    const stop = bloc.subscribe((next) => {
+      if (next instanceof PatientCodeValid) valid.current = true;
+      else if (next instanceof PatientCodeInvalid || next instanceof PatientCodeError) valid.current = false;
+      setState(next);
+      if (!(next instanceof PatientCodeLoading)) latest.current.answered();
+    });
+    bloc.add(
+      new VerifyPatientCode({
+        code: latest.current.code(),
+        country: country ?? '',
+        sex,
+        birthPlace: birthPlace.current,
+        birthday: date,
+        firstName,
+        paternalLastName,
+        maternalLastName,
+      }),
+    );
+    return () => {
+      stop();
+      void bloc.close();
+    };
+  }, [
+    typed,
+    country,
+    sex,
+    birthCountry,
+    birthPlaceCode,
+    birthdayText,
+    firstName,
+    paternalLastName,
+    maternalLastName,
+  ]);
+
+  return {
+    codeValid: state instanceof PatientCodeValid,
+    isValid: () => valid.current,
+    checking: state instanceof PatientCodeLoading,
+    codeTyped: (text) => {
+      if (text.length > 2) setTyped((n) => n + 1);
+    },
+  };
+}
