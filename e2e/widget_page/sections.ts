@@ -1,0 +1,2 @@
+// The sections of the widget page, in the order shown. A new family adds its section module here.
+import './sections/dropdown_section';
