@@ -1,0 +1,3 @@
+export function BiometricsPrompt() {
+  return null;
+}
