@@ -4,6 +4,7 @@ import { checkRoutes } from './checks.ts';
 import { countryRoutes } from './countries.ts';
 import { emailCheckRoutes } from './email_check.ts';
 import { invitationRoutes } from './invitations.ts';
+import { userRoutes } from './users.ts';
 
 /** Every route group of the fake backend; each feature adds its own file here. */
 export const routes: FastifyPluginAsync[] = [
@@ -12,4 +13,5 @@ export const routes: FastifyPluginAsync[] = [
   invitationRoutes,
   countryRoutes,
   emailCheckRoutes,
+  userRoutes,
 ];
