@@ -33,6 +33,7 @@ export function lazyPage<P extends object>(
 ): LazyPage<P> {
   const makeLazy = () => lazy(async () => ({ default: await load() }));
   let loaded = makeLazy();
+  // biome-ignore lint/correctness/noComponentHookFactories: made once per page when its module loads, as React.lazy is
   function Page(props: P) {
     const [attempt, setAttempt] = useState(0);
     const Loaded = loaded;

@@ -38,6 +38,7 @@ export function HalvexLanguageSelector({ textSize, userId, save, storage }: Halv
     const session = storage ?? Storage.instance;
     void (async () => {
       const zone = scope.read(UserRepository).timezoneName;
+      if (zone === undefined) throw new Error('The user has no time zone');
       await updateFavouriteLanguage(session, userId, row.serverCode, zone);
     })().catch((error: unknown) => devLog.error('Saving the favourite language', error));
   };
