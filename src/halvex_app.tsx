@@ -21,6 +21,7 @@ import { APICountries } from './Common/services/api_countries';
 import { DownloadService } from './Common/services/download_service';
 import { HalvexIntroduction } from './Common/ui/screens/halvex_introduction';
 import { LazyHomeScreen, lazyScreen } from './Common/ui/screens/lazy_screens';
+import { LoginForm } from './Common/ui/screens/login_form';
 import { HalvexToastHost } from './Common/ui/widgets/halvex_toast_host';
 import { SurveyBloc } from './CovidQuestionnaire/blocs/survey_bloc';
 import { SurveyRepo } from './CovidQuestionnaire/repo/survey_repo';
@@ -74,7 +75,6 @@ const AmbulatoryReport = lazyScreen(
 const AppointmentsPage = lazyScreen(
   async () => (await import('./Appointments/ui/appointments_page')).AppointmentsPage,
 );
-const LoginForm = lazyScreen(async () => (await import('./Common/ui/screens/login_form')).LoginForm);
 const About = lazyScreen(async () => (await import('./Common/ui/screens/menu/about')).About);
 const Alert = lazyScreen(async () => (await import('./Common/ui/screens/menu/alert')).Alert);
 const Logout = lazyScreen(async () => (await import('./Common/ui/screens/menu/logout')).Logout);

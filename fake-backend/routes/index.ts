@@ -4,6 +4,7 @@ import { checkRoutes } from './checks.ts';
 import { countryRoutes } from './countries.ts';
 import { emailCheckRoutes } from './email_check.ts';
 import { invitationRoutes } from './invitations.ts';
+import { serverListRoutes } from './server_list.ts';
 import { userRoutes } from './users.ts';
 
 /** Every route group of the fake backend; each feature adds its own file here. */
@@ -13,5 +14,6 @@ export const routes: FastifyPluginAsync[] = [
   invitationRoutes,
   countryRoutes,
   emailCheckRoutes,
+  serverListRoutes,
   userRoutes,
 ];
