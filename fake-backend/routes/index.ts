@@ -5,6 +5,7 @@ import { countryRoutes } from './countries.ts';
 import { emailCheckRoutes } from './email_check.ts';
 import { invitationRoutes } from './invitations.ts';
 import { serverListRoutes } from './server_list.ts';
+import { uploadRoutes } from './uploads.ts';
 import { userRoutes } from './users.ts';
 
 /** Every route group of the fake backend; each feature adds its own file here. */
@@ -16,4 +17,5 @@ export const routes: FastifyPluginAsync[] = [
   emailCheckRoutes,
   serverListRoutes,
   userRoutes,
+  uploadRoutes,
 ];
