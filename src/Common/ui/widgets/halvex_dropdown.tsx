@@ -21,11 +21,9 @@ import { useTranslation } from 'react-i18next';
 import { useNavigator } from '../../../platform/navigation';
 import { EdgeInsets } from './edge_insets';
 import { HalvexDotsLoadingIndicator } from './halvex_loading_indicator';
+import { WidgetColors } from './widget_colors';
 
-const DARK_GREY = '#424242';
-const GREY = '#9e9e9e';
-const LIGHT_GREY = '#e0e0e0';
-const FILL_GREY = '#f2f2f2';
+const { darkGrey: DARK_GREY, grey: GREY, lightGrey: LIGHT_GREY, fillGrey: FILL_GREY } = WidgetColors;
 
 export interface HalvexDropDownProps {
   /** The value shown first. */
