@@ -2,7 +2,7 @@ import { Box, Button, DialogActions, DialogContent, DialogTitle, Typography } fr
 import { useTranslation } from 'react-i18next';
 import type { HalvexVersionInfo } from '../../models/halvex_version_info';
 import { roundHalfAwayFromZero } from '../../services/version_numbers';
-import { openWebAddress, webAddress } from '../widgets/update_app_notice';
+import { openWebAddress, secureWebAddress } from '../widgets/update_app_notice';
 
 /** The sign-in's refusal of a build that is too old: the two builds and the download button. */
 export function LoginUpdateDialog({
@@ -13,7 +13,7 @@ export function LoginUpdateDialog({
   openLink?: (url: string) => void;
 }) {
   const { t } = useTranslation();
-  const link = webAddress(info.androidURL);
+  const link = secureWebAddress(info.androidURL);
   const grey = { color: '#9e9e9e', fontSize: 14 } as const;
   return (
     <>
