@@ -3,7 +3,6 @@ import VisibilityOffIcon from '@mui/icons-material/VisibilityOff';
 import {
   Box,
   Button,
-  Divider,
   FormControl,
   FormHelperText,
   IconButton,
@@ -21,7 +20,10 @@ import { LoginFailure, LoginLoading, LoginSuccess, PasswordReset } from '../../.
 import { UserBloc } from '../../../Profile/blocs/user_bloc';
 import type { UserData } from '../../../Profile/models/user_data';
 import { UserRepository } from '../../../Profile/repo/user_repository';
-import { type BiometricAuthenticator, BiometricError } from '../../../platform/biometrics';
+import {
+  type BiometricAuthenticator,
+  BiometricError,
+} from '../../../platform/biometrics/biometric_authenticator';
 import { Providers, provision, useBlocListener, useBlocState, useProvided } from '../../../platform/bloc';
 import { currentLocale } from '../../../platform/i18n/i18n';
 import { devLog } from '../../../platform/log/dev_log';
@@ -46,7 +48,6 @@ import {
 import { useStorage } from '../use_storage';
 import { HalvexDotsLoadingIndicator, HalvexLoadingIndicator } from '../widgets/halvex_loading_indicator';
 import { HalvexLoginFormAvatar } from '../widgets/halvex_login_form_avatar';
-import { LoginUpdateDialog } from './login_update_dialog';
 
 const DARK_BLUE_GREY = '#37474f';
 const LIGHT_GREY = '#f5f5f5';
@@ -247,6 +248,8 @@ export function SignInForm({
   // biome-ignore lint/correctness/useExhaustiveDependencies: the start runs once, for the user the form was made for
   useEffect(() => {
     if (user?.username) criteriaBloc.add(new CheckCriteria(user.username));
+    // The answer matters only while a last user is greeted, so only then is the platform asked.
+    if (user === null) return;
     let live = true;
     authenticator.isDeviceSupported().then(
       (supported) => live && setDeviceSupported(supported),
@@ -261,7 +264,9 @@ export function SignInForm({
     if (state instanceof LoginFailure) {
       if (state.isVersionError && state.versionInfo) {
         const info = state.versionInfo;
-        void navigator.showDialog(() => <LoginUpdateDialog info={info} />, { dismissible: false });
+        void import('./login_update_dialog').then(({ LoginUpdateDialog }) =>
+          navigator.showDialog(() => <LoginUpdateDialog info={info} />, { dismissible: false }),
+        );
       } else {
         Common.displayMessage(state.message, { durationInMilliseconds: 2500 });
       }
@@ -391,7 +396,7 @@ export function SignInForm({
       </Button>
       {showLastLogin && (
         <>
-          <Divider />
+          <Box role="separator" sx={{ borderTop: '1px solid #e0e0e0' }} />
           <Button
             fullWidth
             variant="outlined"
@@ -437,7 +442,7 @@ export function SignInForm({
       <Typography component="h2" sx={{ fontSize: 18, fontWeight: 700 }}>
         {t('login.reset_password_title')}
       </Typography>
-      <Divider />
+      <Box role="separator" sx={{ borderTop: '1px solid #e0e0e0' }} />
       <Typography align="center" sx={{ fontWeight: 700 }}>
         {t('login.reset_password_text')}
       </Typography>
