@@ -123,8 +123,20 @@ export interface HttpHooks {
 // The HTTP library is loaded with the first request, so the first screen does not wait for it.
 let library: Promise<AxiosStatic> | undefined;
 function loadLibrary(): Promise<AxiosStatic> {
-  library ??= import('axios').then((module) => module.default);
+  library ??= import('axios').then(
+    (module) => module.default,
+    (error: unknown) => {
+      // Tried again with the next request.
+      library = undefined;
+      throw error;
+    },
+  );
   return library;
+}
+
+/** Fetches the HTTP library ahead of the first request (a screen that will soon send one calls this). */
+export function preloadHttpLibrary(): Promise<unknown> {
+  return loadLibrary();
 }
 
 function describeFailure(axios: AxiosStatic, error: unknown): string {
@@ -167,6 +179,9 @@ export class HalvexHttpClient {
       this.#ready = { axios, instance };
       return this.#ready;
     });
+    this.#axios.catch(() => {
+      this.#axios = undefined;
+    });
     return this.#axios;
   }
 
@@ -192,7 +207,15 @@ export class HalvexHttpClient {
     if (typeof request.data === 'string' && !hasContentType(request.headers)) {
       headers['Content-Type'] = 'application/json';
     }
-    const { axios, instance } = await this.#client();
+    let client: { axios: AxiosStatic; instance: AxiosInstance };
+    try {
+      client = await this.#client();
+    } catch (error) {
+      // The library itself could not be fetched: as good as no connection.
+      devLog.error('Loading the HTTP library', error);
+      throw new HalvexHttpError({ method: request.method, url: request.url, transport: 'noConnection' });
+    }
+    const { axios, instance } = client;
     try {
       const response = await instance.request({
         method: request.method,
