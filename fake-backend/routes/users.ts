@@ -1,10 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import type { FastifyPluginAsync, FastifyReply } from 'fastify';
 import { requireToken, send } from '../app.ts';
-import type { FakeStore, Json, JsonObject } from '../store.ts';
-
-/** Members of a fixture user that the backend keeps to itself. */
-const PRIVATE_MEMBERS = new Set(['password', 'signInRefusal']);
+import { type FakeStore, type Json, type JsonObject, publicUser } from '../store.ts';
 
 /** The profile members a save may change. */
 const PROFILE_MEMBERS = [
@@ -25,11 +22,6 @@ const PROFILE_MEMBERS = [
 ];
 
 const MULTIPART_LIMIT = 40 * 1024 * 1024;
-
-/** A user as the backend sends it: without its password and the fake backend's own markers. */
-export function publicUser(user: JsonObject): JsonObject {
-  return Object.fromEntries(Object.entries(user).filter(([key]) => !PRIVATE_MEMBERS.has(key)));
-}
 
 function sameText(a: unknown, b: string): boolean {
   return typeof a === 'string' && a.toLowerCase() === b.toLowerCase();
