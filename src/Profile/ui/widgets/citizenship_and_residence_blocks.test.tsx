@@ -240,12 +240,17 @@ describe('CitizenshipBlock and ResidenceBlock', () => {
     );
     expect(block('residence 1').getByRole('button', { name: 'REMOVE RESIDENCE' })).toBeInTheDocument();
     expect(residenceTexts(1)).toEqual(['Milano, Milano, Lombardia, IT', 'Via Dante 8']);
-    expect(block('residence 1').getByRole('combobox', { name: 'Postal code (Italy)' })).toHaveTextContent(
-      '20121',
+    // The moved rows ask for their postal-code lists again; the choice shows once the list is back.
+    await waitFor(() =>
+      expect(block('residence 1').getByRole('combobox', { name: 'Postal code (Italy)' })).toHaveTextContent(
+        '20121',
+      ),
     );
     expect(residenceTexts(2)).toEqual(['Guadalajara, Jalisco, MX', '']);
-    expect(block('residence 2').getByRole('combobox', { name: 'Postal code (Mexico)' })).toHaveTextContent(
-      '44160',
+    await waitFor(() =>
+      expect(block('residence 2').getByRole('combobox', { name: 'Postal code (Mexico)' })).toHaveTextContent(
+        '44160',
+      ),
     );
   });
 
