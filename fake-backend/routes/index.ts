@@ -6,6 +6,7 @@ import { emailCheckRoutes } from './email_check.ts';
 import { invitationRoutes } from './invitations.ts';
 import { measurementRoutes } from './measurements.ts';
 import { surveyRoutes } from './survey.ts';
+import { userRoutes } from './users.ts';
 
 /** Every route group of the fake backend; each feature adds its own file here. */
 export const routes: FastifyPluginAsync[] = [
@@ -16,4 +17,5 @@ export const routes: FastifyPluginAsync[] = [
   emailCheckRoutes,
   surveyRoutes,
   measurementRoutes,
+  userRoutes,
 ];
