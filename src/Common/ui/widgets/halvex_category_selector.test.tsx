@@ -1,0 +1,78 @@
+import { screen, waitFor } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { Scope } from '../../../platform/bloc/scope';
+import { CategoryBloc } from '../../blocs/category_bloc';
+import { Category } from '../../models/category';
+import type { CategoryRepository } from '../../repo/category_repository';
+import { HalvexCategorySelector, type HalvexCategorySelectorProps } from './halvex_category_selector';
+import { loadTranslations, renderWidget } from './widget_test_harness';
+
+beforeAll(async () => {
+  await loadTranslations();
+});
+
+const CATEGORIES = [
+  new Category('c1', 'Laboratory', [
+    new Category('s1', 'Blood test', null),
+    new Category('s2', 'Urine test', null),
+  ]),
+  new Category('c2', 'Imaging', []),
+];
+
+function renderSelector(props: Partial<HalvexCategorySelectorProps> = {}) {
+  const repository = { getCategoriesList: async () => [...CATEGORIES] } as unknown as CategoryRepository;
+  const bloc = new CategoryBloc(repository);
+  const sent = vi.spyOn(bloc, 'add');
+  renderWidget(
+    <HalvexCategorySelector boldLabels {...props} />,
+    new Scope().provide(CategoryBloc, () => bloc),
+  );
+  return { bloc, sent };
+}
+
+const typeBox = () => screen.findByRole('combobox', { name: 'Type' });
+const pick = async (box: HTMLElement, name: string) => {
+  await userEvent.click(box);
+  await userEvent.click(await screen.findByRole('option', { name }));
+};
+
+describe('HalvexCategorySelector', () => {
+  it('asks for the list with its initial category and shows it with its sub-categories', async () => {
+    const { sent } = renderSelector({ initialCategory: 'Laboratory', initialSubCategory: 'Urine test' });
+    expect(await typeBox()).toHaveTextContent('Laboratory');
+    expect(sent.mock.calls[0]?.[0]).toMatchObject({ categoryName: 'Laboratory' });
+    expect(screen.getByRole('combobox', { name: 'Exam type' })).toHaveTextContent('Urine test');
+  });
+
+  it('with an initial category that is not listed shows the select entry and no sub-categories', async () => {
+    renderSelector({ initialCategory: 'Surgery' });
+    expect(await typeBox()).toHaveTextContent('Select');
+    expect(screen.queryByRole('combobox', { name: 'Exam type' })).not.toBeInTheDocument();
+  });
+
+  it('a picked category goes to the component; its sub-category choice is set on it directly', async () => {
+    const onCategoryChosen = vi.fn();
+    const { bloc } = renderSelector({ onCategoryChosen });
+    await pick(await typeBox(), 'Laboratory');
+    expect(onCategoryChosen).toHaveBeenCalledTimes(1);
+    await waitFor(() => expect(bloc.selectedCategory?.id).toBe('c1'));
+    expect(await typeBox()).toHaveTextContent('Laboratory');
+    await pick(screen.getByRole('combobox', { name: 'Exam type' }), 'Blood test');
+    expect(bloc.selectedSubCategory?.id).toBe('s1');
+
+    await pick(await typeBox(), 'Imaging');
+    await waitFor(() => expect(bloc.selectedCategory?.id).toBe('c2'));
+    // A category without sub-categories leaves the second row empty.
+    expect(screen.queryByRole('combobox', { name: 'Exam type' })).not.toBeInTheDocument();
+  });
+
+  it('picking the select entry clears the category without running onCategoryChosen', async () => {
+    const onCategoryChosen = vi.fn();
+    const { bloc } = renderSelector({ initialCategory: 'Laboratory', onCategoryChosen });
+    await pick(await typeBox(), 'Select');
+    await waitFor(() => expect(bloc.selectedCategory).toBeNull());
+    expect(await typeBox()).toHaveTextContent('Select');
+    expect(screen.queryByRole('combobox', { name: 'Exam type' })).not.toBeInTheDocument();
+    expect(onCategoryChosen).not.toHaveBeenCalled();
+  });
+});
