@@ -3,3 +3,4 @@ import './sections/dropdown_section';
 import './sections/fields_section';
 import './sections/pickers_section';
 import './sections/cards_section';
+import './sections/lookup_section';

@@ -7,6 +7,8 @@ import { invitationRoutes } from './invitations.ts';
 import { measurementRoutes } from './measurements.ts';
 import { surveyRoutes } from './survey.ts';
 import { userRoutes } from './users.ts';
+import { patientCodeCheckRoutes } from './patient_code_check.ts';
+import { profileListRoutes } from './profile_lists.ts';
 
 /** Every route group of the fake backend; each feature adds its own file here. */
 export const routes: FastifyPluginAsync[] = [
@@ -18,4 +20,6 @@ export const routes: FastifyPluginAsync[] = [
   surveyRoutes,
   measurementRoutes,
   userRoutes,
+  profileListRoutes,
+  patientCodeCheckRoutes,
 ];

@@ -51,7 +51,7 @@ export interface EmailCheckDependencies {
   readonly client: Pick<PlainHttpClient, 'send'>;
   /** Holds the access token sent to the account service. */
   readonly session: { readonly accessToken?: string | undefined };
-  readonly addresses: ServiceAddresses;
+  readonly addresses: Pick<ServiceAddresses, 'emailCheck' | 'accountService'>;
 }
 
 /** The warning shown when the outside check could not confirm that the mailbox exists. */

@@ -5,12 +5,15 @@ import { buildSettings } from '../../platform/build_settings';
  *   VITE_EMAIL_CHECK_ADDRESS    the outside e-mail check service ("/check/v3/<address>" is appended)
  *   VITE_ACCOUNT_SERVICE_ADDRESS the account service that tells whether an e-mail address is taken
  *                               ("/login/check" is appended)
- * Both default to the built-in default backend (the fake backend in development), which answers both.
+ *   VITE_PATIENT_CODE_SERVICE_ADDRESS the outside patient-code validation service
+ *                               ("/fccheck/<country>/<code>" is appended)
+ * All default to the built-in default backend (the fake backend in development), which answers them all.
  * Addresses are given without a trailing "/".
  */
 export interface ServiceAddresses {
   readonly emailCheck: string;
   readonly accountService: string;
+  readonly patientCodeService: string;
 }
 
 function setting(value: unknown, fallback: string): string {
@@ -23,4 +26,5 @@ const env = import.meta.env ?? {};
 export const serviceAddresses: ServiceAddresses = {
   emailCheck: setting(env.VITE_EMAIL_CHECK_ADDRESS, buildSettings.defaultApi),
   accountService: setting(env.VITE_ACCOUNT_SERVICE_ADDRESS, buildSettings.defaultApi),
+  patientCodeService: setting(env.VITE_PATIENT_CODE_SERVICE_ADDRESS, buildSettings.defaultApi),
 };
