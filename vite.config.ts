@@ -4,9 +4,11 @@ import { defineConfig } from 'vitest/config';
 
 /** This build's number: raised with every release, kept in package.json ("halvex"."buildNumber"). */
 const projectBuildNumber = String(
-  (JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
-    halvex: { buildNumber: number };
-  }).halvex.buildNumber,
+  (
+    JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
+      halvex: { buildNumber: number };
+    }
+  ).halvex.buildNumber,
 );
 
 // Build-time settings (read from the environment when the app is built):
