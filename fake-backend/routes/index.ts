@@ -8,6 +8,7 @@ import { measurementRoutes } from './measurements.ts';
 import { patientCodeCheckRoutes } from './patient_code_check.ts';
 import { profileListRoutes } from './profile_lists.ts';
 import { surveyRoutes } from './survey.ts';
+import { uploadRoutes } from './uploads.ts';
 import { userRoutes } from './users.ts';
 
 /** Every route group of the fake backend; each feature adds its own file here. */
@@ -22,4 +23,5 @@ export const routes: FastifyPluginAsync[] = [
   userRoutes,
   profileListRoutes,
   patientCodeCheckRoutes,
+  uploadRoutes,
 ];
