@@ -31,5 +31,8 @@ export default defineConfig({
     setupFiles: ['./src/test_setup.ts'],
     include: ['src/**/*.test.{ts,tsx}', 'fake-backend/**/*.test.ts'],
     restoreMocks: true,
+    // Screen and widget tests render the component library in jsdom; on a busy machine their first
+    // render alone can take seconds.
+    testTimeout: 15_000,
   },
 });

@@ -7,6 +7,7 @@ import { invitationRoutes } from './invitations.ts';
 import { measurementRoutes } from './measurements.ts';
 import { patientCodeCheckRoutes } from './patient_code_check.ts';
 import { profileListRoutes } from './profile_lists.ts';
+import { serverListRoutes } from './server_list.ts';
 import { surveyRoutes } from './survey.ts';
 import { uploadRoutes } from './uploads.ts';
 import { userRoutes } from './users.ts';
@@ -23,5 +24,6 @@ export const routes: FastifyPluginAsync[] = [
   userRoutes,
   profileListRoutes,
   patientCodeCheckRoutes,
+  serverListRoutes,
   uploadRoutes,
 ];
