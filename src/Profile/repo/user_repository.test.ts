@@ -97,7 +97,7 @@ describe('UserRepository', () => {
   });
 
   it('reads online first and stores the record, then falls back to the box copy marked "local"', async () => {
-    const { repository, box, network, api } = await makeRepository();
+    const { repository, box, network, api, storage } = await makeRepository();
     await repository.signIn(PATIENT.username, PATIENT.password, 'en');
 
     const online = await repository.getUser(PATIENT.id);
@@ -105,10 +105,15 @@ describe('UserRepository', () => {
     await expect.poll(() => box.get(PATIENT.id)).toBe(online);
     expect(repository.loggedInUser?.id).toBe(PATIENT.id);
 
-    // Without a connection: the box copy, without a request.
+    // Without a connection: the box copy with the session's file token, without a request.
     network.set(false);
     const asked = requestsTo('/v2/users/');
-    expect((await repository.getUser(PATIENT.id))?.dataSource).toBe('local');
+    expect(await repository.getUser(PATIENT.id)).toMatchObject({
+      dataSource: 'local',
+      fileToken: storage.fileToken,
+    });
+    // The file token the fake backend registered for the user (its uploads check it).
+    expect(storage.fileToken).toMatch(/^[0-9a-f]{48}$/);
     expect(requestsTo('/v2/users/')).toBe(asked);
     expect(await repository.getUser('someone-never-read')).toBeUndefined();
 

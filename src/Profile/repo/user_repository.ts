@@ -100,12 +100,12 @@ export class UserRepository {
     const lastLogged = options.gettingLastLoggedUser === true;
     if (this.storage.loginStatus === 'loggedOut' && !lastLogged) return undefined;
     const loggedInId = await this.storage.readKey('loggedInUserID');
-    const loggedIn = loggedInId === undefined ? undefined : this.hive.get(loggedInId);
+    const loggedIn = loggedInId === undefined ? undefined : this.#kept(loggedInId);
     if (lastLogged) return loggedIn;
     this.loggedInUser = loggedIn;
 
     const local = (): UserData | undefined => {
-      const kept = this.hive.get(id);
+      const kept = this.#kept(id);
       if (kept) kept.dataSource = 'local';
       return kept;
     };
@@ -166,6 +166,13 @@ export class UserRepository {
       await this.api.discardSignIn();
       throw error;
     }
+  }
+
+  /** The box's record for the id with the session's file token (the box keeps no tokens). */
+  #kept(id: string): UserData | undefined {
+    const kept = this.hive.get(id);
+    if (kept) kept.fileToken = this.storage.fileToken ?? null;
+    return kept;
   }
 
   /** Back to the own view, then the sign-out request (whose failure is raised). */

@@ -164,6 +164,45 @@ describe('APIUser against the fake backend', () => {
     );
   });
 
+  it('saves the profile, e-mail address, consents and password of the signed-in user', async () => {
+    const { storage } = await memorySession(backend.base);
+    const api = apiOver(storage);
+    const user = await api.signIn(PATIENT.username, PATIENT.password, 'en');
+    const stored = () => backend.app.store.userById(PATIENT.id) as Json;
+
+    user.profession = 'Headmistress';
+    await api.saveUserData(user, PATIENT.id, 'Europe/Rome');
+    await api.changeEmail(PATIENT.id, 'giulia@halvex.test', 'Europe/Rome');
+    await api.updateConsensuses(
+      new PolicyConsensuses({ termsAccepted: false }),
+      PATIENT.id,
+      1,
+      'Europe/Rome',
+    );
+    expect(stored()).toMatchObject({
+      profession: 'Headmistress',
+      email: { value: 'giulia@halvex.test', verified: false },
+      policyConsensus: { takenOnce: true, consensuses: { termOfUsage: { accepted: false } } },
+    });
+
+    await expect(
+      api.changePassword('wrong', 'N3w-password', PATIENT.id, 'Europe/Rome'),
+    ).rejects.toMatchObject({
+      status: 400,
+    });
+    await api.changePassword(PATIENT.password, 'N3w-password', PATIENT.id, 'Europe/Rome');
+    await expect(apiOver(storage).signIn('giulia@halvex.test', 'N3w-password', 'en')).resolves.toBeInstanceOf(
+      UserData,
+    );
+    // Another user's password is not the doctor's to change, even where the doctor may edit the profile.
+    await api.signIn(DOCTOR.username, DOCTOR.password, 'en');
+    await expect(
+      api.changePassword('N3w-password', 'x-123456', PATIENT.id, 'Europe/Rome'),
+    ).rejects.toMatchObject({
+      status: 403,
+    });
+  });
+
   it('records a doctor opening a dossier only where the doctor has a right to it', async () => {
     const { storage } = await memorySession(backend.base);
     const api = apiOver(storage);
