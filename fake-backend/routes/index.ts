@@ -10,6 +10,7 @@ import { profileListRoutes } from './profile_lists.ts';
 import { surveyRoutes } from './survey.ts';
 import { recordRoutes } from './records.ts';
 import { userRoutes } from './users.ts';
+import { uploadRoutes } from './uploads.ts';
 
 /** Every route group of the fake backend; each feature adds its own file here. */
 export const routes: FastifyPluginAsync[] = [
@@ -24,4 +25,5 @@ export const routes: FastifyPluginAsync[] = [
   patientCodeCheckRoutes,
   recordRoutes,
   userRoutes,
+  uploadRoutes,
 ];
