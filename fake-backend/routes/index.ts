@@ -11,6 +11,7 @@ import { surveyRoutes } from './survey.ts';
 import { recordRoutes } from './records.ts';
 import { userRoutes } from './users.ts';
 import { uploadRoutes } from './uploads.ts';
+import { serverListRoutes } from './server_list.ts';
 
 /** Every route group of the fake backend; each feature adds its own file here. */
 export const routes: FastifyPluginAsync[] = [
@@ -24,6 +25,7 @@ export const routes: FastifyPluginAsync[] = [
   profileListRoutes,
   patientCodeCheckRoutes,
   recordRoutes,
+  serverListRoutes,
   userRoutes,
   uploadRoutes,
 ];
