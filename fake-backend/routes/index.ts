@@ -2,16 +2,17 @@ import type { FastifyPluginAsync } from 'fastify';
 import { categoryRoutes } from './categories.ts';
 import { checkRoutes } from './checks.ts';
 import { countryRoutes } from './countries.ts';
+import { drugRoutes } from './drugs.ts';
 import { emailCheckRoutes } from './email_check.ts';
 import { invitationRoutes } from './invitations.ts';
 import { measurementRoutes } from './measurements.ts';
 import { patientCodeCheckRoutes } from './patient_code_check.ts';
 import { profileListRoutes } from './profile_lists.ts';
-import { surveyRoutes } from './survey.ts';
 import { recordRoutes } from './records.ts';
-import { userRoutes } from './users.ts';
-import { uploadRoutes } from './uploads.ts';
 import { serverListRoutes } from './server_list.ts';
+import { surveyRoutes } from './survey.ts';
+import { uploadRoutes } from './uploads.ts';
+import { userRoutes } from './users.ts';
 
 /** Every route group of the fake backend; each feature adds its own file here. */
 export const routes: FastifyPluginAsync[] = [
@@ -22,6 +23,7 @@ export const routes: FastifyPluginAsync[] = [
   emailCheckRoutes,
   surveyRoutes,
   measurementRoutes,
+  drugRoutes,
   profileListRoutes,
   patientCodeCheckRoutes,
   recordRoutes,
