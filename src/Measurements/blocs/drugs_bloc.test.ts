@@ -160,7 +160,7 @@ const drug = (extra: Record<string, unknown> = {}) => ({
 
 describe('DrugsBloc failures', () => {
   it.each([
-    ['a 204 reply', { status: 204, body: '' }, 'Error fetching drugs'],
+    ['a 204 reply', { status: 204, body: '' }, 'error_messages.drugs_fetch'],
     ['a reply without "apiresponse"', { body: { drugs: [] } }, '"apiresponse" is missing'],
     [
       'a drug whose "vendor" is a number',

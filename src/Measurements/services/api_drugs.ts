@@ -5,8 +5,8 @@ import { HalvexHttpClient } from '../../Common/services/halvex_http_client';
 /** Matches per page of a catalogue search. */
 export const DRUGS_PAGE_SIZE = 20;
 
-/** The text of a catalogue reply that has a success status but no results. */
-export const DRUGS_FETCH_ERROR = 'Error fetching drugs';
+/** The text of a catalogue reply that has a success status but no results ("Error fetching drugs"). */
+export const DRUGS_FETCH_ERROR = 'error_messages.drugs_fetch';
 
 /**
  * The drug catalogue on the backend. It keeps the access token and server address that the session
@@ -33,6 +33,6 @@ export class APIDrugs {
     const url = apiUrl(this.session, `/drugs?${query}`);
     const reply = await this.client.get(url, authHeaders(this.session));
     if (reply.status === 200 || reply.status === 201) return reply.data;
-    throw new CustomException(DRUGS_FETCH_ERROR);
+    throw CustomException.translated(DRUGS_FETCH_ERROR);
   }
 }
