@@ -1,28 +1,46 @@
+import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import react from '@vitejs/plugin-react';
 import { build } from 'vite';
 
-/** Page-side bundles, built once per entry from the app's sources. */
-const bundles = new Map<string, Promise<string>>();
+/** The fake backend of the end-to-end run (see playwright.config.ts). */
+export const backendBase = `http://127.0.0.1:${Number(process.env.HALVEX_E2E_BACKEND_PORT ?? 8787)}`;
+
+/** The project's own build number, which the app reports on the web by default. */
+export const projectBuildNumber = String(
+  (
+    JSON.parse(readFileSync(new URL('../package.json', import.meta.url), 'utf8')) as {
+      halvex: { buildNumber: number };
+    }
+  ).halvex.buildNumber,
+);
+
+/** Each probe bundled for the browser, built once from the app's sources. */
+const probeBundles = new Map<string, Promise<string>>();
 
 /**
  * Bundles a page-side entry of the end-to-end tests (a file under e2e/) into one script that sets
  * `window[globalName]` to the entry's exports. Nothing of it is part of the app's build.
  */
-export function bundleEntry(entryFile: string, globalName: string): Promise<string> {
-  let bundle = bundles.get(entryFile);
+export function bundleEntry(entry: string, globalName: string): Promise<string> {
+  let bundle = probeBundles.get(entry);
   if (!bundle) {
     bundle = (async () => {
       const result = await build({
         configFile: false,
         logLevel: 'silent',
         plugins: [react()],
-        define: { 'process.env.NODE_ENV': '"production"' },
+        // The build settings of an app built for this run.
+        define: {
+          'process.env.NODE_ENV': '"production"',
+          __HALVEX_DEFAULT_API__: JSON.stringify(backendBase),
+          __HALVEX_BUILD_NUMBER__: JSON.stringify(projectBuildNumber),
+        },
         build: {
           write: false,
           minify: false,
           lib: {
-            entry: new URL(entryFile, import.meta.url).pathname,
+            entry: new URL(entry, import.meta.url).pathname,
             formats: ['iife'],
             name: globalName,
             fileName: 'probe',
@@ -36,11 +54,50 @@ export function bundleEntry(entryFile: string, globalName: string): Promise<stri
           if (chunk && 'code' in chunk) return chunk.code;
         }
       }
-      throw new Error(`The bundle of ${entryFile} has no code`);
+      throw new Error('The probe bundle has no code');
     })();
-    bundles.set(entryFile, bundle);
+    probeBundles.set(entry, bundle);
   }
   return bundle;
+}
+
+/** A probe: its file in this folder and the global it is loaded under. */
+export interface ProbeEntry {
+  readonly file: string;
+  readonly global: string;
+}
+
+function probeParts(entry: string | ProbeEntry, globalName: string): [string, string] {
+  return typeof entry === 'string' ? [entry, globalName] : [`./${entry.file}`, entry.global];
+}
+
+/**
+ * Opens the app's page without the app's scripts and loads a probe into it (as `window[globalName]`),
+ * so a test can drive the real browser stores and clients without any hook in the app itself.
+ */
+export async function openProbe(
+  page: Page,
+  entry: string | ProbeEntry = './secure_store_probe.ts',
+  globalName = 'HalvexProbe',
+): Promise<void> {
+  // The app's own page from the app's server, without the app's scripts: the browser then places the
+  // page where it places the app (a page made up by the test would count as public, and the browser
+  // would refuse its requests to a backend on this machine).
+  const [file, name] = probeParts(entry, globalName);
+  const appScripts = '**/assets/*.js';
+  await page.route(appScripts, (route) => route.abort());
+  await page.goto('/');
+  await page.unroute(appScripts);
+  await page.addScriptTag({ content: await bundleEntry(file, name) });
+}
+
+/** Opens the probe's page again and loads the probe: a later start of the app on the same origin. */
+export async function reloadProbe(
+  page: Page,
+  entry: string | ProbeEntry = './secure_store_probe.ts',
+  globalName = 'HalvexProbe',
+): Promise<void> {
+  await openProbe(page, entry, globalName);
 }
 
 /**
@@ -56,32 +113,4 @@ export async function openBundledPage(
   );
   await page.goto(options.path);
   await page.addScriptTag({ content: await bundleEntry(options.entryFile, options.globalName) });
-}
-
-/** A probe: its file in this folder and the global it is loaded under. */
-export interface ProbeEntry {
-  readonly file: string;
-  readonly global: string;
-}
-
-const SECURE_STORE_PROBE: ProbeEntry = { file: 'secure_store_probe.ts', global: 'HalvexProbe' };
-
-/**
- * Opens a blank page of the app's origin with a probe loaded (by default the secure-store probe as
- * `window.HalvexProbe`), so a test can drive the real browser stores and clients without any hook in
- * the app itself.
- */
-export function openProbe(page: Page, entry: ProbeEntry = SECURE_STORE_PROBE): Promise<void> {
-  return openBundledPage(page, {
-    path: '/__probe',
-    body: '<!doctype html><title>probe</title>',
-    entryFile: `./${entry.file}`,
-    globalName: entry.global,
-  });
-}
-
-/** Reloads the probe's page and loads the probe again: a later start of the app on the same origin. */
-export async function reloadProbe(page: Page, entry: ProbeEntry = SECURE_STORE_PROBE): Promise<void> {
-  await page.reload();
-  await page.addScriptTag({ content: await bundleEntry(`./${entry.file}`, entry.global) });
 }
