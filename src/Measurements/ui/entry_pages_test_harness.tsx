@@ -76,16 +76,79 @@ export async function startFakeBackend(): Promise<FakeBackendProcess> {
   return { base, stop: () => child.kill() };
 }
 
-export interface EntryPages {
-  readonly measurementsBloc: MeasurementsBloc;
-  readonly drugsBloc: DrugsBloc;
+/** The components and the opener of the entry pages of one test. */
+export class EntryPages {
+  measurementsBloc!: MeasurementsBloc;
+  drugsBloc!: DrugsBloc;
   /** The scope of the page that opens the entry pages (it provides the drug search). */
-  readonly scope: Scope;
+  scope!: Scope;
   /** The navigator the entry pages are opened on. */
-  readonly navigator: NavigatorController;
+  navigator!: NavigatorController;
+  /** The fake backend's address. */
+  base = '';
+  #sent: SentRequest[] = [];
+
   /** The measurement requests sent to paths that start with `path`. */
-  requestsTo(path: string, method?: string): SentRequest[];
-  settle(): Promise<void>;
+  requestsTo(path: string, method?: string): SentRequest[] {
+    return this.#sent.filter((r) => r.url.startsWith(path) && (!method || r.method === method));
+  }
+
+  async settle(): Promise<void> {
+    await this.measurementsBloc.settle();
+    await this.drugsBloc.settle();
+  }
+
+  /** Signs the demo patient in at `base` and shows a page that opens the entry pages. */
+  async open(base: string): Promise<void> {
+    await loadTranslations();
+    const preferences = new MemoryPreferences();
+    preferences.values.set('first_run', 'false');
+    const storage = new Storage({
+      secure: new MemorySecureStore(),
+      preferences,
+      objectStore: () => new ObjectStore(new MemoryFileLayer(), 'boxes'),
+      defaultApi: base,
+    });
+    await storage.initHiveLocalDatabase();
+    await storage.initStorage();
+    storage.apiBaseUrl = base;
+    const client = new HalvexHttpClient();
+    const api = new APIUser(storage, {
+      client,
+      push: { getToken: async () => null },
+      buildNumber: async () => '1',
+    });
+    const box = await storage.objectStore.openBox<UserData>('Users');
+    const userRepository = new UserRepository(api, new HiveUser(box), storage, {
+      network: new FixedNetworkStatus(true),
+      buildNumber: async () => '1',
+    });
+    await userRepository.signIn(PATIENT.username, PATIENT.password, 'en');
+
+    const sent: SentRequest[] = [];
+    const recording: typeof fetch = (input, init) => {
+      const body = typeof init?.body === 'string' ? (JSON.parse(init.body) as unknown) : undefined;
+      sent.push({ method: init?.method ?? 'GET', url: String(input).slice(base.length), body });
+      return globalThis.fetch(input, init);
+    };
+    const measurementsBloc = new MeasurementsBloc(
+      new MeasurementsRepository(
+        new APIMeasurements(storage, new PlainHttpClient(recording)),
+        new HiveMeasurements(undefined, undefined),
+        () => new FixedNetworkStatus(true),
+      ),
+      userRepository,
+    );
+    const drugsBloc = new DrugsBloc(new DrugsRepository(new APIDrugs(storage, client)));
+    this.scope = new Scope()
+      .provide(UserBloc, () => new UserBloc(userRepository))
+      .provide(MeasurementsBloc, () => measurementsBloc)
+      .provide(DrugsBloc, () => drugsBloc);
+    renderWidget(<Opener />, this.scope);
+    await screen.findByText('history');
+    Object.assign(this, { measurementsBloc, drugsBloc, navigator, base });
+    this.#sent = sent;
+  }
 }
 
 let navigator: NavigatorController;
@@ -95,66 +158,27 @@ function Opener() {
   return <p>history</p>;
 }
 
-/** Signs the demo patient in at `base` and shows a page that opens the entry pages. */
-export async function entryPages(base: string): Promise<EntryPages> {
-  await loadTranslations();
-  const preferences = new MemoryPreferences();
-  preferences.values.set('first_run', 'false');
-  const storage = new Storage({
-    secure: new MemorySecureStore(),
-    preferences,
-    objectStore: () => new ObjectStore(new MemoryFileLayer(), 'boxes'),
-    defaultApi: base,
+/**
+ * The entry pages of each test of a file: one fake backend for the file, and for every test a fresh
+ * sign-in and components, with the clock on an evening in May (so that a time picked in the afternoon
+ * of that day lies in the past).
+ */
+export function entryPagesForEachTest(): EntryPages {
+  const pages = new EntryPages();
+  let backend: FakeBackendProcess;
+  beforeAll(async () => {
+    backend = await startFakeBackend();
   });
-  await storage.initHiveLocalDatabase();
-  await storage.initStorage();
-  storage.apiBaseUrl = base;
-  const client = new HalvexHttpClient();
-  const api = new APIUser(storage, {
-    client,
-    push: { getToken: async () => null },
-    buildNumber: async () => '1',
+  afterAll(() => backend.stop());
+  beforeEach(async () => {
+    vi.useFakeTimers({ toFake: ['Date'], now: new Date('2025-05-10T20:00:00Z') });
+    await pages.open(backend.base);
   });
-  const box = await storage.objectStore.openBox<UserData>('Users');
-  const userRepository = new UserRepository(api, new HiveUser(box), storage, {
-    network: new FixedNetworkStatus(true),
-    buildNumber: async () => '1',
+  afterEach(async () => {
+    await pages.settle();
+    vi.useRealTimers();
   });
-  await userRepository.signIn(PATIENT.username, PATIENT.password, 'en');
-
-  const sent: SentRequest[] = [];
-  const recording: typeof fetch = (input, init) => {
-    const body = typeof init?.body === 'string' ? (JSON.parse(init.body) as unknown) : undefined;
-    sent.push({ method: init?.method ?? 'GET', url: String(input).slice(base.length), body });
-    return globalThis.fetch(input, init);
-  };
-  const measurementsBloc = new MeasurementsBloc(
-    new MeasurementsRepository(
-      new APIMeasurements(storage, new PlainHttpClient(recording)),
-      new HiveMeasurements(undefined, undefined),
-      () => new FixedNetworkStatus(true),
-    ),
-    userRepository,
-  );
-  const drugsBloc = new DrugsBloc(new DrugsRepository(new APIDrugs(storage, client)));
-  const scope = new Scope()
-    .provide(UserBloc, () => new UserBloc(userRepository))
-    .provide(MeasurementsBloc, () => measurementsBloc)
-    .provide(DrugsBloc, () => drugsBloc);
-  renderWidget(<Opener />, scope);
-  await screen.findByText('history');
-  return {
-    measurementsBloc,
-    drugsBloc,
-    scope,
-    navigator,
-    requestsTo: (path, method) =>
-      sent.filter((r) => r.url.startsWith(path) && (!method || r.method === method)),
-    settle: async () => {
-      await measurementsBloc.settle();
-      await drugsBloc.settle();
-    },
-  };
+  return pages;
 }
 
 /** Runs `open` (which pushes a page or opens a dialog) and waits until `text` is shown. */

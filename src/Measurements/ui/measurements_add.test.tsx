@@ -1,34 +1,10 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import {
-  type EntryPages,
-  entryPages,
-  type FakeBackendProcess,
-  opened,
-  PATIENT,
-  startFakeBackend,
-} from './entry_pages_test_harness';
+import { entryPagesForEachTest, opened, PATIENT } from './entry_pages_test_harness';
 import { pushMeasurementsAdd } from './measurement_entry_pages';
 import type { MeasurementsAddProps } from './measurements_add';
 
-let backend: FakeBackendProcess;
-let pages: EntryPages;
-
-beforeAll(async () => {
-  backend = await startFakeBackend();
-});
-afterAll(() => backend.stop());
-
-beforeEach(async () => {
-  // An evening in May: a time picked in the afternoon of the same day lies in the past.
-  vi.useFakeTimers({ toFake: ['Date'], now: new Date('2025-05-10T20:00:00Z') });
-  pages = await entryPages(backend.base);
-});
-
-afterEach(async () => {
-  await pages.settle();
-  vi.useRealTimers();
-});
+const pages = entryPagesForEachTest();
 
 const WEIGHT: MeasurementsAddProps = { title: 'Weight', label: 'Weight', unit: 'kg', field: 'weight' };
 
