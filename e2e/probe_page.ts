@@ -15,22 +15,22 @@ export const projectBuildNumber = String(
   ).halvex.buildNumber,
 );
 
-/** Each probe bundled for the browser, built once from the app's sources. */
-const probeBundles = new Map<string, Promise<string>>();
+/** Page-side bundles, built once per entry from the app's sources. */
+const bundles = new Map<string, Promise<string>>();
 
 /**
  * Bundles a page-side entry of the end-to-end tests (a file under e2e/) into one script that sets
- * `window[globalName]` to the entry's exports. Nothing of it is part of the app's build.
+ * `window[globalName]` to the entry's exports, with the build settings of an app built for this run.
+ * Nothing of it is part of the app's build.
  */
-export function bundleEntry(entry: string, globalName: string): Promise<string> {
-  let bundle = probeBundles.get(entry);
+export function bundleEntry(entryFile: string, globalName: string): Promise<string> {
+  let bundle = bundles.get(entryFile);
   if (!bundle) {
     bundle = (async () => {
       const result = await build({
         configFile: false,
         logLevel: 'silent',
         plugins: [react()],
-        // The build settings of an app built for this run.
         define: {
           'process.env.NODE_ENV': '"production"',
           __HALVEX_DEFAULT_API__: JSON.stringify(backendBase),
@@ -40,7 +40,7 @@ export function bundleEntry(entry: string, globalName: string): Promise<string> 
           write: false,
           minify: false,
           lib: {
-            entry: new URL(entry, import.meta.url).pathname,
+            entry: new URL(entryFile, import.meta.url).pathname,
             formats: ['iife'],
             name: globalName,
             fileName: 'probe',
@@ -54,50 +54,11 @@ export function bundleEntry(entry: string, globalName: string): Promise<string> 
           if (chunk && 'code' in chunk) return chunk.code;
         }
       }
-      throw new Error('The probe bundle has no code');
+      throw new Error(`The bundle of ${entryFile} has no code`);
     })();
-    probeBundles.set(entry, bundle);
+    bundles.set(entryFile, bundle);
   }
   return bundle;
-}
-
-/** A probe: its file in this folder and the global it is loaded under. */
-export interface ProbeEntry {
-  readonly file: string;
-  readonly global: string;
-}
-
-function probeParts(entry: string | ProbeEntry, globalName: string): [string, string] {
-  return typeof entry === 'string' ? [entry, globalName] : [`./${entry.file}`, entry.global];
-}
-
-/**
- * Opens the app's page without the app's scripts and loads a probe into it (as `window[globalName]`),
- * so a test can drive the real browser stores and clients without any hook in the app itself.
- */
-export async function openProbe(
-  page: Page,
-  entry: string | ProbeEntry = './secure_store_probe.ts',
-  globalName = 'HalvexProbe',
-): Promise<void> {
-  // The app's own page from the app's server, without the app's scripts: the browser then places the
-  // page where it places the app (a page made up by the test would count as public, and the browser
-  // would refuse its requests to a backend on this machine).
-  const [file, name] = probeParts(entry, globalName);
-  const appScripts = '**/assets/*.js';
-  await page.route(appScripts, (route) => route.abort());
-  await page.goto('/');
-  await page.unroute(appScripts);
-  await page.addScriptTag({ content: await bundleEntry(file, name) });
-}
-
-/** Opens the probe's page again and loads the probe: a later start of the app on the same origin. */
-export async function reloadProbe(
-  page: Page,
-  entry: string | ProbeEntry = './secure_store_probe.ts',
-  globalName = 'HalvexProbe',
-): Promise<void> {
-  await openProbe(page, entry, globalName);
 }
 
 /**
@@ -113,4 +74,53 @@ export async function openBundledPage(
   );
   await page.goto(options.path);
   await page.addScriptTag({ content: await bundleEntry(options.entryFile, options.globalName) });
+}
+
+/** A probe: its file in this folder and the global it is loaded under. */
+export interface ProbeEntry {
+  readonly file: string;
+  readonly global: string;
+}
+
+const SECURE_STORE_PROBE: ProbeEntry = { file: 'secure_store_probe.ts', global: 'HalvexProbe' };
+
+function probeOf(entry: ProbeEntry | string, globalName?: string): { file: string; global: string } {
+  if (typeof entry !== 'string') return { file: `./${entry.file}`, global: entry.global };
+  return { file: entry, global: globalName ?? 'HalvexProbe' };
+}
+
+/** Loads the app's own page from the app's server without the app's scripts. */
+async function appPageWithoutScripts(page: Page, load: () => Promise<unknown>): Promise<void> {
+  // The browser then places the page where it places the app (a page made up by the test would count
+  // as public, and the browser would refuse its requests to a backend on this machine).
+  const appScripts = '**/assets/*.js';
+  await page.route(appScripts, (route) => route.abort());
+  await load();
+  await page.unroute(appScripts);
+}
+
+/**
+ * Opens the app's page without the app's scripts and loads a probe into it (by default the secure-store
+ * probe as `window.HalvexProbe`), so a test can drive the real browser stores and clients without any
+ * hook in the app itself.
+ */
+export async function openProbe(
+  page: Page,
+  entry: ProbeEntry | string = SECURE_STORE_PROBE,
+  globalName?: string,
+): Promise<void> {
+  const probe = probeOf(entry, globalName);
+  await appPageWithoutScripts(page, () => page.goto('/'));
+  await page.addScriptTag({ content: await bundleEntry(probe.file, probe.global) });
+}
+
+/** Reloads the probe's page and loads the probe again: a later start of the app on the same origin. */
+export async function reloadProbe(
+  page: Page,
+  entry: ProbeEntry | string = SECURE_STORE_PROBE,
+  globalName?: string,
+): Promise<void> {
+  const probe = probeOf(entry, globalName);
+  await appPageWithoutScripts(page, () => page.reload());
+  await page.addScriptTag({ content: await bundleEntry(probe.file, probe.global) });
 }
