@@ -24,10 +24,10 @@ export const routes: FastifyPluginAsync[] = [
   surveyRoutes,
   measurementRoutes,
   drugRoutes,
+  recordRoutes,
+  userRoutes,
   profileListRoutes,
   patientCodeCheckRoutes,
-  recordRoutes,
   serverListRoutes,
-  userRoutes,
   uploadRoutes,
 ];
