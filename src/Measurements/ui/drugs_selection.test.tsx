@@ -16,7 +16,7 @@ const pages = entryPagesForEachTest();
 async function openDrugs(entry?: MeasurementData, scope = pages.scope) {
   await opened(
     () => pushDrugsSelection(pages.navigator, scope, entry),
-    entry ? 'EDIT MEASUREMENT' : 'NEW DRUG INTAKE',
+    entry ? 'Edit measurement' : 'New drug intake',
   );
 }
 
@@ -43,6 +43,7 @@ describe('DrugsSelection', () => {
     expect(searched()).toBe(1);
     await userEvent.type(name(), 'p');
     await waitFor(() => expect(searched()).toBe(2));
+    await waitFor(() => expect(matches()).toHaveLength(2));
 
     await userEvent.click(within(matches()[0] as HTMLElement).getByText(/film-coated tablets/));
     expect(name()).toHaveValue('Ibuprofen');
@@ -61,7 +62,7 @@ describe('DrugsSelection', () => {
     await userEvent.click(within(picker).getByRole('button', { name: 'OK' }));
     await save();
 
-    await waitFor(() => expect(screen.queryByText('NEW DRUG INTAKE')).not.toBeInTheDocument());
+    await waitFor(() => expect(screen.queryByText('New drug intake')).not.toBeInTheDocument());
     await pages.settle();
     const [sent] = pages.requestsTo(`/measurements/${PATIENT.id}`, 'POST');
     expect(sent?.body).toMatchObject({
@@ -97,7 +98,7 @@ describe('DrugsSelection', () => {
     }
     await userEvent.type(field('Form'), 'Syrup');
     expect(screen.queryByText('Enter the form')).not.toBeInTheDocument();
-    expect(screen.getByText('NEW DRUG INTAKE')).toBeVisible();
+    expect(screen.getByText('New drug intake')).toBeVisible();
     expect(pages.requestsTo('/measurements/')).toEqual([]);
   });
 

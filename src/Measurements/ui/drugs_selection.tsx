@@ -1,14 +1,14 @@
 import AccessTimeIcon from '@mui/icons-material/AccessTime';
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import DescriptionIcon from '@mui/icons-material/Description';
 import LocalPharmacyIcon from '@mui/icons-material/LocalPharmacy';
 import MedicationIcon from '@mui/icons-material/Medication';
 import NotesIcon from '@mui/icons-material/Notes';
-import { Box, Button, IconButton } from '@mui/material';
+import { Box, Button } from '@mui/material';
 import { DateTime } from 'luxon';
 import { useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { FormController, HalvexFormScope, TextController } from '../../Common/ui/widgets/form_controls';
+import { HalvexScaffold } from '../../Common/ui/widgets/halvex_app_bar';
 import type { HalvexDateTimePicker } from '../../Common/ui/widgets/halvex_date_time_picker';
 import { UserBloc } from '../../Profile/blocs/user_bloc';
 import { useProvided } from '../../platform/bloc';
@@ -21,7 +21,6 @@ import type { MeasurementData } from '../models/measurement_data';
 import { editOrigin, HALVEX_ORIGIN, plainNumberText } from '../models/measurement_entry_rules';
 import { EditType, MeasurementType } from '../models/measurement_enums';
 import { DrugsFormField, DrugsInputField, SEARCH_MIN_LENGTH } from './widgets/drugs_input_field';
-import { EntryAppBar } from './widgets/entry_app_bar';
 import { MeasureDateTime } from './widgets/measure_date_time';
 
 /** The field name of drug intakes. */
@@ -109,21 +108,15 @@ export function DrugsSelection({ entry }: { entry?: MeasurementData | null }) {
   };
 
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', minHeight: '100vh' }}>
-      <EntryAppBar
-        title={t(entry ? 'alert_dialogs.edit_measure_dialog_title' : 'measurements.drugs_insert')}
-        leading={
-          <IconButton aria-label={t('common.back')} onClick={() => navigator.pop()}>
-            <ArrowBackIcon />
-          </IconButton>
-        }
-        actions={[
-          <Button key="save" onClick={save} sx={{ fontSize: 16, fontWeight: 700 }}>
-            {t('common.save_button').toUpperCase()}
-          </Button>,
-        ]}
-      />
-      <Box component="main" sx={{ flex: 1, overflowY: 'auto', py: 2 }}>
+    <HalvexScaffold
+      title={t(entry ? 'alert_dialogs.edit_measure_dialog_title' : 'measurements.drugs_insert')}
+      actions={
+        <Button onClick={save} sx={{ fontSize: 16, fontWeight: 700 }}>
+          {t('common.save_button').toUpperCase()}
+        </Button>
+      }
+    >
+      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', py: 2 }}>
         <HalvexFormScope controller={page.form}>
           <DrugsInputField
             controller={page.name}
@@ -198,6 +191,6 @@ export function DrugsSelection({ entry }: { entry?: MeasurementData | null }) {
           />
         </HalvexFormScope>
       </Box>
-    </Box>
+    </HalvexScaffold>
   );
 }

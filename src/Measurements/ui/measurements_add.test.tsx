@@ -9,7 +9,7 @@ const pages = entryPagesForEachTest();
 const WEIGHT: MeasurementsAddProps = { title: 'Weight', label: 'Weight', unit: 'kg', field: 'weight' };
 
 async function openAdd(props: MeasurementsAddProps = WEIGHT) {
-  await opened(() => pushMeasurementsAdd(pages.navigator, props), `ADD ${props.title.toUpperCase()}`);
+  await opened(() => pushMeasurementsAdd(pages.navigator, props), `Add ${props.title}`);
 }
 
 const created = () => pages.requestsTo(`/measurements/${PATIENT.id}`, 'POST');
@@ -40,7 +40,7 @@ describe('MeasurementsAdd', () => {
 
     await save();
 
-    await waitFor(() => expect(screen.queryByText('ADD WEIGHT')).not.toBeInTheDocument());
+    await waitFor(() => expect(screen.queryByText('Add Weight')).not.toBeInTheDocument());
     await pages.settle();
     expect(created()).toHaveLength(1);
     expect(created()[0]?.body).toMatchObject({
@@ -138,7 +138,7 @@ describe('MeasurementsAdd', () => {
     await openAdd();
     await userEvent.type(screen.getByRole('textbox', { name: 'Weight' }), '70');
     await userEvent.click(screen.getByRole('button', { name: button }));
-    await waitFor(() => expect(screen.queryByText('ADD WEIGHT')).not.toBeInTheDocument());
+    await waitFor(() => expect(screen.queryByText('Add Weight')).not.toBeInTheDocument());
     expect(screen.getByText('history')).toBeVisible();
     expect(created()).toHaveLength(0);
   });

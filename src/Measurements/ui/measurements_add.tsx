@@ -4,7 +4,9 @@ import { DateTime } from 'luxon';
 import { useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { TextController } from '../../Common/ui/widgets/form_controls';
+import { HalvexScaffold } from '../../Common/ui/widgets/halvex_app_bar';
 import type { HalvexDateTimePicker } from '../../Common/ui/widgets/halvex_date_time_picker';
+import { HalvexDrawer } from '../../Common/ui/widgets/halvex_drawer';
 import { HalvexDropDown } from '../../Common/ui/widgets/halvex_dropdown';
 import { HalvexField2 } from '../../Common/ui/widgets/halvex_field';
 import { useProvided } from '../../platform/bloc';
@@ -21,7 +23,6 @@ import {
   valueFormatters,
 } from '../models/measurement_entry_rules';
 import { EditType } from '../models/measurement_enums';
-import { EntryAppBar } from './widgets/entry_app_bar';
 import { MeasureDateTime, MeasureDateTimeRows } from './widgets/measure_date_time';
 
 export type ExerciseActivity = 'Cardio' | 'Strength';
@@ -182,16 +183,16 @@ export function MeasurementsAdd({ title, label, unit, field }: MeasurementsAddPr
   }
 
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', minHeight: '100vh' }}>
-      <EntryAppBar
-        title={`${t('measurements.add')} ${title}`}
-        leading={
-          <IconButton aria-label={t('common.back')} onClick={close}>
-            <ChevronLeftIcon sx={{ fontSize: 30 }} />
-          </IconButton>
-        }
-      />
-      <Box component="main" sx={{ flex: 1, overflowY: 'auto', pb: 3 }}>
+    <HalvexScaffold
+      title={`${t('measurements.add')} ${title}`}
+      leading={
+        <IconButton aria-label={t('common.back')} onClick={close}>
+          <ChevronLeftIcon sx={{ fontSize: 30 }} />
+        </IconButton>
+      }
+      drawer={<HalvexDrawer />}
+    >
+      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', pb: 3 }}>
         {valueBlock}
         <Typography sx={{ color: '#616161', fontSize: 12.5, fontWeight: 700, mx: '25px', mt: '20px' }}>
           {t('sharing.date_time')}
@@ -216,6 +217,6 @@ export function MeasurementsAdd({ title, label, unit, field }: MeasurementsAddPr
           </Button>
         </Box>
       </Box>
-    </Box>
+    </HalvexScaffold>
   );
 }
