@@ -209,10 +209,10 @@ export function MeasurementsAdd({ title, label, unit, field }: MeasurementsAddPr
           {error}
         </Typography>
         <Box sx={{ display: 'flex', gap: 2, mx: '25px', mt: 2 }}>
-          <Button variant="outlined" fullWidth onClick={close}>
+          <Button variant="outlined" color="secondary" fullWidth onClick={close}>
             {t('common.cancel_button')}
           </Button>
-          <Button variant="contained" color="secondary" fullWidth onClick={save}>
+          <Button variant="contained" color="secondary" fullWidth onClick={save} sx={{ color: '#ffffff' }}>
             {t('common.save_button')}
           </Button>
         </Box>
