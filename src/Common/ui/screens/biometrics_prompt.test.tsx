@@ -9,6 +9,9 @@ import type { Storage } from '../../repo/storage';
 import { loadTranslations, renderWidget } from '../widgets/widget_test_harness';
 import { BiometricsPrompt } from './biometrics_prompt';
 
+// The home screen stands for itself here: the offer only has to lead to it.
+vi.mock('./home_screen', () => ({ HomeScreen: () => <h1>/home</h1> }));
+
 function setUp(options: { failWrites?: boolean; enrols?: boolean } = {}) {
   const secure = new MemorySecureStore();
   const storage = {
