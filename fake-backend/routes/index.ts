@@ -2,6 +2,7 @@ import type { FastifyPluginAsync } from 'fastify';
 import { categoryRoutes } from './categories.ts';
 import { checkRoutes } from './checks.ts';
 import { countryRoutes } from './countries.ts';
+import { drugRoutes } from './drugs.ts';
 import { emailCheckRoutes } from './email_check.ts';
 import { invitationRoutes } from './invitations.ts';
 import { measurementRoutes } from './measurements.ts';
@@ -25,7 +26,8 @@ export const routes: FastifyPluginAsync[] = [
   profileListRoutes,
   patientCodeCheckRoutes,
   recordRoutes,
-  serverListRoutes,
+  drugRoutes,
   userRoutes,
+  serverListRoutes,
   uploadRoutes,
 ];
