@@ -127,9 +127,9 @@ function refuse(reply: FastifyReply, status: number, message: string): FastifyRe
 }
 
 /**
- * The user endpoints: sign-in (with seeded refusals: an unverified, a locked and a minor account),
- * sign-out, password reset, one user's record, the saves of profile, e-mail address, password, picture,
- * language and consents, and the record of an opened dossier.
+ * The user endpoints: sign-in, as JSON or as form fields (with seeded refusals: an unverified, a locked
+ * and a minor account), sign-out, password reset, one user's record, the saves of profile, e-mail
+ * address, password, picture, language and consents, and the record of an opened dossier.
  */
 export const userRoutes: FastifyPluginAsync = async (app) => {
   app.addContentTypeParser(
@@ -145,6 +145,13 @@ export const userRoutes: FastifyPluginAsync = async (app) => {
         done(error as Error, undefined);
       }
     },
+  );
+
+  // The password re-check signs in with form fields; the sign-in itself sends JSON.
+  app.addContentTypeParser(
+    'application/x-www-form-urlencoded',
+    { parseAs: 'string' },
+    (_request, body, done) => done(null, Object.fromEntries(new URLSearchParams(String(body)))),
   );
 
   app.post<{ Body: { loginCriteria?: unknown; password?: unknown } | undefined }>(
