@@ -3,8 +3,10 @@
  * repository, user component) against the fake backend, and the dialogs drawn over that component.
  */
 import type { ReactNode } from 'react';
+import { Common } from '../../../Common/common/common';
 import { Storage } from '../../../Common/repo/storage';
 import { HalvexHttpClient } from '../../../Common/services/halvex_http_client';
+import { PlainHttpClient } from '../../../Common/services/plain_http_client';
 import { renderWidget } from '../../../Common/ui/widgets/widget_test_harness';
 import { Scope } from '../../../platform/bloc';
 import { FixedNetworkStatus } from '../../../platform/network/network_status';
@@ -49,6 +51,24 @@ export async function signIn(
   userBloc.add(new LoadProfile(false));
   await userBloc.settle();
   return { storage, repository, userBloc };
+}
+
+/**
+ * Sends the app's e-mail checks to the fake backend, which also answers for the outside e-mail check
+ * and the account service; answers the addresses asked, in order.
+ */
+export function checkEmailsOn(backend: Server): string[] {
+  const asked: string[] = [];
+  const check = Common.validateEmail;
+  vi.spyOn(Common, 'validateEmail').mockImplementation((email, options) => {
+    asked.push(email);
+    return check(email, options, {
+      client: PlainHttpClient.instance,
+      session: Storage.instance,
+      addresses: { emailCheck: backend.base, accountService: backend.base },
+    });
+  });
+  return asked;
 }
 
 /** Draws `content` as a page whose scope provides the user component. */
