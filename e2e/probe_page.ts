@@ -58,15 +58,30 @@ export async function openBundledPage(
   await page.addScriptTag({ content: await bundleEntry(options.entryFile, options.globalName) });
 }
 
+/** A probe: its file in this folder and the global it is loaded under. */
+export interface ProbeEntry {
+  readonly file: string;
+  readonly global: string;
+}
+
+const SECURE_STORE_PROBE: ProbeEntry = { file: 'secure_store_probe.ts', global: 'HalvexProbe' };
+
 /**
- * Opens a blank page of the app's origin with the probe loaded (`window.HalvexProbe`), so a test can
- * drive the real browser stores without any hook in the app itself.
+ * Opens a blank page of the app's origin with a probe loaded (by default the secure-store probe as
+ * `window.HalvexProbe`), so a test can drive the real browser stores and clients without any hook in
+ * the app itself.
  */
-export function openProbe(page: Page): Promise<void> {
+export function openProbe(page: Page, entry: ProbeEntry = SECURE_STORE_PROBE): Promise<void> {
   return openBundledPage(page, {
-    path: '/__secure_store_probe',
+    path: '/__probe',
     body: '<!doctype html><title>probe</title>',
-    entryFile: './secure_store_probe.ts',
-    globalName: 'HalvexProbe',
+    entryFile: `./${entry.file}`,
+    globalName: entry.global,
   });
+}
+
+/** Reloads the probe's page and loads the probe again: a later start of the app on the same origin. */
+export async function reloadProbe(page: Page, entry: ProbeEntry = SECURE_STORE_PROBE): Promise<void> {
+  await page.reload();
+  await page.addScriptTag({ content: await bundleEntry(`./${entry.file}`, entry.global) });
 }

@@ -18,8 +18,10 @@ const children = [
 ];
 
 console.log('\nHalvex demo accounts (fake backend):');
-for (const u of users)
-  console.log(`  ${u.username.padEnd(14)} ${u.password.padEnd(14)} ${u.email?.value ?? u.email}`);
+for (const u of users) {
+  const refusal = u.signInRefusal ? `  (sign-in refused: ${u.signInRefusal})` : '';
+  console.log(`  ${u.username.padEnd(16)} ${u.password.padEnd(16)} ${u.email?.value ?? u.email}${refusal}`);
+}
 console.log('The app is served at the address Vite prints below.\n');
 
 const stop = () => {

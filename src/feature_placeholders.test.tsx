@@ -194,7 +194,9 @@ describe('feature placeholders', () => {
   });
 
   it('accept the events of opening a profile and answer with empty loaded states', async () => {
-    const { blocs, settle } = await makeApp();
+    const { blocs, settle, users } = await makeApp();
+    // The server records the opened dossier.
+    users.accessDossier = async () => {};
     blocs.auth.add(new AppStarted(undefined));
     blocs.user.add(new ChangeViewingUser('p1', true));
     blocs.summary.add(new ShowSummary());
@@ -225,7 +227,8 @@ describe('feature placeholders', () => {
     const { blocs, users } = await makeApp();
     expect(users.user).toBe('u1');
     expect(users.isAccessingPatient).toBe(false);
-    expect(users.timezoneName).toBe(Intl.DateTimeFormat().resolvedOptions().timeZone);
+    // Known once a record of the user has been read.
+    expect(users.timezoneName).toBeUndefined();
     await expect(users.lastLoggedInUser).resolves.toBeUndefined();
     const shown: UserData | undefined = blocs.user.shownUser;
     expect(shown).toBeUndefined();

@@ -7,8 +7,9 @@ import { invitationRoutes } from './invitations.ts';
 import { measurementRoutes } from './measurements.ts';
 import { patientCodeCheckRoutes } from './patient_code_check.ts';
 import { profileListRoutes } from './profile_lists.ts';
-import { surveyRoutes } from './survey.ts';
 import { recordRoutes } from './records.ts';
+import { surveyRoutes } from './survey.ts';
+import { userRoutes } from './users.ts';
 
 /** Every route group of the fake backend; each feature adds its own file here. */
 export const routes: FastifyPluginAsync[] = [
@@ -22,4 +23,5 @@ export const routes: FastifyPluginAsync[] = [
   profileListRoutes,
   patientCodeCheckRoutes,
   recordRoutes,
+  userRoutes,
 ];

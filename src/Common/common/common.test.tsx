@@ -3,6 +3,7 @@ import userEvent from '@testing-library/user-event';
 import type { ReactElement } from 'react';
 import { AmbulatoryBloc } from '../../Ambulatory/blocs/ambulatory_bloc';
 import { ClearAmbulatory, ShowAmbulatoryVisits } from '../../Ambulatory/blocs/ambulatory_event';
+import { SurveyBloc } from '../../CovidQuestionnaire/blocs/survey_bloc';
 import { MeasurementsBloc } from '../../Measurements/blocs/measurements_bloc';
 import { ClearMeasurements, LoadMeasurements } from '../../Measurements/blocs/measurements_event';
 import { AuthenticationBloc } from '../../Profile/blocs/authentication_bloc';
@@ -45,6 +46,7 @@ function recordingScope(actingInstitution?: Institution) {
     .provide(SummaryBloc, () => recorder('summary') as unknown as SummaryBloc)
     .provide(RecordsBloc, () => recorder('records') as unknown as RecordsBloc)
     .provide(MeasurementsBloc, () => recorder('measurements') as unknown as MeasurementsBloc)
+    .provide(SurveyBloc, () => recorder('survey') as unknown as SurveyBloc)
     .provide(UserBloc, () => recorder('user', { actingInstitution }) as unknown as UserBloc);
   return { scope, sent };
 }
@@ -153,7 +155,16 @@ describe('Common.accessProfile', () => {
     const { scope, sent } = recordingScope(new Institution({ id: 'i1' }));
     Common.accessProfile(patient, true, { navigator: navigatorWith(['/login', '/home'], scope) });
     expect(sent).toStrictEqual([
-      ['user', new ChangeViewingUser('patient-7', true)],
+      [
+        'user',
+        new ChangeViewingUser('patient-7', true, {
+          measurementsBloc: scope.read(MeasurementsBloc),
+          recordsBloc: scope.read(RecordsBloc),
+          summaryBloc: scope.read(SummaryBloc),
+          ambulatoryBloc: scope.read(AmbulatoryBloc),
+          surveyBloc: scope.read(SurveyBloc),
+        }),
+      ],
       ['summary', new ShowSummary()],
       ['records', new ShowPersonalRecords(true)],
       ['records', new ShowMedicalRecords(true)],

@@ -1,6 +1,7 @@
 import { createElement } from 'react';
 import { AmbulatoryBloc } from '../../Ambulatory/blocs/ambulatory_bloc';
 import { ClearAmbulatory, ShowAmbulatoryVisits } from '../../Ambulatory/blocs/ambulatory_event';
+import { SurveyBloc } from '../../CovidQuestionnaire/blocs/survey_bloc';
 import { MeasurementsBloc } from '../../Measurements/blocs/measurements_bloc';
 import { ClearMeasurements, LoadMeasurements } from '../../Measurements/blocs/measurements_event';
 import { AuthenticationBloc } from '../../Profile/blocs/authentication_bloc';
@@ -209,15 +210,25 @@ export class Common {
     const userBloc = scope.read(UserBloc);
     const summaryBloc = scope.read(SummaryBloc);
     const recordsBloc = scope.read(RecordsBloc);
+    const ambulatoryBloc = scope.read(AmbulatoryBloc);
+    const measurementsBloc = scope.read(MeasurementsBloc);
+    // The components go along so that they reload the previous user's data if the dossier is refused.
+    const components = {
+      measurementsBloc,
+      recordsBloc,
+      summaryBloc,
+      ambulatoryBloc,
+      surveyBloc: scope.read(SurveyBloc),
+    };
 
-    userBloc.add(new ChangeViewingUser(userId, isAccessingPatient));
+    userBloc.add(new ChangeViewingUser(userId, isAccessingPatient, components));
     summaryBloc.add(new ShowSummary());
     recordsBloc.add(new ShowPersonalRecords(true));
     recordsBloc.add(new ShowMedicalRecords(true));
     recordsBloc.add(new ShowHealthRecords(true));
-    scope.read(AmbulatoryBloc).add(new ShowAmbulatoryVisits(true));
+    ambulatoryBloc.add(new ShowAmbulatoryVisits(true));
     summaryBloc.add(new ClearSummary());
-    scope.read(MeasurementsBloc).add(new LoadMeasurements(true));
+    measurementsBloc.add(new LoadMeasurements(true));
     userBloc.add(new LoadProfile(false));
 
     if (isAccessingPatient && !userBloc.actingInstitution) {

@@ -11,7 +11,7 @@ import type { Institution } from '../models/institution';
 import { appAdapters } from './app_adapters';
 
 /** The role flags of the secure store, in the order in which their roles are listed. */
-const ROLE_KEYS: readonly (readonly [key: string, role: string])[] = [
+export const ROLE_KEYS: readonly (readonly [key: string, role: string])[] = [
   ['isDoctor', 'Doctor'],
   ['isPatient', 'Patient'],
   ['isAdmin', 'Admin'],

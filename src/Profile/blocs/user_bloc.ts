@@ -1,6 +1,20 @@
-// Stands in for the user component until the user feature is built.
+import { ShowAmbulatoryVisits } from '../../Ambulatory/blocs/ambulatory_event';
+import { checkTimezoneMatch, getOffset } from '../../Common/common/time_zones';
+import { toastService } from '../../Common/common/toast_service';
 import type { Institution } from '../../Common/models/institution';
-import { Bloc } from '../../platform/bloc';
+import { HalvexHttpError } from '../../Common/services/halvex_http_client';
+import { LoadSurvey } from '../../CovidQuestionnaire/blocs/survey_event';
+import { ClearMeasurements, LoadMeasurements } from '../../Measurements/blocs/measurements_event';
+import { Bloc, type Emitter } from '../../platform/bloc';
+import { renderTemplate, tr } from '../../platform/i18n/i18n';
+import { devLog } from '../../platform/log/dev_log';
+import {
+  ClearAllRecords,
+  ShowHealthRecords,
+  ShowMedicalRecords,
+  ShowPersonalRecords,
+} from '../../Records/blocs/records_event';
+import { ClearSummary } from '../../Summary/blocs/summary_event';
 import type { UserData } from '../models/user_data';
 import type { UserRepository } from '../repo/user_repository';
 import {
@@ -11,34 +25,259 @@ import {
   LoadProfile,
   RevertViewingUser,
   SaveProfile,
+  SaveProfilePicture,
   SetInstitution,
   SynchronizeUserData,
+  UpdateConsensuses,
   type UserEvent,
+  type ViewingComponents,
 } from './user_event';
-import { ProfileLoaded, ProfileLoading, type UserState } from './user_state';
+import {
+  ConsensusesUpdated,
+  EmailChanged,
+  PasswordChanged,
+  PasswordChangeError,
+  ProfileError,
+  ProfileLoaded,
+  ProfileLoading,
+  ProfileSaved,
+  type UserState,
+} from './user_state';
 
-/** The shown user, the acting institution and the logged-in user's roles. */
+/** What the component asks besides the repository; the platform's own unless a test gives others. */
+export interface UserBlocDependencies {
+  /** The device's time-zone name. */
+  readonly deviceTimeZone?: () => string;
+  /** Shows a short message on screen. */
+  readonly showMessage?: (message: string) => void;
+}
+
+function deviceTimeZone(): string {
+  return Intl.DateTimeFormat().resolvedOptions().timeZone;
+}
+
+function required<T>(value: T | null | undefined, what: string): T {
+  if (value === null || value === undefined) throw new Error(`${what} is not set`);
+  return value;
+}
+
+/** The text of a failure as a state shows it. */
+function describe(error: unknown): string {
+  return String(error);
+}
+
+/** The repository's view of the shown user, to put back when a switch is refused. */
+interface ViewSnapshot {
+  readonly viewingOtherUser: string | undefined;
+  readonly viewingUserID: string | undefined;
+  readonly isAccessingPatient: boolean;
+}
+
+/**
+ * The user component: the user record the screens show (the own, or a patient's or relative's that a
+ * clinician or tutor opened), the acting institution, the logged-in user's roles, and the profile saves.
+ */
 export class UserBloc extends Bloc<UserEvent, UserState> {
+  /** The record last loaded for `UserRepository.user`. */
   shownUser: UserData | undefined;
+  /** The institution on whose behalf the logged-in user acts. */
   actingInstitution: Institution | undefined;
 
-  constructor(readonly userRepository: UserRepository) {
+  readonly #deviceTimeZone: () => string;
+  readonly #showMessage: (message: string) => void;
+  /** The switch of the shown user waiting for the server's answer; a profile load waits for it. */
+  #switching: Promise<void> | undefined;
+
+  constructor(
+    readonly userRepository: UserRepository,
+    dependencies: UserBlocDependencies = {},
+  ) {
     super(new ProfileLoading());
-    this.on(LoadProfile, (_event, emit) => emit(new ProfileLoaded(this.shownUser, undefined, true)));
-    this.on(SynchronizeUserData, (_event, emit) => emit(new ProfileLoaded(this.shownUser, undefined, true)));
-    this.on(SaveProfile, () => {});
-    this.on(SetInstitution, (event) => {
-      this.actingInstitution = event.institution;
+    this.#deviceTimeZone = dependencies.deviceTimeZone ?? deviceTimeZone;
+    this.#showMessage = dependencies.showMessage ?? ((message) => toastService.show(message));
+    const repository = userRepository;
+
+    this.on(LoadProfile, async (event, emit) => {
+      emit(new ProfileLoading());
+      try {
+        await this.#switching?.catch(() => undefined);
+        this.shownUser = await repository.getUser(repository.user);
+        const last = await repository.lastLoggedInUser;
+        if (!event.checkTimezone) {
+          emit(new ProfileLoaded(this.shownUser, last, true));
+          return;
+        }
+        const own = required(repository.timezoneName, "The user's time zone");
+        const matches = checkTimezoneMatch(this.#deviceTimeZone(), own);
+        const message = matches
+          ? undefined
+          : renderTemplate(tr('error_messages.timezone_error'), { preferredTimezone: own });
+        emit(new ProfileLoaded(this.shownUser, last, matches, message));
+      } catch (error) {
+        emit(new ProfileError(describe(error)));
+      }
     });
+
+    this.on(SynchronizeUserData, async (_event, emit) => {
+      this.shownUser = await repository.getUser(repository.user);
+      emit(new ProfileLoaded(this.shownUser, undefined, true));
+    });
+
+    this.on(SaveProfile, async (event, emit) => {
+      emit(new ProfileLoading());
+      try {
+        await repository.saveUser(
+          event.user,
+          required(repository.user, 'The shown user'),
+          required(repository.timezoneName, "The user's time zone"),
+        );
+        emit(new ProfileSaved());
+      } catch (error) {
+        emit(new ProfileError(describe(error)));
+      }
+    });
+
+    this.on(SetInstitution, async (event) => {
+      this.actingInstitution = event.institution;
+      try {
+        await repository.storage.setInstitution(
+          required(repository.user, 'The shown user'),
+          event.institution,
+        );
+      } catch (error) {
+        devLog.error('Storing the acting institution', error);
+        this.#showMessage('Error setting new institution');
+      }
+    });
+
     this.on(ClearInstitution, () => {
       this.actingInstitution = undefined;
+      const user = repository.user;
+      if (user === undefined) return;
+      void repository.storage
+        .clearInstitution(user)
+        .catch((error: unknown) => devLog.error('Clearing the acting institution', error));
     });
-    this.on(ChangePassword, () => {});
-    this.on(ChangeEmail, () => {});
-    this.on(ChangeViewingUser, (_event, emit) => emit(new ProfileLoading()));
-    this.on(RevertViewingUser, (_event, emit) => emit(new ProfileLoaded(this.shownUser, undefined, true)));
+
+    this.on(UpdateConsensuses, async (event, emit) => {
+      emit(new ProfileLoading());
+      try {
+        const zone = required(repository.timezoneName, "The user's time zone");
+        await repository.updateConsensuses(event.consensuses, event.userId, getOffset(zone), zone);
+        emit(new ConsensusesUpdated());
+        this.add(new LoadProfile(false));
+      } catch (error) {
+        emit(new ProfileError(describe(error)));
+      }
+    });
+
+    this.on(ChangeEmail, async (event, emit) => {
+      emit(new ProfileLoading());
+      try {
+        await repository.changeEmail(
+          event.userId,
+          event.email,
+          required(repository.timezoneName, "The user's time zone"),
+        );
+        emit(new EmailChanged());
+        this.add(new LoadProfile(false));
+      } catch (error) {
+        devLog.error('E-mail change', error);
+        emit(new ProfileError('Error updating email'));
+      }
+    });
+
+    this.on(ChangePassword, async (event, emit) => {
+      try {
+        await repository.changePassword(
+          event.oldPassword,
+          event.newPassword,
+          required(repository.user, 'The shown user'),
+          required(repository.timezoneName, "The user's time zone"),
+        );
+        emit(new PasswordChanged());
+      } catch (error) {
+        devLog.error('Password change', error);
+        emit(new PasswordChangeError());
+      }
+      this.add(new LoadProfile(false));
+    });
+
+    this.on(SaveProfilePicture, async (event, emit) => {
+      emit(new ProfileLoading());
+      try {
+        await repository.saveProfilePicture(
+          required(repository.user, 'The shown user'),
+          event.picture,
+          event.name,
+        );
+        this.add(new LoadProfile(false));
+      } catch (error) {
+        emit(new ProfileError(describe(error)));
+      }
+    });
+
+    this.on(ChangeViewingUser, async (event, emit) => {
+      emit(new ProfileLoading());
+      const switching = this.#switchViewingUser(event, emit);
+      this.#switching = switching;
+      try {
+        await switching;
+      } finally {
+        if (this.#switching === switching) this.#switching = undefined;
+      }
+    });
+
+    this.on(RevertViewingUser, async (event, emit) => {
+      emit(new ProfileLoading());
+      repository.viewingOtherUser = 'false';
+      await repository.storage.writeKey('isAccessingPatient', 'false');
+      repository.isAccessingPatient = false;
+      void repository.storage
+        .writeKey('viewingOtherUser', 'false')
+        .catch((error: unknown) => devLog.error('Storing the shown user', error));
+      this.shownUser = await repository.getUser(repository.user);
+      reloadShownUserData(event);
+      emit(new ProfileLoaded(this.shownUser, undefined, true));
+    });
   }
 
+  /**
+   * Shows another user at once (the next profile load reads the new id), then tells the server that
+   * the dossier is opened and stores the switch. A dossier the server refuses (403) is not shown: the
+   * previous view is put back, the refusal is told on screen and in `ProfileError`, and the feature
+   * components reload the data of the user shown before. Any other failure leaves the switch made in
+   * memory only and goes to the error hook.
+   */
+  async #switchViewingUser(event: ChangeViewingUser, emit: Emitter<UserState>): Promise<void> {
+    const repository = this.userRepository;
+    const before: ViewSnapshot = {
+      viewingOtherUser: repository.viewingOtherUser,
+      viewingUserID: repository.viewingUserID,
+      isAccessingPatient: repository.isAccessingPatient,
+    };
+    repository.viewingOtherUser = 'true';
+    repository.viewingUserID = event.userId;
+    try {
+      await repository.accessDossier(event.userId);
+    } catch (error) {
+      if (!(error instanceof HalvexHttpError && error.status === 403)) throw error;
+      repository.viewingOtherUser = before.viewingOtherUser;
+      repository.viewingUserID = before.viewingUserID;
+      repository.isAccessingPatient = before.isAccessingPatient;
+      const message = tr('error_messages.access_denied');
+      emit(new ProfileError(message));
+      this.#showMessage(message);
+      if (event.components) reloadShownUserData(event.components);
+      return;
+    }
+    await repository.storage.writeKey('isAccessingPatient', event.isAccessingPatient ? 'true' : 'false');
+    repository.isAccessingPatient = event.isAccessingPatient;
+    await repository.storage.writeKey('viewingUserID', event.userId);
+    await repository.storage.writeKey('viewingOtherUser', 'true');
+  }
+
+  /** The logged-in user's roles, whoever is shown. */
   get isDoctor(): boolean {
     return this.#hasRole('Doctor');
   }
@@ -63,15 +302,56 @@ export class UserBloc extends Bloc<UserEvent, UserState> {
     return this.userRepository.isAccessingPatient;
   }
 
+  get isViewingOtherProfile(): boolean {
+    return this.userRepository.viewingOtherUser === 'true';
+  }
+
   get loggedInUserId(): string | undefined {
     return this.userRepository.storage.userID;
   }
 
-  get timezoneName(): string {
+  get loggedInUser(): UserData | undefined {
+    return this.userRepository.loggedInUser;
+  }
+
+  get loggedInUserData(): Promise<UserData | undefined> {
+    return this.userRepository.lastLoggedInUser;
+  }
+
+  /** The last viewed user's id; it stays after a return to the own profile (test `isViewingOtherProfile`). */
+  get viewingUser(): string | undefined {
+    return this.userRepository.viewingUserID;
+  }
+
+  get timezoneName(): string | undefined {
     return this.userRepository.timezoneName;
+  }
+
+  /**
+   * The country code to work in: the acting institution's, else that of the logged-in user's primary
+   * citizenship (the first one when none is marked primary). The logged-in record must be loaded.
+   */
+  get getCountry(): string | null | undefined {
+    if (this.actingInstitution) return this.actingInstitution.country;
+    const citizenships = required(this.loggedInUser, 'The logged-in user').citizenships ?? [];
+    return (citizenships.find((entry) => entry.primary === true) ?? citizenships[0])?.country;
   }
 
   #hasRole(role: string): boolean {
     return this.userRepository.storage.roles.includes(role);
   }
+}
+
+/** Has the feature components drop their data and load that of the user now shown. */
+function reloadShownUserData(components: ViewingComponents): void {
+  const { recordsBloc, summaryBloc, measurementsBloc, surveyBloc, ambulatoryBloc } = components;
+  recordsBloc.add(new ClearAllRecords());
+  summaryBloc.add(new ClearSummary());
+  measurementsBloc.add(new ClearMeasurements());
+  measurementsBloc.add(new LoadMeasurements(false));
+  recordsBloc.add(new ShowMedicalRecords(true));
+  recordsBloc.add(new ShowHealthRecords(false));
+  recordsBloc.add(new ShowPersonalRecords(false));
+  surveyBloc.add(new LoadSurvey());
+  ambulatoryBloc.add(new ShowAmbulatoryVisits(true));
 }

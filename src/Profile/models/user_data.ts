@@ -517,8 +517,9 @@ export class UserData implements UserDataFields {
   }
 }
 
-/** Field 16 (the access token) is always written empty, field 43 is never used. */
+/** Fields 16 (the access token) and 18 (the file token) are always written empty, field 43 is never used. */
 const TOKEN_FIELD = 16;
+const FILE_TOKEN_FIELD = 18;
 
 /** The fields of a stored user record, by number, with their declared kinds. */
 function userFields(user: UserData): StoredField[] {
@@ -541,7 +542,7 @@ function userFields(user: UserData): StoredField[] {
     field(15, 'text', user.race),
     field(TOKEN_FIELD, 'text', null),
     field(17, 'textList', user.roles),
-    field(18, 'text', user.fileToken),
+    field(FILE_TOKEN_FIELD, 'text', null),
     field(19, 'text', user.pictureURL),
     field(20, 'text', user.psychologicalNotes),
     field(21, 'text', user.dataSetEmergency),
@@ -592,7 +593,8 @@ function storedInstitutions(fields: StoredFields): Map<string, Institution[]> | 
 
 /**
  * The user record in the box "Users": 48 fields numbered 0 to 48 without 43. The access token (field 16)
- * is always written as null and never read back; the partner password is left out by its own adapter.
+ * and the file token (field 18) are always written as null and never read back, since box files are not
+ * encrypted (the session store holds both tokens); the partner password is left out by its own adapter.
  */
 export class UserDataAdapter extends ModelAdapter<UserData> {
   readonly typeId = TYPE_IDS.UserData;
@@ -623,7 +625,6 @@ export class UserDataAdapter extends ModelAdapter<UserData> {
       profession: stored.text(14),
       race: stored.text(15),
       roles: stored.textList(17),
-      fileToken: stored.text(18),
       pictureURL: stored.text(19),
       psychologicalNotes: stored.text(20),
       dataSetEmergency: stored.text(21),

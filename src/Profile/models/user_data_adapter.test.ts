@@ -159,6 +159,7 @@ function everyField(): UserData {
 function everyFieldAsStored(): UserData {
   const user = everyField();
   user.token = null;
+  user.fileToken = null;
   if (user.qvxConfig) user.qvxConfig.password = null;
   return user;
 }
@@ -176,6 +177,7 @@ const EXPECTED_TAGS: Record<number, number> = {
   12: recordTag('Phone'),
   16: ValueTag.null,
   17: textList,
+  18: ValueTag.null,
   26: recordTag('BirthData'),
   28: recordTag('Diagnose'),
   29: list,
@@ -211,19 +213,21 @@ describe('UserDataAdapter', () => {
     expect([...encoded.tags.values()].every((t) => t === ValueTag.null)).toBe(true);
   });
 
-  it('round-trips every field through a box file, except the session token and the partner password', async () => {
+  it('round-trips every field through a box file, except the two tokens and the partner password', async () => {
     const { value } = await storeRoundTrip(everyField(), ALL_ADAPTERS);
     expect(value).toStrictEqual(everyFieldAsStored());
     expect(value?.token).toBeNull();
+    expect(value?.fileToken).toBeNull();
     expect(value?.qvxConfig?.password).toBeNull();
     expect(value?.dataSource).toBe('api');
   });
 
-  it('never puts the session token or the partner password into the box file', async () => {
+  it('never puts the session token, the file token or the partner password into the box file', async () => {
     const { bytes } = await storeRoundTrip(everyField(), ALL_ADAPTERS);
     expect(bytesContain(bytes, 'Giulia')).toBe(true);
     expect(bytesContain(bytes, 'partner-access')).toBe(true);
     expect(bytesContain(bytes, SESSION_TOKEN)).toBe(false);
+    expect(bytesContain(bytes, 'file-token-1')).toBe(false);
     expect(bytesContain(bytes, PARTNER_PASSWORD)).toBe(false);
   });
 
@@ -241,12 +245,12 @@ describe('UserDataAdapter', () => {
     expect(value).toStrictEqual(new UserData({ id: 'u1', name: 'Giulia' }));
   });
 
-  it('ignores a stored field 43 and a stored token', async () => {
+  it('ignores a stored field 43 and stored tokens', async () => {
     const withExtras: RecordAdapter<UserData> = {
       ...writingOnly(userDataAdapter, () => true),
       write: (user) =>
         [...userDataAdapter.write(user), field(43, 'text', 'stray')]
-          .map((f) => (f.n === 16 ? field(16, 'text', 'old-token') : f))
+          .map((f) => (f.n === 16 || f.n === 18 ? field(f.n, 'text', 'old-token') : f))
           .sort((a, b) => a.n - b.n),
     };
     const { value } = await storeRoundTrip(

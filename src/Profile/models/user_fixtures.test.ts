@@ -15,11 +15,16 @@ const read = (id: string) => UserData.fromJSON(byId(id), 'file-token', 1);
 const ADAPTERS = appAdapters;
 
 describe('fixture users of the fake backend', () => {
-  it('are the demo patient, doctor and family member with their sign-in members', () => {
-    expect(users.map((user) => [user._id, user.username, (user.email as Json).value])).toEqual([
-      ['user-patient-001', 'demo.patient', 'patient@halvex.test'],
-      ['user-doctor-001', 'demo.doctor', 'doctor@halvex.test'],
-      ['user-family-001', 'demo.family', 'family@halvex.test'],
+  it('are the demo patient, doctor and family member and the three refused accounts', () => {
+    expect(
+      users.map((user) => [user._id, user.username, (user.email as Json).value, user.signInRefusal]),
+    ).toEqual([
+      ['user-patient-001', 'demo.patient', 'patient@halvex.test', undefined],
+      ['user-doctor-001', 'demo.doctor', 'doctor@halvex.test', undefined],
+      ['user-family-001', 'demo.family', 'family@halvex.test', undefined],
+      ['user-unverified-001', 'demo.unverified', 'unverified@halvex.test', 'unverified'],
+      ['user-locked-001', 'demo.locked', 'locked@halvex.test', 'locked'],
+      ['user-minor-001', 'demo.minor', 'minor@halvex.test', 'minor'],
     ]);
     for (const user of users) expect(user.password).toEqual(expect.any(String));
   });
@@ -44,6 +49,9 @@ describe('fixture users of the fake backend', () => {
       '1988-03-14T00:00:00.000Z',
       '1975-11-02T00:00:00.000Z',
       '2016-06-21T00:00:00.000Z',
+      '1988-03-14T00:00:00.000Z',
+      '1988-03-14T00:00:00.000Z',
+      '2012-05-10T00:00:00.000Z',
     ]);
   });
 
