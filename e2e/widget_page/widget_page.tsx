@@ -7,10 +7,11 @@ import './sections';
 import { Box, CssBaseline, ThemeProvider, Typography } from '@mui/material';
 import { createRoot } from 'react-dom/client';
 import { I18nextProvider } from 'react-i18next';
+import { HalvexPlaceholderPage } from '../../src/Common/ui/widgets/halvex_placeholder_page';
 import { halvexTheme } from '../../src/halvex_theme';
 import { Providers } from '../../src/platform/bloc';
 import { i18n, initTranslations } from '../../src/platform/i18n/i18n';
-import { Navigator } from '../../src/platform/navigation';
+import { Navigator, type RouteTable } from '../../src/platform/navigation';
 import { widgetSections } from './section_registry';
 
 function WidgetPage() {
@@ -31,6 +32,12 @@ function WidgetPage() {
   );
 }
 
+/** The page, and a named route for the widgets that push one. */
+const ROUTES: RouteTable = {
+  '/': () => <WidgetPage />,
+  '/sample_route': () => <HalvexPlaceholderPage title="Sample route" />,
+};
+
 async function start(): Promise<void> {
   await initTranslations('en_EN');
   const container = document.getElementById('root');
@@ -41,7 +48,7 @@ async function start(): Promise<void> {
       <ThemeProvider theme={halvexTheme}>
         <CssBaseline />
         <Providers entries={provisions}>
-          <Navigator routes={{ '/': () => <WidgetPage /> }} initialRoute="/" browserHistory={false} />
+          <Navigator routes={ROUTES} initialRoute="/" browserHistory={false} />
         </Providers>
       </ThemeProvider>
     </I18nextProvider>,

@@ -139,6 +139,7 @@ export function HalvexSwitch({
     <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
       <Typography sx={{ fontWeight: 700, fontSize: 18 }}>{text}</Typography>
       <Switch
+        color="secondary"
         checked={on}
         slotProps={{ input: { 'aria-label': text } }}
         onChange={(_event, value) => {
@@ -164,6 +165,7 @@ export function HalvexCheckBox({
   const [checked, setChecked] = useState(initialValue);
   return (
     <Checkbox
+      color="secondary"
       checked={checked}
       slotProps={{ input: { 'aria-label': ariaLabel } }}
       onChange={(_event, value) => {

@@ -70,6 +70,30 @@ describe('HalvexDateTimePicker', () => {
     expect(controller.text).toBe('10 March, 2021');
   });
 
+  it('the time picker writes the chosen time and reports it', async () => {
+    renderWidget(<Screen />);
+    const controller = new TextController();
+    const onTime = vi.fn();
+    const picker = new HalvexDateTimePicker({
+      context: navigator,
+      first: DateTime.local(1900, 1, 1),
+      last: DateTime.local(2030, 1, 1),
+      initialTime: { hour: 9, minute: 30 },
+      timeController: controller,
+      primaryColor: '#1565c0',
+      onTime,
+    });
+    let done!: Promise<void>;
+    act(() => {
+      done = picker.timePicker();
+    });
+    const dialog = await screen.findByRole('dialog');
+    await userEvent.click(within(dialog).getByRole('button', { name: 'OK' }));
+    await done;
+    expect(onTime).toHaveBeenCalledWith({ hour: 9, minute: 30 });
+    expect(controller.text).toBe(formatPickedTime({ hour: 9, minute: 30 }));
+  });
+
   it.each([
     ['en', '5 March, 2021'],
     ['it', '5 marzo, 2021'],
