@@ -25,3 +25,9 @@ export const LazyBiometricsPrompt = lazyScreen(
 export const LazyPolicyConsensus = lazyScreen(
   async () => (await import('./policy_consensus')).PolicyConsensus,
 );
+
+export const LazyProfile = lazyScreen(async () => (await import('../../../Profile/ui/profile')).Profile);
+
+export const LazyVideoCallModule = lazyScreen(
+  async () => (await import('./video_call_module')).VideoCallModule,
+);
