@@ -8,20 +8,25 @@ import { developerSettings, originOf } from './developer_settings';
  *                               ("/login/check" is appended)
  *   VITE_PATIENT_CODE_SERVICE_ADDRESS the outside patient-code validation service
  *                               ("/fccheck/<country>/<code>" is appended)
+ *   VITE_PRIVACY_PAGE_ADDRESS    the platform's privacy policy page on the brand's web site
  *   VITE_VIDEO_VISIT_ADDRESS    the partner video-visit service's form address used with every server but
  *                               the development ones (an https address on port 3000, path "/requestFromTormu")
  *   VITE_VIDEO_VISIT_DEV_ADDRESS the same service's address used with the development servers
- * All default to the built-in default backend (the fake backend in development), which answers them all;
- * the development video-visit address defaults to the development server's host.
- * Addresses are given without a trailing "/".
+ * The first three and the video-visit address default to the built-in default backend (the fake backend
+ * in development), which answers them all; the development video-visit address defaults to the
+ * development server's host. Addresses are given without a trailing "/".
  */
 export interface ServiceAddresses {
   readonly emailCheck: string;
   readonly accountService: string;
   readonly patientCodeService: string;
+  readonly privacyPage: string;
   readonly videoVisit: string;
   readonly videoVisitDevelopment: string;
 }
+
+/** The privacy policy page of the brand's web site. */
+export const DEFAULT_PRIVACY_PAGE = 'https://halvex.health/privacy-policy';
 
 function setting(value: unknown, fallback: string): string {
   const text = typeof value === 'string' ? value.trim() : '';
@@ -44,4 +49,5 @@ export const serviceAddresses: ServiceAddresses = {
     env.VITE_VIDEO_VISIT_DEV_ADDRESS,
     `${originOf(developerSettings.developmentServer)}${VIDEO_VISIT_PATH}`,
   ),
+  privacyPage: setting(env.VITE_PRIVACY_PAGE_ADDRESS, DEFAULT_PRIVACY_PAGE),
 };

@@ -26,6 +26,10 @@ export const LazyPolicyConsensus = lazyScreen(
   async () => (await import('./policy_consensus')).PolicyConsensus,
 );
 
+export const LazyTermsConditions = lazyScreen(
+  async () => (await import('./terms_conditions')).TermsConditions,
+);
+
 export const LazyProfile = lazyScreen(async () => (await import('../../../Profile/ui/profile')).Profile);
 
 export const LazyVideoCallModule = lazyScreen(
