@@ -1,7 +1,7 @@
-import { randomBytes } from 'node:crypto';
 import type { FastifyPluginAsync, FastifyReply } from 'fastify';
-import { requireToken, send } from '../app.ts';
+import { acceptFormFields, requireToken, send } from '../app.ts';
 import { type FakeStore, type Json, type JsonObject, publicUser } from '../store.ts';
+import { recordDossierAccess } from './related_users.ts';
 
 /** The profile members a save may change. */
 const PROFILE_MEMBERS = [
@@ -61,6 +61,8 @@ function roles(user: JsonObject | undefined): string[] {
 export function mayOpenDossier(requester: JsonObject | undefined, target: JsonObject): boolean {
   if (!requester) return false;
   if (requester._id === target._id) return true;
+  // A patient may withdraw a doctor's access to the dossier.
+  if (idsOf(target.dossierRefusedTo).includes(requester._id as string)) return false;
   if (idsOf(target.tutor).includes(requester._id as string)) return true;
   if (!roles(requester).includes('Doctor')) return false;
   if (target.creatorEntityId === requester._id) return true;
@@ -132,6 +134,8 @@ function refuse(reply: FastifyReply, status: number, message: string): FastifyRe
  * address, password, picture, language and consents, and the record of an opened dossier.
  */
 export const userRoutes: FastifyPluginAsync = async (app) => {
+  // The password re-check signs in with form fields.
+  acceptFormFields(app);
   app.addContentTypeParser(
     'multipart/form-data',
     { parseAs: 'buffer', bodyLimit: MULTIPART_LIMIT },
@@ -145,13 +149,6 @@ export const userRoutes: FastifyPluginAsync = async (app) => {
         done(error as Error, undefined);
       }
     },
-  );
-
-  // The password re-check signs in with form fields; the sign-in itself sends JSON.
-  app.addContentTypeParser(
-    'application/x-www-form-urlencoded',
-    { parseAs: 'string' },
-    (_request, body, done) => done(null, Object.fromEntries(new URLSearchParams(String(body)))),
   );
 
   app.post<{ Body: { loginCriteria?: unknown; password?: unknown } | undefined }>(
@@ -170,7 +167,7 @@ export const userRoutes: FastifyPluginAsync = async (app) => {
       if (user.signInRefusal === 'locked') return refuse(reply, 403, 'ACCOUNT_LOCKED');
       if (user.signInRefusal === 'minor') return refuse(reply, 405, 'USER_MINOR');
       const token = request.server.store.openSession(user._id as string);
-      const fileToken = randomBytes(16).toString('hex');
+      const fileToken = request.server.store.fileTokenOf(user._id as string);
       return send(reply, 200, { ...publicUser(user), token, fileToken });
     },
   );
@@ -208,6 +205,7 @@ export const userRoutes: FastifyPluginAsync = async (app) => {
       if (typeof patientId !== 'string') return refuse(reply, 400, 'patientID is required');
       const patient = dossierOf(request.server.store, request.userId, patientId);
       if (patient instanceof Refusal) return refuse(reply, patient.status, patient.message);
+      recordDossierAccess(request.server.store, request.userId ?? '', patientId);
       return refuse(reply, 200, 'dossier access recorded');
     },
   );

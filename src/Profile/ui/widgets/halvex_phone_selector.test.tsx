@@ -104,6 +104,10 @@ function draw(phone: Phone | null, options: { enabled?: boolean; loading?: boole
 const phoneField = () => screen.getByRole('textbox', { name: 'Phone' });
 const dialog = () => screen.getByRole('dialog', { name: 'Phone' });
 const numberField = () => within(dialog()).getByRole('textbox', { name: 'Number' });
+async function openDialog() {
+  await userEvent.click(phoneField());
+  await screen.findByRole('dialog', { name: 'Phone' });
+}
 const save = () => userEvent.click(within(dialog()).getByRole('button', { name: 'SAVE' }));
 
 async function typeNumber(number: string) {
@@ -116,7 +120,7 @@ describe('HalvexPhoneSelector and PhoneSelectionDialog', () => {
     const shown = toasts();
     const { saved } = draw(null);
     expect(phoneField()).toHaveValue('');
-    await userEvent.click(phoneField());
+    await openDialog();
     expect(within(dialog()).getByRole('combobox', { name: 'Dial code' })).toHaveTextContent('Select');
     expect(numberField()).toHaveValue('');
     await userEvent.type(numberField(), '3331234567');
@@ -129,7 +133,7 @@ describe('HalvexPhoneSelector and PhoneSelectionDialog', () => {
   it("checks the number with the initial country's pattern and shows the saved phone", async () => {
     const { saved } = draw(new Phone({ dialCode: '+39', number: '3331234567' }));
     expect(phoneField()).toHaveValue('+39 3331234567');
-    await userEvent.click(phoneField());
+    await openDialog();
     await typeNumber('0612345');
     await save();
     expect(await within(dialog()).findByText(WRONG)).toBeInTheDocument();
@@ -145,7 +149,7 @@ describe('HalvexPhoneSelector and PhoneSelectionDialog', () => {
 
   it('accepts any number for a country without a pattern', async () => {
     const { saved } = draw(new Phone({ dialCode: '+378', number: '1' }));
-    await userEvent.click(phoneField());
+    await openDialog();
     await typeNumber('any text 12');
     await save();
     expect(saved).toEqual([new Phone({ dialCode: '+378', number: 'any text 12' })]);
@@ -153,7 +157,7 @@ describe('HalvexPhoneSelector and PhoneSelectionDialog', () => {
 
   it('offers a shared dial code once, named after the last country, checking with the first', async () => {
     const { saved } = draw(new Phone({ dialCode: '+39', number: '3331234567' }));
-    await userEvent.click(phoneField());
+    await openDialog();
     const entries = await offered('Dial code');
     expect(entries.filter((entry) => entry.endsWith(' +1'))).toEqual(['Canada +1']);
     expect(entries).toContain('San Marino +378');
@@ -169,7 +173,7 @@ describe('HalvexPhoneSelector and PhoneSelectionDialog', () => {
 
   it("keeps the caller's phone on cancel", async () => {
     const { saved } = draw(new Phone({ dialCode: '+34', number: '612345678' }));
-    await userEvent.click(phoneField());
+    await openDialog();
     await pick('Dial code', 'Albania +355');
     await typeNumber('691234567');
     await userEvent.click(within(dialog()).getByRole('button', { name: 'CANCEL' }));
@@ -180,7 +184,7 @@ describe('HalvexPhoneSelector and PhoneSelectionDialog', () => {
 
   it('disables the drop-down and the save while the countries are not loaded', async () => {
     draw(new Phone({ dialCode: '+39', number: '3331234567' }), { loading: true });
-    await userEvent.click(phoneField());
+    await openDialog();
     expect(within(dialog()).getByRole('button', { name: 'SAVE' })).toBeDisabled();
     expect(within(dialog()).getByRole('combobox', { name: 'Dial code' })).toHaveAttribute(
       'aria-disabled',
