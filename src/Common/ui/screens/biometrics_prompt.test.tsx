@@ -9,6 +9,12 @@ import type { Storage } from '../../repo/storage';
 import { loadTranslations, renderWidget } from '../widgets/widget_test_harness';
 import { BiometricsPrompt } from './biometrics_prompt';
 
+// The home screen stands for itself here: only that the offer leads to it counts.
+vi.mock('./lazy_screens', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('./lazy_screens')>()),
+  LazyHomeScreen: () => <h1>/home</h1>,
+}));
+
 function setUp(options: { failWrites?: boolean; enrols?: boolean } = {}) {
   const secure = new MemorySecureStore();
   const storage = {
