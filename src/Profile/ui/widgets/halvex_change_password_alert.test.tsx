@@ -30,7 +30,7 @@ afterEach(async () => {
 
 function draw() {
   const close = vi.fn();
-  renderOver(session.userBloc, <HalvexChangePasswordAlert close={close} />);
+  renderOver(session, <HalvexChangePasswordAlert close={close} />);
   return close;
 }
 

@@ -28,7 +28,7 @@ function draw(userId = PATIENT.id) {
     toasts.push(message);
   });
   const close = vi.fn();
-  renderOver(session.userBloc, <HalvexEmailAlert userId={userId} close={close} />);
+  renderOver(session, <HalvexEmailAlert userId={userId} close={close} />);
   return { asked, toasts, close };
 }
 

@@ -71,10 +71,10 @@ export function checkEmailsOn(backend: Server): string[] {
   return asked;
 }
 
-/** Draws `content` as a page whose scope provides the user component. */
-export function renderOver(userBloc: UserBloc, content: ReactNode) {
+/** Draws `content` as a page whose scope provides the user component and its repository. */
+export function renderOver(session: SignedIn, content: ReactNode) {
   return renderWidget(
     content,
-    new Scope().provide(UserBloc, () => userBloc),
+    new Scope().provide(UserBloc, () => session.userBloc).provide(UserRepository, () => session.repository),
   );
 }
