@@ -79,7 +79,9 @@ describe('HalvexChangeUserAlert', () => {
   it('a patient of one of two institutions: only that one is offered; Continue acts for it, then confirms', async () => {
     const { sent } = await open(clinician(X, Y), person({}, Y), false, true);
     expect(await screen.findByText('Choose the institution you are working for')).toBeInTheDocument();
-    await userEvent.click(screen.getByRole('combobox', { name: 'Choose the institution you are working for' }));
+    await userEvent.click(
+      screen.getByRole('combobox', { name: 'Choose the institution you are working for' }),
+    );
     expect(screen.getAllByRole('option').map((option) => option.textContent)).toEqual(['Clinica Aurora']);
     await userEvent.keyboard('{Escape}');
     await userEvent.click(screen.getByRole('button', { name: 'Continue' }));
