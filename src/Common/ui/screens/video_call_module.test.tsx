@@ -35,7 +35,7 @@ describe('VideoCallModule', () => {
       id: 'u1',
       citizenships: [new Multicitizen({ country: 'IT', patientCode: 'X1' })],
     });
-    act(() => userBloc.emit(new ProfileLoaded(user)));
+    act(() => userBloc.emit(new ProfileLoaded(user, undefined, true)));
     const view = screen.getByTitle('Video visit');
     const origin = new URL(serviceAddresses.videoVisit).origin;
     expect(view.getAttribute('allow')).toBe(
