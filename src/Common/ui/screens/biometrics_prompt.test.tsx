@@ -9,10 +9,11 @@ import type { Storage } from '../../repo/storage';
 import { loadTranslations, renderWidget } from '../widgets/widget_test_harness';
 import { BiometricsPrompt } from './biometrics_prompt';
 
-// The home screen stands for itself here: only that the offer leads to it counts.
-vi.mock('./lazy_screens', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('./lazy_screens')>()),
-  LazyHomeScreen: () => <h1>/home</h1>,
+// The home screen that follows the offer, as a plain stand-in.
+vi.mock('./lazy_screens', () => ({
+  LazyHomeScreen: ({ justLoggedIn }: { justLoggedIn: boolean }) => (
+    <h1>{justLoggedIn ? 'home after sign-in' : '/home'}</h1>
+  ),
 }));
 
 function setUp(options: { failWrites?: boolean; enrols?: boolean } = {}) {

@@ -5,10 +5,11 @@ import { SurveyBloc } from '../../../../CovidQuestionnaire/blocs/survey_bloc';
 import { UserBloc } from '../../../../Profile/blocs/user_bloc';
 import { ProfileLoaded } from '../../../../Profile/blocs/user_state';
 import { useBlocState, useProvided } from '../../../../platform/bloc/react';
-import { calculateQrData, lastSurveyDateText, scoreColor } from '../../../common/status_summary';
+import { calculateQrData, lastSurveyDateText } from '../../../common/status_summary';
 import { HalvexScaffold } from '../../widgets/halvex_app_bar';
 import { HalvexDrawer } from '../../widgets/halvex_drawer';
 import { HalvexLoadingIndicator } from '../../widgets/halvex_loading_indicator';
+import { scoreBand } from '../../widgets/home_rules';
 
 const QR_SIZE = 260;
 const LOGO_SIZE = 50;
@@ -93,13 +94,13 @@ export function StatusPage() {
         </Box>
         <Box
           data-testid="score-bar"
-          data-color={scoreColor(surveyBloc.score)}
+          data-color={scoreBand(surveyBloc.score)}
           sx={{
             width: '100%',
             height: 30,
             mt: 2,
             border: '1px solid #000',
-            backgroundColor: scoreColor(surveyBloc.score),
+            backgroundColor: scoreBand(surveyBloc.score),
           }}
         />
       </Box>
