@@ -99,8 +99,13 @@ describe('HalvexChangePasswordAlert', () => {
     await act(() => session.userBloc.settle());
     expect(passwordChanges()).toHaveLength(1);
     expect(passwordChanges()[0]?.url).toBe(`/v2/users/${PATIENT.id}`);
-    expect(await signsInWith('Fresh#2027x')).toBe(true);
-    expect(await signsInWith(PATIENT.password)).toBe(false);
+    // A sign-in of the app, as the login screen makes it, takes the new password and refuses the old.
+    await expect(session.repository.signIn(PATIENT.username, 'Fresh#2027x', 'en')).resolves.toMatchObject({
+      id: PATIENT.id,
+    });
+    await expect(session.repository.signIn(PATIENT.username, PATIENT.password, 'en')).rejects.toThrow(
+      'The password is not correct.',
+    );
   });
 
   it('lets an empty old password pass to the server; its refusal is a red toast, then the dialog closes', async () => {
