@@ -22,7 +22,7 @@ test.describe('home screen', () => {
     const main = page.getByRole('main');
     await expect(main.getByText('Female, ')).toBeVisible();
     await expect(main.getByText(/\d+ years old/)).toBeVisible();
-    await expect(main.getByText('IT-25, MI')).toBeVisible();
+    await expect(main.getByText('Milano, Milano, Lombardia')).toBeVisible();
     await expect(main.getByRole('button', { name: 'Status Update' })).toHaveAttribute('data-background', RED);
     await expect(temperature(page)).toHaveAccessibleName('Body temperature: 36.6');
     await expect(temperature(page)).toHaveAttribute('data-background', TEAL);
@@ -80,7 +80,7 @@ test.describe('home screen', () => {
     await expect(toast(page)).toContainText('Updating your data...');
     const main = page.getByRole('main');
     await expect(main.getByText(demo.patient.name)).toBeVisible();
-    await expect(main.getByText('IT-25, MI')).toBeVisible();
+    await expect(main.getByText('Milano, Milano, Lombardia')).toBeVisible();
     await expect(temperature(page)).toHaveAccessibleName('Body temperature: 36.6');
     await context.setOffline(false);
   });

@@ -48,6 +48,9 @@ test.describe('the look-up drop-downs of the widget page', () => {
       'Albania',
       'Mexico',
       'Yugoslavia',
+      'United States',
+      'Canada',
+      'San Marino',
     ]);
   });
 

@@ -48,7 +48,7 @@ describe('the reference lists and checks against the backend', () => {
 
   it('loads every country of the list', async () => {
     const countries = await new CountriesRepository(new APICountries(session, client)).getCountries();
-    expect(countries.map((c) => c.code)).toEqual(['IT', 'ES', 'AL', 'MX', 'YU']);
+    expect(countries.map((c) => c.code)).toEqual(['IT', 'ES', 'AL', 'MX', 'YU', 'US', 'CA', 'SM']);
     const italy = countries[0];
     expect(italy?.dialCode).toBe('+39');
     expect(italy?.names?.get('it')).toBe('Italia');

@@ -4,7 +4,7 @@
  */
 import { readFileSync } from 'node:fs';
 import Fastify, { type FastifyInstance } from 'fastify';
-import { buildFakeBackend } from '../../../fake-backend/app.ts';
+import { buildFakeBackend, type FakeBackendOptions } from '../../../fake-backend/app.ts';
 import { Storage } from '../../Common/repo/storage';
 import { MemoryFileLayer } from '../../platform/files/memory_file_layer';
 import { type AppLocale, initTranslations, type TranslationTree } from '../../platform/i18n/i18n';
@@ -102,8 +102,8 @@ async function listen(app: FastifyInstance, requests: LoggedRequest[]): Promise<
 }
 
 /** The fake backend, with every request it handles logged. */
-export async function fakeBackend(): Promise<Server> {
-  const app = await buildFakeBackend();
+export async function fakeBackend(options: FakeBackendOptions = {}): Promise<Server> {
+  const app = await buildFakeBackend(options);
   const requests: LoggedRequest[] = [];
   logRequests(app, requests);
   return listen(app, requests);
