@@ -91,9 +91,7 @@ function ShareCard({
       >
         <CardContent sx={{ pb: 1 }}>
           <Box sx={{ display: 'flex', gap: 1, fontWeight: 700 }}>
-            <Typography sx={{ flex: 1, fontWeight: 700, minWidth: 0 }} noWrap>
-              {cardHeaderText(share, t)}
-            </Typography>
+            <Typography sx={{ flex: 1, fontWeight: 700, minWidth: 0 }}>{cardHeaderText(share, t)}</Typography>
             <Typography sx={{ fontWeight: 700 }}>|</Typography>
             <Typography sx={{ fontWeight: 700 }}>{cardValidity(share.validity)}</Typography>
           </Box>

@@ -1,32 +1,21 @@
-import { AppBar, Box, Toolbar, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
+import { HalvexScaffold } from '../../../Common/ui/widgets/halvex_app_bar';
+import { HalvexDrawer } from '../../../Common/ui/widgets/halvex_drawer';
 
 export interface SharingPageFrameProps {
   /** The translated title; shown upper-cased. */
   readonly title: string;
+  /** The button at the left; the menu button when none is given. */
   readonly leading?: ReactNode;
   readonly actions?: ReactNode;
   readonly children: ReactNode;
 }
 
-/**
- * A page of the sharing screens: the app bar over a body that fills the rest of the screen.
- */
+/** A page of the sharing screens: the app bar and the side menu over a body that fills the screen. */
 export function SharingPageFrame({ title, leading, actions, children }: SharingPageFrameProps) {
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100dvh' }}>
-      <AppBar position="static" color="primary" elevation={1}>
-        <Toolbar sx={{ minHeight: 56, gap: 1 }}>
-          {leading}
-          <Typography variant="h6" component="h1" sx={{ flex: 1, textTransform: 'uppercase' }} noWrap>
-            {title}
-          </Typography>
-          {actions}
-        </Toolbar>
-      </AppBar>
-      <Box component="main" sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-        {children}
-      </Box>
-    </Box>
+    <HalvexScaffold title={title} leading={leading} actions={actions} drawer={<HalvexDrawer />}>
+      {children}
+    </HalvexScaffold>
   );
 }
