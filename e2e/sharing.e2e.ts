@@ -105,6 +105,11 @@ test('the patient reviews, postpones and deletes shares, then shares a record wi
   await search.fill('Ros');
   await page.getByRole('button', { name: 'Add Marco Rossi' }).click();
   await expect(page.getByRole('button', { name: 'Remove Marco Rossi' })).toBeVisible();
+  const picture = page.locator('.MuiCard-root').filter({ hasText: 'Marco Rossi' }).locator('img');
+  await expect(picture).toHaveAttribute('src', /\/uploads\/halvex-demo-picture\.png\?fileToken=\w+/);
+  await expect
+    .poll(() => picture.evaluate((image: HTMLImageElement) => image.naturalWidth))
+    .toBeGreaterThan(0);
   await search.fill('second@example.org');
   await page.getByRole('button', { name: 'Add the email address' }).click();
   await expect(page.getByRole('button', { name: 'Remove second@example.org' })).toBeVisible();
