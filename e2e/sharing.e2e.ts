@@ -1,35 +1,22 @@
 import { type Browser, expect, type Page, test } from '@playwright/test';
 import { DateTime } from 'luxon';
+import { demo, homeTitle, openMenu, resetBackend, signIn, signInToHome, toast } from './session_helpers';
 
-const backend = `http://127.0.0.1:${Number(process.env.HALVEX_E2E_BACKEND_PORT ?? 8787)}`;
-const PATIENT = { username: 'demo.patient', password: 'Patient#2026' };
-const DOCTOR = { username: 'demo.doctor', password: 'Doctor#2026' };
-
-const toast = (page: Page) => page.getByRole('status');
 const heading = (page: Page, name: string) => page.getByRole('heading', { name, exact: true });
 
-/** Signs in through the introduction and the login form, past the institution choice and the biometric offer. */
-async function signIn(page: Page, user: { username: string; password: string }): Promise<void> {
-  await page.goto('/');
-  await page.getByRole('button', { name: 'Next' }).click();
+/** The demo doctor signs in, keeps the first of the two institutions offered and declines biometrics. */
+async function signInAsDoctor(page: Page): Promise<void> {
+  await signIn(page, demo.doctor);
+  await expect(heading(page, 'Choose the institution you are working for')).toBeVisible();
   await page.getByRole('button', { name: 'Continue' }).click();
-  await page.getByLabel('User name or email').fill(user.username);
-  await page.getByLabel('Password', { exact: true }).fill(user.password);
-  await page.getByRole('button', { name: 'Sign in', exact: true }).click();
-  const menu = page.getByRole('button', { name: 'Open the menu' });
-  const institution = heading(page, 'Choose the institution you are working for');
   const offer = page.getByRole('button', { name: 'No, thanks' });
-  for (;;) {
-    await expect(menu.or(institution).or(offer).first()).toBeVisible({ timeout: 15_000 });
-    if (await menu.isVisible()) return;
-    if (await institution.isVisible()) await page.getByRole('button', { name: 'Continue' }).click();
-    else if (await offer.isVisible()) await offer.click();
-  }
+  await expect(offer.or(homeTitle(page)).first()).toBeVisible();
+  if (await offer.isVisible()) await offer.click();
+  await expect(homeTitle(page)).toBeVisible();
 }
 
 async function openSharing(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'Open the menu' }).click();
-  await page.getByRole('button', { name: 'Sharing' }).click();
+  await (await openMenu(page)).getByRole('button', { name: 'Sharing' }).click();
   await expect(heading(page, 'Sharing')).toBeVisible();
 }
 
@@ -51,16 +38,14 @@ async function newContextPage(browser: Browser): Promise<Page> {
   return context.newPage();
 }
 
-test.beforeEach(async ({ request }) => {
-  await request.post(`${backend}/__test/reset`);
-});
+test.beforeEach(resetBackend);
 
 test('the patient reviews, postpones and deletes shares, then shares a record with the demo doctor', async ({
   page,
   browser,
 }) => {
   test.slow();
-  await signIn(page, PATIENT);
+  await signInToHome(page, demo.patient);
   await openSharing(page);
   await page.getByRole('button', { name: 'Shared by me' }).click();
   await expect(heading(page, 'Shared by me')).toBeVisible();
@@ -119,7 +104,7 @@ test('the patient reviews, postpones and deletes shares, then shares a record wi
   await expect(toast(page)).toHaveText('The share was created');
 
   const doctor = await newContextPage(browser);
-  await signIn(doctor, DOCTOR);
+  await signInAsDoctor(doctor);
   await openSharing(doctor);
   await doctor.getByRole('button', { name: 'Shared with me' }).click();
   const cards = doctor.locator('.MuiCard-root');
@@ -136,7 +121,7 @@ test.describe('failures', () => {
   test('a list answered 500 shows the error view and the toast; its refresh loads again', async ({
     page,
   }) => {
-    await signIn(page, PATIENT);
+    await signInToHome(page, demo.patient);
     await openSharing(page);
     await page.route('**/sharedData?user=from', (route) =>
       route.fulfill({ status: 500, contentType: 'application/json', body: '{"apiresponse":{}}' }),
@@ -152,7 +137,7 @@ test.describe('failures', () => {
   test('an expiry already past is refused; a share the server refuses with 403 shows "Forbidden"', async ({
     page,
   }) => {
-    await signIn(page, PATIENT);
+    await signInToHome(page, demo.patient);
     await openSharing(page);
     await page.getByRole('button', { name: 'Share documents' }).click();
     await page.getByRole('button', { name: 'Share data' }).click();
@@ -183,7 +168,7 @@ test.describe('failures', () => {
 });
 
 test('offline, a list shows the error view with the connection message', async ({ page, context }) => {
-  await signIn(page, PATIENT);
+  await signInToHome(page, demo.patient);
   await openSharing(page);
   // The list page's code is loaded once online; the data is then asked for offline.
   await page.getByRole('button', { name: 'Shared with me' }).click();
