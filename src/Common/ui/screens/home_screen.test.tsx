@@ -98,10 +98,10 @@ describe('home screen', () => {
     expect(screen.getByRole('button', { name: 'Visits' })).toBeInTheDocument();
     expect(screen.queryByRole('button', { name: 'Invitations' })).toBeNull();
     await userEvent.click(screen.getByRole('button', { name: 'Back to your profile' }));
-    await userEvent.click(screen.getByRole('button', { name: 'No' }));
+    await userEvent.click(await screen.findByRole('button', { name: 'No' }));
     expect(userBloc.sent(RevertViewingUser)).toHaveLength(0);
     await userEvent.click(screen.getByRole('button', { name: 'Back to your profile' }));
-    await userEvent.click(screen.getByRole('button', { name: 'Yes' }));
+    await userEvent.click(await screen.findByRole('button', { name: 'Yes' }));
     expect(userBloc.sent(RevertViewingUser)).toHaveLength(1);
   });
 
@@ -124,7 +124,7 @@ describe('home screen', () => {
     const { scope, measurements } = setUp();
     renderScreen(<HomeScreen justLoggedIn={false} />, scope);
     await userEvent.click(screen.getByRole('button', { name: 'Body temperature: 36.6' }));
-    await userEvent.type(screen.getByRole('textbox', { name: 'Body temperature' }), '38,2');
+    await userEvent.type(await screen.findByRole('textbox', { name: 'Body temperature' }), '38,2');
     await userEvent.click(screen.getByRole('button', { name: 'Save' }));
     const [entry] = measurements.sent(MeasurementEdit);
     expect(entry).toMatchObject({

@@ -171,11 +171,11 @@ describe('consent page', () => {
   it('declining the own consents signs out and leaves only the login route', async () => {
     const { auth, navigator } = setUp();
     await userEvent.click(await screen.findByRole('button', { name: 'Close' }));
-    expect(screen.getByText('Decline the consents and sign out')).toBeInTheDocument();
+    expect(await screen.findByText('Decline the consents and sign out')).toBeInTheDocument();
     await userEvent.click(screen.getByRole('button', { name: 'No' }));
     expect(auth.events).toEqual([]);
     await userEvent.click(screen.getByRole('button', { name: 'Close' }));
-    await userEvent.click(screen.getByRole('button', { name: 'Yes' }));
+    await userEvent.click(await screen.findByRole('button', { name: 'Yes' }));
     expect(auth.events).toEqual([new UserLoggedOut()]);
     expect(await screen.findByText('login page')).toBeInTheDocument();
     expect(navigator.routes.map((route) => route.name)).toEqual(['/login']);
