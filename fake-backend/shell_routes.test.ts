@@ -1,5 +1,7 @@
 // @vitest-environment node
+
 import type { FastifyInstance } from 'fastify';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { buildFakeBackend } from './app.ts';
 
 let app: FastifyInstance;

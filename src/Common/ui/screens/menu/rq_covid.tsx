@@ -1,6 +1,12 @@
-// Stands in for the second COVID-19 module page until it is built.
-import { HalvexPlaceholderPage } from '../../widgets/halvex_placeholder_page';
+import { HalvexScaffold } from '../../widgets/halvex_app_bar';
+import { HalvexDrawer } from '../../widgets/halvex_drawer';
+import { HalvexLoadingIndicator } from '../../widgets/halvex_loading_indicator';
 
+/** The page of the second COVID-19 module, reached only by its route name; it has no content yet. */
 export function RQCovid() {
-  return <HalvexPlaceholderPage title="/rq_covid" />;
+  return (
+    <HalvexScaffold title="RQ COVID-19" drawer={<HalvexDrawer />}>
+      <HalvexLoadingIndicator />
+    </HalvexScaffold>
+  );
 }
