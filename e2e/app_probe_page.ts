@@ -9,7 +9,7 @@ declare global {
 
 /** A blank page of the app's origin with the app started in it and `window.HalvexAppProbe` at hand. */
 export async function openAppProbe(page: Page): Promise<void> {
-  await openProbe(page, './app_probe.tsx', 'HalvexAppProbe');
+  await openProbe(page, { file: 'app_probe.tsx', global: 'HalvexAppProbe' });
   await page.evaluate(() => window.HalvexAppProbe.startApp());
 }
 

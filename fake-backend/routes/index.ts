@@ -11,6 +11,7 @@ import { profileListRoutes } from './profile_lists.ts';
 import { recordRoutes } from './records.ts';
 import { relatedUserRoutes } from './related_users.ts';
 import { serverListRoutes } from './server_list.ts';
+import { sharingRoutes } from './sharing.ts';
 import { shellRoutes } from './shell.ts';
 import { surveyRoutes } from './survey.ts';
 import { uploadRoutes } from './uploads.ts';
@@ -30,6 +31,7 @@ export const routes: FastifyPluginAsync[] = [
   recordRoutes,
   drugRoutes,
   userRoutes,
+  sharingRoutes,
   serverListRoutes,
   uploadRoutes,
   relatedUserRoutes,

@@ -74,6 +74,7 @@ describe('the demo dossiers on the fake backend', () => {
       'Knee scan report',
       'Appendectomy',
       'Allergy certificate',
+      'Lab panel: cholesterol',
     ]);
     expect(personal?.[0]).toMatchObject({
       documentURL: `${base}/files/records/prec-001/blood_test_results.pdf`,

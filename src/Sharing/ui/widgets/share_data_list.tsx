@@ -1,0 +1,201 @@
+import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import {
+  Box,
+  Button,
+  Card,
+  CardActionArea,
+  CardContent,
+  Divider,
+  IconButton,
+  Typography,
+} from '@mui/material';
+import { DateTime } from 'luxon';
+import { type ReactNode, useLayoutEffect, useState } from 'react';
+import { useTranslation } from 'react-i18next';
+import { Common } from '../../../Common/common/common';
+import { HalvexDateTimePicker, type TimeOfDay } from '../../../Common/ui/widgets/halvex_date_time_picker';
+import { HalvexLoadingIndicator } from '../../../Common/ui/widgets/halvex_loading_indicator';
+import { HalvexPullToRefresh } from '../../../Common/ui/widgets/halvex_pull_to_refresh';
+import { HalvexSimpleDialog } from '../../../Common/ui/widgets/halvex_simple_dialog';
+import { HalvexErrorWidget } from '../../../Common/ui/widgets/halvex_status_views';
+import { useBlocListener, useBlocState, useProvided } from '../../../platform/bloc';
+import { type NavigatorController, useNavigator } from '../../../platform/navigation';
+import { SharingBloc } from '../../blocs/sharing_bloc';
+import { DeleteSharedData, GetSharedData, UpdateSharedData } from '../../blocs/sharing_event';
+import {
+  LoadingSharingError,
+  SharedDataDeleted,
+  SharedDataLoaded,
+  SharedDataUpdated,
+  SharingError,
+} from '../../blocs/sharing_state';
+import type { SharedData } from '../../models/shared_data';
+import type { ShareDirection } from '../../services/api_sharing';
+import { ShareDataAlert } from './share_data_alert';
+import { cardHeaderText, cardValidity } from './share_texts';
+import { SharingPageFrame } from './sharing_page_frame';
+
+/** The teal of the expiry pickers. */
+export const PICKER_TEAL = '#009688';
+
+/**
+ * The date and time pickers of an expiry: from the moment `opened` to 1 January of the year after
+ * next. `choose` opens the date picker and then the time picker, and answers the date-time picked in
+ * both, or nothing when either was cancelled.
+ */
+export function expiryPicker(navigator: NavigatorController, opened: DateTime) {
+  const picked: { time?: TimeOfDay } = {};
+  const picker = new HalvexDateTimePicker({
+    context: navigator,
+    initialDate: opened,
+    first: opened,
+    last: DateTime.local(opened.year + 2, 1, 1),
+    initialTime: { hour: opened.hour, minute: opened.minute },
+    primaryColor: PICKER_TEAL,
+    onTime: (time) => {
+      picked.time = time;
+    },
+  });
+  return {
+    picker,
+    async choose(): Promise<DateTime | undefined> {
+      picked.time = undefined;
+      const date = await picker.pickDate();
+      if (!date) return undefined;
+      await picker.timePicker();
+      const time = picked.time as TimeOfDay | undefined;
+      if (!time) return undefined;
+      return DateTime.local(date.year, date.month, date.day, time.hour, time.minute);
+    },
+  };
+}
+
+function ShareCard({
+  share,
+  direction,
+  onPostpone,
+}: {
+  share: SharedData;
+  direction: ShareDirection;
+  onPostpone: (share: SharedData) => void;
+}) {
+  const { t } = useTranslation();
+  const navigator = useNavigator();
+  const bloc = useProvided(SharingBloc);
+  const ask = (title: string, content: string, onYes: () => void) =>
+    void navigator.showDialog(() => <HalvexSimpleDialog title={title} content={content} onYes={onYes} />);
+  return (
+    <Card variant="outlined" sx={{ mx: 1, my: 1 }}>
+      <CardActionArea
+        onClick={() => void navigator.showDialog((close) => <ShareDataAlert share={share} close={close} />)}
+      >
+        <CardContent sx={{ pb: 1 }}>
+          <Box sx={{ display: 'flex', gap: 1, fontWeight: 700 }}>
+            <Typography sx={{ flex: 1, fontWeight: 700, minWidth: 0 }}>{cardHeaderText(share, t)}</Typography>
+            <Typography sx={{ fontWeight: 700 }}>|</Typography>
+            <Typography sx={{ fontWeight: 700 }}>{cardValidity(share.validity)}</Typography>
+          </Box>
+          <Divider sx={{ my: 1 }} />
+          {share.user.map((receiver, index) => (
+            // biome-ignore lint/suspicious/noArrayIndexKey: receivers have no id of their own
+            <Typography key={index}>{receiver.email ?? ''}</Typography>
+          ))}
+          <Divider sx={{ mt: 1 }} />
+        </CardContent>
+      </CardActionArea>
+      {direction === 'from' && (
+        <Box sx={{ display: 'flex', justifyContent: 'space-around', pb: 1 }}>
+          <Button
+            onClick={() =>
+              ask(
+                t('sharing.postpone_alert_dialog_title'),
+                t('sharing.postpone_alert_dialog_description'),
+                () => onPostpone(share),
+              )
+            }
+          >
+            {t('sharing.postpone_button')}
+          </Button>
+          <Button
+            sx={{ color: '#d32f2f' }}
+            onClick={() =>
+              ask(
+                t('sharing.delete_alert_dialog_title'),
+                t('sharing.delete_alert_dialog_description'),
+                () => {
+                  if (share.id) bloc.add(new DeleteSharedData(share.id));
+                },
+              )
+            }
+          >
+            {t('sharing.delete_button')}
+          </Button>
+        </Box>
+      )}
+    </Card>
+  );
+}
+
+/** The shares made by the user ("from") or made to the user ("to"), one card per share. */
+export function ShareDataList({ title, direction }: { title: string; direction: ShareDirection }) {
+  const { t } = useTranslation();
+  const navigator = useNavigator();
+  const bloc = useProvided(SharingBloc);
+  const state = useBlocState(bloc);
+  const [expiry] = useState(() => expiryPicker(navigator, DateTime.now()));
+
+  useLayoutEffect(() => {
+    bloc.add(new GetSharedData(direction));
+  }, [bloc, direction]);
+
+  useBlocListener(bloc, (current) => {
+    if (current instanceof SharedDataDeleted) Common.displayMessage(t('sharing.shared_data_deleted'));
+    else if (current instanceof SharedDataUpdated) Common.displayMessage(t('sharing.shared_data_postponed'));
+    else if (current instanceof SharingError || current instanceof LoadingSharingError) {
+      Common.displayMessage(current.message);
+    }
+  });
+
+  const refresh = () => bloc.add(new GetSharedData(direction));
+  const postpone = async (share: SharedData) => {
+    const validity = await expiry.choose();
+    if (!validity || !share.id) return;
+    bloc.add(new UpdateSharedData(share.id, validity));
+  };
+
+  let body: ReactNode;
+  if (state instanceof SharedDataLoaded) {
+    const shares = state.sharedData ?? [];
+    body =
+      shares.length === 0 ? (
+        <Typography sx={{ textAlign: 'center', mt: 4 }}>{t('common.no_records')}</Typography>
+      ) : (
+        shares.map((share, index) => (
+          <ShareCard
+            // biome-ignore lint/suspicious/noArrayIndexKey: the list is redrawn whole on every load
+            key={index}
+            share={share}
+            direction={direction}
+            onPostpone={(chosen) => void postpone(chosen)}
+          />
+        ))
+      );
+  } else if (state instanceof LoadingSharingError) {
+    body = <HalvexErrorWidget onRetry={refresh} />;
+  } else {
+    body = <HalvexLoadingIndicator />;
+  }
+
+  return (
+    <SharingPageFrame
+      title={title}
+      leading={
+        <IconButton edge="start" aria-label={t('common.back')} onClick={() => navigator.pop()}>
+          <ArrowBackIcon />
+        </IconButton>
+      }
+    >
+      <HalvexPullToRefresh onRefresh={refresh}>{body}</HalvexPullToRefresh>
+    </SharingPageFrame>
+  );
+}
