@@ -31,7 +31,7 @@ export default defineConfig({
   },
   webServer: [
     {
-      command: `node --import tsx fake-backend/server.ts --port ${backendPort}`,
+      command: `node --import tsx fake-backend/server.ts --port ${backendPort} --test-routes`,
       url: `http://127.0.0.1:${backendPort}/health`,
       reuseExistingServer: !process.env.CI,
       timeout: 30_000,

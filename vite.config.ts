@@ -1,14 +1,25 @@
+import { readFileSync } from 'node:fs';
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vitest/config';
 
+/** This build's number: raised with every release, kept in package.json ("halvex"."buildNumber"). */
+const projectBuildNumber = String(
+  (
+    JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
+      halvex: { buildNumber: number };
+    }
+  ).halvex.buildNumber,
+);
+
 // Build-time settings (read from the environment when the app is built):
 //   HALVEX_DEFAULT_API  the server address used when none is stored yet
-//   HALVEX_BUILD_NUMBER the build number compared with the server's minimum version
+//   HALVEX_BUILD_NUMBER the build number compared with the server's minimum version (default: the
+//                       project's own, from package.json; an empty value leaves the number unknown)
 export default defineConfig({
   plugins: [react()],
   define: {
     __HALVEX_DEFAULT_API__: JSON.stringify(process.env.HALVEX_DEFAULT_API ?? 'http://localhost:8787'),
-    __HALVEX_BUILD_NUMBER__: JSON.stringify(process.env.HALVEX_BUILD_NUMBER ?? '1'),
+    __HALVEX_BUILD_NUMBER__: JSON.stringify(process.env.HALVEX_BUILD_NUMBER ?? projectBuildNumber),
   },
   server: { port: 5173, strictPort: false },
   // React and the component library alone are about 800 kB before compression.

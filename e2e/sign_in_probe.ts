@@ -34,7 +34,7 @@ function start(api: string): Promise<App> {
     await storage.initStorage();
     await storage.initApi();
     storage.changeAPI(api);
-    initHttpClient();
+    initHttpClient(() => {});
     const box = await storage.objectStore.openBox<UserData>('Users');
     const repository = new UserRepository(new APIUser(storage), new HiveUser(box), storage);
     const auth = new AuthenticationBloc(repository);

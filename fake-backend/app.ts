@@ -1,11 +1,14 @@
 import cors from '@fastify/cors';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import { routes } from './routes/index.ts';
+import { testRoutes } from './routes/test_switches.ts';
 import { FakeStore } from './store.ts';
 
 export interface FakeBackendOptions {
   store?: FakeStore;
   logger?: boolean;
+  /** Adds the switches that only end-to-end tests use (under "/__test/"). */
+  testRoutes?: boolean;
 }
 
 declare module 'fastify' {
@@ -54,6 +57,30 @@ export async function buildFakeBackend(options: FakeBackendOptions = {}): Promis
     allowedHeaders: ['content-type', 'x-access-token', 'accept'],
   });
   app.get('/health', async () => ({ ok: true }));
-  for (const register of routes) await app.register(register);
+  await app.register(async (api) => {
+    api.addHook('preSerialization', announceMinimumVersion);
+    for (const register of routes) await api.register(register);
+  });
+  if (options.testRoutes) await app.register(testRoutes, { prefix: '/__test' });
   return app;
+}
+
+/**
+ * Like the real server, every reply of the REST contract announces under "protocols" the lowest app
+ * build it serves (and where a newer app is found).
+ */
+async function announceMinimumVersion(
+  request: FastifyRequest,
+  _reply: FastifyReply,
+  payload: unknown,
+): Promise<unknown> {
+  if (typeof payload !== 'object' || payload === null || !Object.hasOwn(payload, 'apiresponse')) {
+    return payload;
+  }
+  const { minimumBuild, url } = request.server.store.announcement;
+  const announcement = {
+    halvex_android_version: minimumBuild,
+    ...(url === null ? {} : { halvex_android_url: url }),
+  };
+  return { ...payload, protocols: [announcement] };
 }

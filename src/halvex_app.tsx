@@ -39,6 +39,7 @@ import { SurveyRepo } from './CovidQuestionnaire/repo/survey_repo';
 import { APISurvey } from './CovidQuestionnaire/services/api_survey';
 import { Covid } from './CovidQuestionnaire/ui/covid';
 import { halvexTheme } from './halvex_theme';
+import { layUpdateNotice } from './halvex_update_notice';
 import { MeasurementsBloc } from './Measurements/blocs/measurements_bloc';
 import { OriginsBloc } from './Measurements/blocs/origins_bloc';
 import { HiveMeasurements } from './Measurements/repo/hive_measurements';
@@ -246,7 +247,7 @@ export function halvexProvisions(boxes: HalvexBoxes, storage: Storage = Storage.
     provision(SettingsBloc, (s) => new SettingsBloc(s.read(SettingsRepository), s.read(UserRepository))),
     provision(InvitationsBloc, (s) => new InvitationsBloc(s.read(UserRepository))),
     provision(OriginsBloc, () => new OriginsBloc()),
-    provision(AppUpdateBloc, () => new AppUpdateBloc()),
+    provision(AppUpdateBloc, () => new AppUpdateBloc(layUpdateNotice)),
     provision(MesssagesBloc, (s) => new MesssagesBloc(s.read(UserRepository))),
     provision(UserBloc, (s) => new UserBloc(s.read(UserRepository))),
   ];

@@ -2,6 +2,7 @@ import { Capacitor } from '@capacitor/core';
 import { Storage } from './Common/repo/storage';
 import { initHttpClient } from './Common/services/halvex_http_client';
 import type { HalvexBoxes } from './halvex_app';
+import { showUpdateNotice } from './halvex_update_notice';
 import type { UserData } from './Profile/models/user_data';
 import { chooseStartLocale, initTranslations, setLocaleSaver } from './platform/i18n/i18n';
 import { devLog } from './platform/log/dev_log';
@@ -60,7 +61,7 @@ export async function startUp(services: StartUpServices = platformServices()): P
 
   // Push messaging and the shared HTTP client's hooks.
   await push.initialize();
-  initHttpClient();
+  initHttpClient(showUpdateNotice);
   setConnectivityProbe(() => platformNetworkStatus().lastKnown);
 
   // Notification permissions, the local-notification channel and the foreground-message relay. A browser

@@ -9,6 +9,7 @@ import { patientCodeCheckRoutes } from './patient_code_check.ts';
 import { profileListRoutes } from './profile_lists.ts';
 import { recordRoutes } from './records.ts';
 import { surveyRoutes } from './survey.ts';
+import { uploadRoutes } from './uploads.ts';
 import { userRoutes } from './users.ts';
 
 /** Every route group of the fake backend; each feature adds its own file here. */
@@ -24,4 +25,5 @@ export const routes: FastifyPluginAsync[] = [
   patientCodeCheckRoutes,
   recordRoutes,
   userRoutes,
+  uploadRoutes,
 ];

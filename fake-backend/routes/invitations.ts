@@ -14,18 +14,11 @@ export interface InvitationData {
   readonly messages: (JsonObject | null)[];
 }
 
-const dataByStore = new WeakMap<FakeStore, InvitationData>();
-
 export function invitationData(store: FakeStore): InvitationData {
-  let data = dataByStore.get(store);
-  if (!data) {
-    data = {
-      invitations: fixture('invitations') as JsonObject[],
-      messages: fixture('messages') as (JsonObject | null)[],
-    };
-    dataByStore.set(store, data);
-  }
-  return data;
+  return store.seeded(invitationData, () => ({
+    invitations: fixture('invitations') as JsonObject[],
+    messages: fixture('messages') as (JsonObject | null)[],
+  }));
 }
 
 function isSentTo(invitation: JsonObject, userId: string): boolean {

@@ -5,6 +5,9 @@ declare const __HALVEX_BUILD_NUMBER__: string;
 export const buildSettings = {
   /** The server address used until another one is stored. */
   defaultApi: typeof __HALVEX_DEFAULT_API__ === 'string' ? __HALVEX_DEFAULT_API__ : 'http://localhost:8787',
-  /** This build's number, compared with the minimum version that the server announces. */
-  buildNumber: typeof __HALVEX_BUILD_NUMBER__ === 'string' ? __HALVEX_BUILD_NUMBER__ : '1',
+  /**
+   * This build's number on the web, compared with the minimum version that the server announces: the
+   * project's own unless the build named another. Undefined when the build gave none.
+   */
+  buildNumber: typeof __HALVEX_BUILD_NUMBER__ === 'string' ? __HALVEX_BUILD_NUMBER__ : undefined,
 } as const;

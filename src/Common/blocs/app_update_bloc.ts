@@ -1,8 +1,5 @@
-import { createElement } from 'react';
 import { Bloc, Marker } from '../../platform/bloc';
-import { globalNavigator } from '../../platform/navigation/global_navigator';
 import type { HalvexVersionInfo } from '../models/halvex_version_info';
-import { UpdateAppNotice } from '../ui/widgets/update_app_notice';
 
 export abstract class AppUpdateEvent extends Marker {}
 
@@ -11,11 +8,17 @@ export abstract class AppUpdateState extends Marker {}
 /** The only state. */
 export class AppUpdateChecking extends AppUpdateState {}
 
-/** Shows the update notice over the app, at most once per run. */
+/** Lays the update notice over the current screen; gives no sign when there is nothing to lay it on. */
+export type UpdateNoticeLayer = (info: HalvexVersionInfo) => void;
+
+/**
+ * Keeps the update notice to once per run. The root hands in how the notice is laid over the screen
+ * (this component knows no screen).
+ */
 export class AppUpdateBloc extends Bloc<AppUpdateEvent, AppUpdateState> {
   updateNoticeShown = false;
 
-  constructor(private readonly navigator: Pick<typeof globalNavigator, 'showDialog'> = globalNavigator) {
+  constructor(private readonly layNotice: UpdateNoticeLayer) {
     super(new AppUpdateChecking());
   }
 
@@ -26,6 +29,6 @@ export class AppUpdateBloc extends Bloc<AppUpdateEvent, AppUpdateState> {
   displayUpdateAppDialog(info: HalvexVersionInfo): void {
     if (this.updateNoticeShown) return;
     this.updateNoticeShown = true;
-    this.navigator.showDialog(() => createElement(UpdateAppNotice, { info }));
+    this.layNotice(info);
   }
 }

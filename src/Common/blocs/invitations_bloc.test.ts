@@ -70,7 +70,7 @@ function invitationsBloc(
   userId = PATIENT,
   api = new APIInvitations(session(userId), new HalvexHttpClient()),
 ) {
-  const bloc = new InvitationsBloc({ user: userId }, api);
+  const bloc = new InvitationsBloc({ user: userId, storage: api.storage }, api);
   const states: InvitationsState[] = [];
   bloc.subscribe((state) => states.push(state));
   return { bloc, states, api };
@@ -250,7 +250,7 @@ describe('InvitationsBloc with overlapping loads', () => {
 
 describe('MesssagesBloc', () => {
   function messagesBloc(userId: string, api: APIMessages) {
-    const bloc = new MesssagesBloc({ user: userId }, api);
+    const bloc = new MesssagesBloc({ user: userId, storage: api.storage }, api);
     const states: MessagesState[] = [];
     bloc.subscribe((state) => states.push(state));
     return { bloc, states };
@@ -305,5 +305,27 @@ describe('MesssagesBloc', () => {
     await bloc.settle();
     expect(bloc.state).toEqual(new MessagesError('Error loading messages'));
     expect(requests).toEqual([]);
+  });
+});
+
+describe('the session the components use', () => {
+  it('is the storage of the repository they were built with, read at each call', async () => {
+    const storage = { apiBaseUrl: base, accessToken: 'expired' };
+    const repository = { user: PATIENT, storage };
+    const invitations = new InvitationsBloc(repository);
+    const messages = new MesssagesBloc(repository);
+    invitations.add(new LoadInvitations());
+    messages.add(new LoadMessages());
+    await Promise.all([invitations.settle(), messages.settle()]);
+    expect(invitations.state).toBeInstanceOf(InvitationsError);
+    expect(messages.state).toBeInstanceOf(MessagesError);
+
+    storage.accessToken = app.store.openSession(PATIENT);
+    invitations.add(new LoadInvitations());
+    messages.add(new LoadMessages());
+    await Promise.all([invitations.settle(), messages.settle()]);
+    expect(ids(invitations.state)).toEqual(['invitation-001', 'invitation-002']);
+    expect(messages.state).toBeInstanceOf(MessagesLoaded);
+    expect(requests.filter((request) => request.startsWith('GET'))).toHaveLength(4);
   });
 });

@@ -3,7 +3,7 @@ import { Bloc, Marker } from '../../platform/bloc';
 import { renderTemplate, tr } from '../../platform/i18n/i18n';
 import { devLog } from '../../platform/log/dev_log';
 import type { Invitation } from '../models/invitation';
-import { Storage } from '../repo/storage';
+import type { ApiSession } from '../services/api_address';
 import { APIInvitations } from '../services/api_invitations';
 
 export const INVITATIONS_LOAD_ERROR_TEXT = 'Error loading institution invitations';
@@ -75,8 +75,9 @@ function institutionText(key: string, invitation: Invitation): string {
  */
 export class InvitationsBloc extends Bloc<InvitationsEvent, InvitationsState> {
   constructor(
-    readonly userRepository: Pick<UserRepository, 'user'>,
-    private readonly api: APIInvitations = new APIInvitations(Storage.instance),
+    readonly userRepository: Pick<UserRepository, 'user'> & { readonly storage: ApiSession },
+    // The session store the repository was built with: its server address and token at each call.
+    private readonly api: APIInvitations = new APIInvitations(userRepository.storage),
   ) {
     super(new InvitationsInitial());
 

@@ -2,7 +2,7 @@ import type { UserRepository } from '../../Profile/repo/user_repository';
 import { Bloc, Marker } from '../../platform/bloc';
 import { devLog } from '../../platform/log/dev_log';
 import type { MessageData } from '../models/message_data';
-import { Storage } from '../repo/storage';
+import type { ApiSession } from '../services/api_address';
 import { APIMessages } from '../services/api_messages';
 
 export const MESSAGES_LOAD_ERROR_TEXT = 'Error loading messages';
@@ -43,8 +43,9 @@ export class MessagesError extends MessagesState {
 /** The messages of the user whose data the app shows. Keeps no copy on the device. */
 export class MesssagesBloc extends Bloc<MessagesEvent, MessagesState> {
   constructor(
-    readonly userRepository: Pick<UserRepository, 'user'>,
-    private readonly api: APIMessages = new APIMessages(Storage.instance),
+    readonly userRepository: Pick<UserRepository, 'user'> & { readonly storage: ApiSession },
+    // The session store the repository was built with: its server address and token at each call.
+    private readonly api: APIMessages = new APIMessages(userRepository.storage),
   ) {
     super(new MessagesInitial());
 

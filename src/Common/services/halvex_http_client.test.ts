@@ -2,18 +2,18 @@
 import { createServer } from 'node:net';
 import type { FastifyInstance } from 'fastify';
 import { buildFakeBackend } from '../../../fake-backend/app.ts';
-import { Scope } from '../../platform/bloc/scope';
 import { devLog } from '../../platform/log/dev_log';
-import { globalNavigator } from '../../platform/navigation/global_navigator';
 import { setConnectivityProbe, TransportError } from '../../platform/net/transport_failure';
 import { AppUpdateBloc } from '../blocs/app_update_bloc';
+import type { HalvexVersionInfo } from '../models/halvex_version_info';
 import { APICategory } from './api_category';
 import { CustomException } from './custom_exception';
-import { HalvexHttpClient, HalvexHttpError } from './halvex_http_client';
+import { HalvexHttpClient, HalvexHttpError, versionCheckHooks } from './halvex_http_client';
 import { PlainHttpClient } from './plain_http_client';
-import { checkMinimumVersion } from './version_check';
 
 const SECRET_TOKEN = 'tok-very-secret-4711';
+/** A list reply whose element looks like an announcement: only an object body announces. */
+const ANNOUNCING_LIST = [{ protocols: [{ halvex_android_version: '99' }] }];
 const SECRET_PASSWORD = 'Pa55word-very-secret';
 
 let app: FastifyInstance;
@@ -45,6 +45,7 @@ beforeAll(async () => {
     reply.code(301).header('location', '/test/redirect-loop').send(),
   );
   app.get('/test/text', async (_request, reply) => reply.type('text/plain').send('{"looks":"like json"}'));
+  app.get('/test/list', async () => ANNOUNCING_LIST);
   app.get('/test/protocols', async () => ({
     apiresponse: [],
     protocols: [{ halvex_android_version: '99', halvex_android_url: 'https://example.org/app' }],
@@ -200,48 +201,41 @@ describe('HalvexHttpClient', () => {
 });
 
 describe('the minimum-version check on replies', () => {
-  let detach: () => void;
-  let inserted: number;
+  let shown: HalvexVersionInfo[];
   let bloc: AppUpdateBloc;
 
   beforeEach(() => {
-    inserted = 0;
-    bloc = new AppUpdateBloc(globalNavigator);
-    const scope = new Scope().provide(AppUpdateBloc, () => bloc);
-    detach = globalNavigator.attach({
-      scope,
-      insert: () => {
-        inserted += 1;
-        return () => {};
-      },
-    });
+    shown = [];
+    bloc = new AppUpdateBloc((info) => shown.push(info));
   });
 
-  afterEach(() => detach());
-
-  const check = (body: unknown) => checkMinimumVersion(body, { buildNumber: () => '12' });
+  const client = () =>
+    hookedClient(
+      versionCheckHooks((info) => bloc.displayUpdateAppDialog(info), { buildNumber: () => '12' }).checkReply,
+    );
 
   it('shows one notice for several replies that announce a higher minimum', async () => {
-    const client = hookedClient(check);
-    await Promise.all([client.get(`${base}/test/protocols`), client.get(`${base}/test/protocols`)]);
-    await client.get(`${base}/test/protocols`);
-    expect(inserted).toBe(1);
+    const shared = client();
+    await Promise.all([shared.get(`${base}/test/protocols`), shared.get(`${base}/test/protocols`)]);
+    await shared.get(`${base}/test/protocols`);
+    expect(shown).toHaveLength(1);
+    expect(shown[0]).toMatchObject({ androidVersion: 99, currentVersion: 12 });
     expect(bloc.updateNoticeShown).toBe(true);
   });
 
-  it('passes replies whose body is a list, a text or empty without a notice', async () => {
-    const client = hookedClient(check);
-    await client.get(`${base}/test/text`);
-    await client.get(`${base}/test/status/204`);
-    await client.get(`${base}/test/status/200`);
-    expect(inserted).toBe(0);
+  it('passes replies whose body is a list, a text or empty unchanged and without a notice', async () => {
+    const shared = client();
+    expect((await shared.get(`${base}/test/list`)).data).toEqual(ANNOUNCING_LIST);
+    expect((await shared.get(`${base}/test/text`)).data).toBe('{"looks":"like json"}');
+    expect((await shared.get(`${base}/test/status/204`)).data).toBe('');
+    expect(shown).toEqual([]);
+    expect(bloc.updateNoticeShown).toBe(false);
   });
 
   it('does not check replies of the plain client', async () => {
     const reply = await new PlainHttpClient().get(`${base}/test/protocols`);
     expect(reply.status).toBe(200);
-    expect(inserted).toBe(0);
-    expect(bloc.updateNoticeShown).toBe(false);
+    expect(shown).toEqual([]);
   });
 });
 

@@ -1,7 +1,8 @@
 import axios, { type AxiosError, type AxiosInstance, type AxiosResponse, isAxiosError } from 'axios';
 import { devLog, redactUrl } from '../../platform/log/dev_log';
 import { classifyTransportFailure, type TransportFailureKind } from '../../platform/net/transport_failure';
-import { checkMinimumVersion } from './version_check';
+import type { HalvexVersionInfo } from '../models/halvex_version_info';
+import { checkMinimumVersion, type VersionCheckOptions } from './version_check';
 
 export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
 
@@ -247,7 +248,23 @@ function toHttpError(error: unknown, request: HttpRequest): unknown {
   });
 }
 
+/**
+ * The app's hooks: the minimum-version check on every reply, whose finding (this build is older than
+ * the server's minimum) goes to `onOutdatedBuild` before the reply is passed on.
+ */
+export function versionCheckHooks(
+  onOutdatedBuild: (info: HalvexVersionInfo) => void,
+  options?: VersionCheckOptions,
+): HttpHooks {
+  return {
+    checkReply: async (body) => {
+      const info = await checkMinimumVersion(body, options);
+      if (info) onOutdatedBuild(info);
+    },
+  };
+}
+
 /** Installs the app's hooks on the shared client: logging and the minimum-version check. Once per run. */
-export function initHttpClient(): void {
-  HalvexHttpClient.instance.installHooks({ checkReply: (body) => checkMinimumVersion(body) });
+export function initHttpClient(onOutdatedBuild: (info: HalvexVersionInfo) => void): void {
+  HalvexHttpClient.instance.installHooks(versionCheckHooks(onOutdatedBuild));
 }

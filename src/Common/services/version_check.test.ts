@@ -1,7 +1,12 @@
-import { Scope } from '../../platform/bloc/scope';
-import type { RootOverlay } from '../../platform/navigation/global_navigator';
-import { AppUpdateBloc } from '../blocs/app_update_bloc';
-import type { HalvexVersionInfo } from '../models/halvex_version_info';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { buildSettings } from '../../platform/build_settings';
+import {
+  type BuildNumberSource,
+  platformBuildNumberSource,
+  readBuildNumber,
+} from '../../platform/device/app_info';
+import { devLog } from '../../platform/log/dev_log';
 import { checkMinimumVersion } from './version_check';
 import { readDecimal, roundHalfAwayFromZero } from './version_numbers';
 
@@ -34,18 +39,7 @@ describe('roundHalfAwayFromZero', () => {
 });
 
 describe('checkMinimumVersion', () => {
-  function setUp() {
-    const shown: HalvexVersionInfo[] = [];
-    const bloc = new AppUpdateBloc({ showDialog: () => undefined });
-    vi.spyOn(bloc, 'displayUpdateAppDialog').mockImplementation((info) => shown.push(info));
-    const overlay: RootOverlay = {
-      scope: new Scope().provide(AppUpdateBloc, () => bloc),
-      insert: () => () => {},
-    };
-    const check = (body: unknown, build = '12') =>
-      checkMinimumVersion(body, { buildNumber: () => build, navigator: { overlay } });
-    return { shown, check };
-  }
+  const check = (body: unknown, build = '12') => checkMinimumVersion(body, { buildNumber: () => build });
 
   const announcing = (version: unknown, url?: unknown) => ({
     protocols: [
@@ -63,15 +57,12 @@ describe('checkMinimumVersion', () => {
     { build: 'dev', minimum: '99', notice: false },
     { build: '12', minimum: 'soon', notice: false },
   ])('build $build against minimum $minimum: notice $notice', async ({ build, minimum, notice }) => {
-    const { shown, check } = setUp();
-    await check(announcing(minimum), build);
-    expect(shown).toHaveLength(notice ? 1 : 0);
+    const info = await check(announcing(minimum), build);
+    expect(info !== undefined).toBe(notice);
   });
 
   it('hands over the numbers and the announced link', async () => {
-    const { shown, check } = setUp();
-    await check(announcing('12.5', 'https://example.org/get'));
-    expect(shown[0]).toMatchObject({
+    expect(await check(announcing('12.5', 'https://example.org/get'))).toMatchObject({
       androidVersion: 12.5,
       currentVersion: 12,
       androidURL: 'https://example.org/get',
@@ -79,7 +70,7 @@ describe('checkMinimumVersion', () => {
   });
 
   it.each([
-    { what: 'a list', body: [{ protocols: [] }] },
+    { what: 'a list', body: [{ protocols: [{ halvex_android_version: '99' }] }] },
     { what: 'a text', body: '{"protocols":[{"halvex_android_version":"99"}]}' },
     { what: 'empty', body: '' },
     { what: 'without protocols', body: { apiresponse: {} } },
@@ -89,27 +80,86 @@ describe('checkMinimumVersion', () => {
       what: 'whose first element lacks the version',
       body: { protocols: [{ other: 1 }, { halvex_android_version: '99' }] },
     },
-  ])('shows nothing for a body that is $what', async ({ body }) => {
-    const { shown, check } = setUp();
-    await check(body);
-    expect(shown).toEqual([]);
+  ])('finds nothing in a body that is $what', async ({ body }) => {
+    expect(await check(body)).toBeUndefined();
   });
 
-  it('shows nothing while there is no root overlay', async () => {
-    await expect(
-      checkMinimumVersion(announcing('99'), { buildNumber: () => '1', navigator: { overlay: undefined } }),
-    ).resolves.toBeUndefined();
+  it('finds nothing while this build has no number, and says so in the developer log', async () => {
+    devLog.clear();
+    expect(await checkMinimumVersion(announcing('99999'), { buildNumber: () => undefined })).toBeUndefined();
+    expect(devLog.lines().map((line) => line.text)).toEqual([
+      'version check: this build has no number, so no update notice is shown',
+    ]);
   });
 });
 
-describe('AppUpdateBloc', () => {
-  it('lays the notice over the screen once per run, and keeps the flag without an overlay', () => {
-    const showDialog = vi.fn(() => undefined);
-    const bloc = new AppUpdateBloc({ showDialog });
-    const info = { androidVersion: 13, currentVersion: 12, androidURL: null } as unknown as HalvexVersionInfo;
-    bloc.displayUpdateAppDialog(info);
-    bloc.displayUpdateAppDialog(info);
-    expect(showDialog).toHaveBeenCalledTimes(1);
-    expect(bloc.updateNoticeShown).toBe(true);
+describe('the build number that the check compares', () => {
+  const device = (appInfo: BuildNumberSource['appInfo'], buildSetting?: string): BuildNumberSource => ({
+    isNativePlatform: () => true,
+    appInfo,
+    buildSetting,
+  });
+  const web = (buildSetting: string | undefined): BuildNumberSource => ({
+    isNativePlatform: () => false,
+    appInfo: () => Promise.reject(new Error('no app information on the web')),
+    buildSetting,
+  });
+
+  it.each([
+    { what: 'device info present', source: device(async () => ({ build: ' 57 ' }), '99999'), build: '57' },
+    {
+      what: 'device info without a build (the build setting is not taken)',
+      source: device(async () => ({ build: '' }), '57'),
+      build: undefined,
+      log: 'build number: the app information gave none',
+    },
+    {
+      what: 'device info with no build member',
+      source: device(async () => ({})),
+      build: undefined,
+      log: 'build number: the app information gave none',
+    },
+    {
+      what: 'device info unreadable',
+      source: device(() => Promise.reject(new Error('plugin missing')), '57'),
+      build: undefined,
+      log: 'build number: the app information could not be read',
+    },
+    { what: 'build setting present', source: web('57'), build: '57' },
+    {
+      what: 'build setting absent',
+      source: web(undefined),
+      build: undefined,
+      log: 'build number: no build setting',
+    },
+    {
+      what: 'build setting empty',
+      source: web('  '),
+      build: undefined,
+      log: 'build number: no build setting',
+    },
+  ])('$what: build $build', async ({ source, build, log }) => {
+    devLog.clear();
+    expect(await readBuildNumber(source)).toBe(build);
+    // A minimum far above any real build: a notice only from a number that was read.
+    const info = await checkMinimumVersion(
+      { protocols: [{ halvex_android_version: '99999' }] },
+      { buildNumber: () => readBuildNumber(source) },
+    );
+    expect(info?.currentVersion).toBe(build === undefined ? undefined : Number(build));
+    const texts = devLog.lines().map((line) => line.text);
+    if (log) expect(texts).toContain(log);
+    else expect(texts).toEqual([]);
+  });
+
+  it("defaults on the web to the project's own build number from package.json", async () => {
+    const { halvex } = JSON.parse(readFileSync(join(process.cwd(), 'package.json'), 'utf8')) as {
+      halvex: { buildNumber: number };
+    };
+    expect(halvex.buildNumber).toBeGreaterThan(1);
+    expect(buildSettings.buildNumber).toBe(String(halvex.buildNumber));
+    expect(await readBuildNumber({ ...platformBuildNumberSource, isNativePlatform: () => false })).toBe(
+      String(halvex.buildNumber),
+    );
   });
 });

@@ -1,37 +1,40 @@
-import { buildSettings } from '../../platform/build_settings';
+import { readBuildNumber } from '../../platform/device/app_info';
 import { isJsonObject } from '../../platform/json/checked_json';
-import { globalNavigator } from '../../platform/navigation/global_navigator';
-import { AppUpdateBloc } from '../blocs/app_update_bloc';
+import { devLog } from '../../platform/log/dev_log';
 import { HalvexVersionInfo } from '../models/halvex_version_info';
 import { readDecimal, roundHalfAwayFromZero } from './version_numbers';
 
 export interface VersionCheckOptions {
-  /** This app's build number (the build setting when not given). */
-  readonly buildNumber?: () => Promise<string> | string;
-  readonly navigator?: Pick<typeof globalNavigator, 'overlay'>;
+  /** This app's build number (read from the platform when not given); undefined when unknown. */
+  readonly buildNumber?: () => Promise<string | undefined> | string | undefined;
 }
 
 /**
  * The minimum-version check on a reply body. When the body announces, under "protocols", a minimum
- * build above this app's (both rounded to whole numbers), the update notice is shown through the root
- * overlay (at most once per run: `AppUpdateBloc` keeps the flag). Anything malformed is ignored.
+ * build above this app's (both rounded to whole numbers), the announcement is returned for the root to
+ * show the update notice; otherwise nothing. Anything malformed is ignored, and so is an announcement
+ * while this build's number cannot be read (no number is guessed).
  */
-export async function checkMinimumVersion(body: unknown, options: VersionCheckOptions = {}): Promise<void> {
-  if (!isJsonObject(body)) return;
+export async function checkMinimumVersion(
+  body: unknown,
+  options: VersionCheckOptions = {},
+): Promise<HalvexVersionInfo | undefined> {
+  if (!isJsonObject(body)) return undefined;
   const protocols = body.protocols;
-  if (!Array.isArray(protocols) || protocols.length === 0) return;
+  if (!Array.isArray(protocols) || protocols.length === 0) return undefined;
   const announcement: unknown = protocols[0];
-  if (!isJsonObject(announcement) || !Object.hasOwn(announcement, 'halvex_android_version')) return;
+  if (!isJsonObject(announcement) || !Object.hasOwn(announcement, 'halvex_android_version')) return undefined;
 
-  const build = await (options.buildNumber ?? (() => buildSettings.buildNumber))();
+  const build = await (options.buildNumber ?? readBuildNumber)();
+  if (build === undefined) {
+    devLog.info('version check: this build has no number, so no update notice is shown');
+    return undefined;
+  }
   const current = readDecimal(build);
   const minimum = readDecimal(announcement.halvex_android_version);
-  if (current === undefined || minimum === undefined) return;
-  if (roundHalfAwayFromZero(current) >= roundHalfAwayFromZero(minimum)) return;
+  if (current === undefined || minimum === undefined) return undefined;
+  if (roundHalfAwayFromZero(current) >= roundHalfAwayFromZero(minimum)) return undefined;
 
   const link = announcement.halvex_android_url;
-  const info = new HalvexVersionInfo(minimum, current, typeof link === 'string' ? link : null);
-  const overlay = (options.navigator ?? globalNavigator).overlay;
-  if (!overlay) return;
-  overlay.scope.read(AppUpdateBloc).displayUpdateAppDialog(info);
+  return new HalvexVersionInfo(minimum, current, typeof link === 'string' ? link : null);
 }

@@ -723,3 +723,17 @@ describe('UserData.toRequestJson', () => {
     }
   });
 });
+
+describe('a user record in JSON text', () => {
+  it('shows its id alone: no token, password or personal data, and no request body', () => {
+    const user = full();
+    user.token = 'access-token-4711-secret';
+    user.qvxConfig = new QvxConfig({ password: 'partner-pass-secret', accessToken: 'partner-token-secret' });
+    expect(JSON.parse(JSON.stringify(user))).toEqual({ id: user.id });
+    expect(JSON.parse(JSON.stringify({ user }))).toEqual({ user: { id: user.id } });
+    const text = JSON.stringify([user, { user }], null, 2);
+    for (const secret of ['4711', 'partner-', 'file-token', 'Giulia', 'utcdatetime']) {
+      expect(text).not.toContain(secret);
+    }
+  });
+});

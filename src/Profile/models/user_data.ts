@@ -515,6 +515,15 @@ export class UserData implements UserDataFields {
     }
     return body;
   }
+
+  /**
+   * What `JSON.stringify` makes of a record (in a log line, a cache, a test): its id alone. The record
+   * holds the access and file tokens, the partner service's password and health data, none of which
+   * may leave it that way. The profile save's body is `toRequestJson`.
+   */
+  toJSON(): { readonly id: string | null } {
+    return { id: this.id };
+  }
 }
 
 /** Fields 16 (the access token) and 18 (the file token) are always written empty, field 43 is never used. */

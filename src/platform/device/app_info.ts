@@ -3,23 +3,38 @@ import { Capacitor } from '@capacitor/core';
 import { buildSettings } from '../build_settings';
 import { devLog } from '../log/dev_log';
 
+/** Where this build's number comes from: the app information on a device, the build setting on the web. */
+export interface BuildNumberSource {
+  readonly isNativePlatform: () => boolean;
+  readonly appInfo: () => Promise<{ readonly build?: string | undefined }>;
+  readonly buildSetting: string | undefined;
+}
+
+export const platformBuildNumberSource: BuildNumberSource = {
+  isNativePlatform: () => Capacitor.isNativePlatform(),
+  appInfo: () => App.getInfo(),
+  buildSetting: buildSettings.buildNumber,
+};
+
 /**
  * This build's number, as the platform reports it on a device and as the build setting gives it on the
  * web. Undefined when it cannot be read: callers must then not guess one.
  */
-export async function readBuildNumber(): Promise<string | undefined> {
-  if (Capacitor.isNativePlatform()) {
+export async function readBuildNumber(
+  source: BuildNumberSource = platformBuildNumberSource,
+): Promise<string | undefined> {
+  if (source.isNativePlatform()) {
     try {
-      const { build } = await App.getInfo();
-      if (build.trim() !== '') return build.trim();
+      const build = (await source.appInfo()).build?.trim();
+      if (build) return build;
+      devLog.info('build number: the app information gave none');
     } catch {
-      // Reported below.
+      devLog.info('build number: the app information could not be read');
     }
-    devLog.info('build number: the app information gave none');
     return undefined;
   }
-  const setting = buildSettings.buildNumber.trim();
-  if (setting !== '') return setting;
+  const setting = source.buildSetting?.trim();
+  if (setting) return setting;
   devLog.info('build number: no build setting');
   return undefined;
 }

@@ -1,5 +1,11 @@
 import { Directory, Filesystem } from '@capacitor/filesystem';
-import type { FileLayer, FileLock, FileRangeReader } from './file_layer';
+import {
+  concatBytes,
+  type FileLayer,
+  type FileLock,
+  type FileRangeReader,
+  type FileWriter,
+} from './file_layer';
 
 /**
  * Files in the device's file system through @capacitor/filesystem (Android and iOS). Paths are relative
@@ -39,6 +45,26 @@ export class CapacitorFileLayer implements FileLayer {
 
   async createFile(path: string): Promise<void> {
     await Filesystem.writeFile({ path, data: '', directory: this.directory, recursive: true });
+  }
+
+  /** Collects the bytes and writes the file in one call when closed (each call crosses the bridge). */
+  async createWriter(path: string): Promise<FileWriter> {
+    let parts: Uint8Array[] | undefined = [];
+    return {
+      write: async (bytes) => {
+        if (!parts) throw new Error(`The writer of ${path} is closed.`);
+        parts.push(bytes.slice());
+      },
+      close: async () => {
+        if (!parts) return;
+        const data = toBase64(concatBytes(parts));
+        parts = undefined;
+        await Filesystem.writeFile({ path, data, directory: this.directory, recursive: true });
+      },
+      abort: async () => {
+        parts = undefined;
+      },
+    };
   }
 
   async append(path: string, bytes: Uint8Array): Promise<void> {

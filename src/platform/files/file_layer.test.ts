@@ -59,6 +59,24 @@ describe.each(testLayers)('$name file layer', ({ make }) => {
     await reader.close();
   });
 
+  it('writes a new file through a writer, replacing the old one, while the caller reuses its buffer', async () => {
+    const path = joinPath(dir, 'w.bin');
+    await t.files.append(path, bytes(9, 9, 9, 9));
+    const writer = await t.files.createWriter(path);
+    const buffer = bytes(1, 2, 3);
+    await writer.write(buffer);
+    buffer.fill(0);
+    const large = Uint8Array.from({ length: 150_000 }, (_, i) => i % 251);
+    await writer.write(large);
+    await writer.close();
+    const read = await t.files.readFile(path);
+    expect(read.length).toBe(150_003);
+    expect([...read.subarray(0, 3)]).toEqual([1, 2, 3]);
+    expect(Buffer.from(read.subarray(3)).equals(Buffer.from(large))).toBe(true);
+    await t.files.append(path, bytes(7));
+    expect((await t.files.readFile(path))[150_003]).toBe(7);
+  });
+
   it('gives a lock to one holder at a time, without waiting', async () => {
     const path = joinPath(dir, 'box.lock');
     const first = await t.files.tryLock(path);
@@ -116,6 +134,22 @@ describe('IndexedDB file layer', () => {
     expect([...(await files.readFile('f'))]).toEqual(expected.slice(0, 159));
     await files.append('f', bytes(201));
     expect([...(await files.readFile('f'))]).toEqual([...expected.slice(0, 159), 201]);
+  });
+
+  it('splits large appends, and a reader sees what another layer appended after this one read', async () => {
+    const databaseName = 'halvex-known-test';
+    const files = new IndexedDbFileLayer({ databaseName });
+    const large = Uint8Array.from({ length: 150_000 }, (_, i) => i % 253);
+    await files.append('f', large);
+    expect(Buffer.from(await files.readFile('f')).equals(Buffer.from(large))).toBe(true);
+    const mine = bytes(1);
+    await files.append('f', mine);
+    mine[0] = 99;
+    await new IndexedDbFileLayer({ databaseName }).append('f', bytes(2));
+    const reader = await files.openReader('f');
+    expect([...(await reader.read(149_999, 10))]).toEqual([large[149_999], 1, 2]);
+    await files.append('f', bytes(3));
+    expect([...(await files.readFile('f')).subarray(150_000)]).toEqual([1, 2, 3]);
   });
 
   it('truncates across chunk boundaries', async () => {

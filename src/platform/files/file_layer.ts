@@ -12,6 +12,12 @@ export interface FileLayer {
   /** Creates an empty file, replacing any file of that path. */
   createFile(path: string): Promise<void>;
   /**
+   * Writes a new file from start to end, replacing any file of that path (used to write a compacted
+   * box). Its bytes are only certain to be in the file once `close` has resolved; before that the file
+   * may be absent, empty or partly written, so it must not replace another file until then.
+   */
+  createWriter(path: string): Promise<FileWriter>;
+  /**
    * Appends bytes at the end of the file (created when missing). One call is one write: the layer
    * either stores all bytes or fails; should a platform still leave part of them behind on failure, the
    * caller truncates back to the length it knew.
@@ -39,6 +45,15 @@ export interface FileRangeReader {
   /** Up to `length` bytes from `offset`; fewer only at the end of the file. */
   read(offset: number, length: number): Promise<Uint8Array>;
   close(): Promise<void>;
+}
+
+export interface FileWriter {
+  /** Adds bytes at the end of what was written; the caller may reuse `bytes` once this resolves. */
+  write(bytes: Uint8Array): Promise<void>;
+  /** Finishes the file: every byte written is in it once this resolves. */
+  close(): Promise<void>;
+  /** Gives up the file: what was written may or may not be in it (the caller deletes it). */
+  abort(): Promise<void>;
 }
 
 export interface FileLock {

@@ -1,4 +1,10 @@
-import { concatBytes, type FileLayer, type FileLock, type FileRangeReader } from './file_layer';
+import {
+  concatBytes,
+  type FileLayer,
+  type FileLock,
+  type FileRangeReader,
+  type FileWriter,
+} from './file_layer';
 
 /**
  * Files in IndexedDB, for the browser build.
@@ -8,11 +14,15 @@ import { concatBytes, type FileLayer, type FileLock, type FileRangeReader } from
  *   chunks  [id, n] -> Uint8Array: the file's bytes, in chunk order
  *   locks   path -> { owner, at }: lock records, where Web Locks are not available
  *
- * An append adds one chunk and updates the file's entry in one transaction, so it is atomic and costs
- * the same whatever the file's size. The layer remembers the entries it last saw, so an append issues
- * its requests at once and only checks in the same transaction that the entry is still the one it
- * knows (when it is not, the transaction is aborted and the append is made again from the stored
- * entry). Reading a file of many chunks merges them into one afterwards.
+ * An append adds its chunks (one, or several of at most 64,000 bytes when it is large) and updates
+ * the file's entry in one transaction, so it is atomic and costs the same whatever the file's size.
+ * The layer remembers the entries it last saw, so an append issues its requests at once and only
+ * checks in the same transaction that the entry is still the one it knows (when it is not, the
+ * transaction is aborted and the append is made again from the stored entry). It also keeps the bytes
+ * of a file it has read whole and appended to since, so copying the file for a compaction does not
+ * read it again (after checking that the stored entry is still the one it knows). Reading a file of
+ * many small chunks merges them into full ones afterwards. A writer keeps what it is given and stores
+ * the whole file in one transaction when closed, so a compaction costs one write, not one per buffer.
  * Renaming moves the file's entry only (the content id stays). Locks are Web Locks
  * (`navigator.locks`, taken `ifAvailable`), released by the browser when the page goes; without them a
  * lock record kept fresh by a heartbeat stands in, and a record that went stale is taken over.
@@ -36,6 +46,19 @@ interface FileEntry {
   readonly next: number;
 }
 
+/**
+ * A file as this layer last read or wrote it: its entry and, once the layer has seen all of its bytes,
+ * its chunks (so that copying the file for a compaction does not read it a second time).
+ */
+interface Known {
+  readonly entry: FileEntry;
+  readonly chunks: Uint8Array[] | undefined;
+}
+
+function sameEntry(a: FileEntry | undefined, b: FileEntry): boolean {
+  return a?.id === b.id && a.size === b.size && a.next === b.next;
+}
+
 interface LockRecord {
   readonly owner: string;
   readonly at: number;
@@ -44,8 +67,43 @@ interface LockRecord {
 const FILES = 'files';
 const CHUNKS = 'chunks';
 const LOCKS = 'locks';
-/** Reading a file of more chunks than this merges them into one chunk. */
+/**
+ * The largest chunk the layer writes itself (merged or written whole). Chromium keeps a value above
+ * 64 KiB as a separate blob file, which is several times slower to write and to read back.
+ */
+const CHUNK_BYTES = 64_000;
+/** Reading a file of more chunks than this (and than twice the chunks it needs) merges them. */
 const MERGE_CHUNKS_FROM = 64;
+
+/** The bytes cut into chunks of at most `CHUNK_BYTES`, each an own copy. */
+function chunksOf(bytes: Uint8Array): Uint8Array[] {
+  const out: Uint8Array[] = [];
+  for (let at = 0; at < bytes.length; at += CHUNK_BYTES) out.push(bytes.slice(at, at + CHUNK_BYTES));
+  return out;
+}
+
+/** The chunks when they hold exactly `size` bytes (a file cut inside a chunk does not), else undefined. */
+function fitted(chunks: Uint8Array[], size: number): Uint8Array[] | undefined {
+  return chunks.reduce((sum, chunk) => sum + chunk.length, 0) === size ? chunks : undefined;
+}
+
+/** Stores chunks under the numbers `first`, `first + 1`, ... of a content id. */
+function putChunks(
+  store: IDBObjectStore,
+  id: string,
+  first: number,
+  parts: readonly Uint8Array[],
+  replace = false,
+): void {
+  for (let n = 0; n < parts.length; n++) {
+    if (replace) store.put(parts[n], [id, first + n]);
+    else store.add(parts[n], [id, first + n]);
+  }
+}
+
+function needsMerge(chunks: number, size: number): boolean {
+  return chunks > MERGE_CHUNKS_FROM && chunks > 2 * Math.ceil(size / CHUNK_BYTES);
+}
 
 let idCounter = 0;
 function newId(): string {
@@ -61,11 +119,6 @@ function chunkRange(id: string): IDBKeyRange {
 
 function missing(path: string): Error {
   return Object.assign(new Error(`No such file: ${path}`), { code: 'ENOENT' });
-}
-
-/** An own copy when the bytes are a view into a larger buffer (IndexedDB would store the whole buffer). */
-function compact(bytes: Uint8Array): Uint8Array {
-  return bytes.byteOffset === 0 && bytes.byteLength === bytes.buffer.byteLength ? bytes : bytes.slice();
 }
 
 /** Resolves with the transaction's outcome once it completes; rejects when it aborts. */
@@ -89,8 +142,8 @@ export class IndexedDbFileLayer implements FileLayer {
   private readonly lockStaleMs: number;
   private readonly lockHeartbeatMs: number;
   private database: Promise<IDBDatabase> | undefined;
-  /** The file entries as this layer last read or wrote them. */
-  private readonly known = new Map<string, FileEntry>();
+  /** The files as this layer last read or wrote them. */
+  private readonly known = new Map<string, Known>();
 
   constructor(options: IndexedDbFileLayerOptions = {}) {
     this.databaseName = options.databaseName ?? 'halvex-files';
@@ -165,10 +218,14 @@ export class IndexedDbFileLayer implements FileLayer {
     });
   }
 
-  async readFile(path: string): Promise<Uint8Array> {
+  readFile(path: string): Promise<Uint8Array> {
+    return this.readWhole(path, true);
+  }
+
+  private async readWhole(path: string, mergeAfter: boolean): Promise<Uint8Array> {
     const { bytes, chunks, entry } = await this.transact<{
       bytes: Uint8Array;
-      chunks: number;
+      chunks: Uint8Array[];
       entry: FileEntry;
     }>([FILES, CHUNKS], 'readonly', (tx, done, fail) => {
       const request = tx.objectStore(FILES).get(path);
@@ -178,16 +235,20 @@ export class IndexedDbFileLayer implements FileLayer {
         const parts = tx.objectStore(CHUNKS).getAll(chunkRange(entry.id));
         parts.onsuccess = () => {
           const list = parts.result as Uint8Array[];
-          done({ bytes: concatBytes(list, entry.size), chunks: list.length, entry });
+          const bytes = concatBytes(list, entry.size);
+          // The caller owns what it is given: the layer keeps a chunk of its own.
+          done({ bytes, chunks: bytes === list[0] ? [bytes.slice()] : list, entry });
         };
       };
     });
-    this.known.set(path, entry);
-    if (chunks > MERGE_CHUNKS_FROM) await this.mergeChunks(path).catch(() => undefined);
+    this.known.set(path, { entry, chunks: fitted(chunks, entry.size) });
+    if (mergeAfter && needsMerge(chunks.length, entry.size)) {
+      await this.mergeChunks(path).catch(() => undefined);
+    }
     return bytes;
   }
 
-  /** Rewrites a file's chunks as one chunk (same content id, same next chunk number). */
+  /** Rewrites a file's chunks as few full ones (same content id, same next chunk number). */
   private mergeChunks(path: string): Promise<void> {
     return this.transact<void>([FILES, CHUNKS], 'readwrite', (tx) => {
       const request = tx.objectStore(FILES).get(path);
@@ -199,19 +260,34 @@ export class IndexedDbFileLayer implements FileLayer {
         parts.onsuccess = () => {
           const merged = concatBytes(parts.result as Uint8Array[], entry.size);
           chunks.delete(chunkRange(entry.id));
-          chunks.put(compact(merged), [entry.id, 0]);
+          putChunks(chunks, entry.id, 0, chunksOf(merged), true);
         };
       };
     });
   }
 
+  /**
+   * A reader over the whole file. When this layer holds the file's bytes and the stored entry is still
+   * the one it knows, they are used; otherwise the file is read.
+   */
   async openReader(path: string): Promise<FileRangeReader> {
-    const bytes = await this.readFile(path);
+    const bytes = (await this.knownBytes(path)) ?? (await this.readWhole(path, false));
     return {
       read: async (offset, length) =>
-        bytes.slice(Math.min(offset, bytes.length), Math.min(offset + length, bytes.length)),
+        bytes.subarray(Math.min(offset, bytes.length), Math.min(offset + length, bytes.length)),
       close: async () => undefined,
     };
+  }
+
+  private async knownBytes(path: string): Promise<Uint8Array | undefined> {
+    const known = this.known.get(path);
+    if (!known?.chunks) return undefined;
+    const stored = await this.transact<FileEntry | undefined>([FILES], 'readonly', (tx, done) => {
+      const request = tx.objectStore(FILES).get(path);
+      request.onsuccess = () => done(request.result as FileEntry | undefined);
+    });
+    if (!sameEntry(stored, known.entry) || this.known.get(path) !== known) return undefined;
+    return concatBytes(known.chunks, known.entry.size);
   }
 
   async createFile(path: string): Promise<void> {
@@ -226,16 +302,58 @@ export class IndexedDbFileLayer implements FileLayer {
         files.put(created, path);
       };
     });
-    this.known.set(path, created);
+    this.known.set(path, { entry: created, chunks: [] });
+  }
+
+  async createWriter(path: string): Promise<FileWriter> {
+    let parts: Uint8Array[] | undefined = [];
+    return {
+      write: async (bytes) => {
+        if (!parts) throw new Error(`The writer of ${path} is closed.`);
+        parts.push(...chunksOf(bytes));
+      },
+      close: async () => {
+        if (!parts) return;
+        const chunks = parts;
+        parts = undefined;
+        await this.writeWhole(path, chunks);
+      },
+      abort: async () => {
+        parts = undefined;
+      },
+    };
+  }
+
+  /** Replaces the file (or creates it) with these chunks, in one transaction. */
+  private async writeWhole(path: string, parts: readonly Uint8Array[]): Promise<void> {
+    this.known.delete(path);
+    const size = parts.reduce((sum, part) => sum + part.length, 0);
+    const written: FileEntry = { id: newId(), size, next: parts.length };
+    await this.transact<void>([FILES, CHUNKS], 'readwrite', (tx) => {
+      const files = tx.objectStore(FILES);
+      const request = files.get(path);
+      request.onsuccess = () => {
+        const old = request.result as FileEntry | undefined;
+        const chunks = tx.objectStore(CHUNKS);
+        if (old) chunks.delete(chunkRange(old.id));
+        putChunks(chunks, written.id, 0, parts);
+        files.put(written, path);
+      };
+    });
+    this.known.set(path, { entry: written, chunks: [...parts] });
   }
 
   async append(path: string, bytes: Uint8Array): Promise<void> {
-    const data = compact(bytes);
+    // Own copies, so that the layer may keep them and the caller may reuse its buffer.
+    const parts = chunksOf(bytes);
+    const size = bytes.length;
     const known = this.known.get(path);
     this.known.delete(path);
     if (known) {
       try {
-        await this.appendTo(path, known, data);
+        const entry = await this.appendTo(path, known.entry, parts, size);
+        known.chunks?.push(...parts);
+        this.known.set(path, { entry, chunks: known.chunks });
         return;
       } catch {
         // The entry changed behind this layer (or the write failed): append again from the stored entry.
@@ -247,30 +365,35 @@ export class IndexedDbFileLayer implements FileLayer {
       const request = files.get(path);
       request.onsuccess = () => {
         const entry = (request.result as FileEntry | undefined) ?? { id: newId(), size: 0, next: 0 };
-        written = { id: entry.id, size: entry.size + data.length, next: entry.next + 1 };
-        tx.objectStore(CHUNKS).add(data, [entry.id, entry.next]);
+        written = { id: entry.id, size: entry.size + size, next: entry.next + parts.length };
+        const chunks = tx.objectStore(CHUNKS);
+        putChunks(chunks, entry.id, entry.next, parts);
         files.put(written, path);
       };
     });
-    if (written) this.known.set(path, written);
+    if (written) this.known.set(path, { entry: written, chunks: undefined });
   }
 
   /** An append to an entry known in advance: all requests at once, checked in the same transaction. */
-  private async appendTo(path: string, known: FileEntry, data: Uint8Array): Promise<void> {
-    const written: FileEntry = { id: known.id, size: known.size + data.length, next: known.next + 1 };
+  private async appendTo(
+    path: string,
+    known: FileEntry,
+    parts: readonly Uint8Array[],
+    size: number,
+  ): Promise<FileEntry> {
+    const written: FileEntry = { id: known.id, size: known.size + size, next: known.next + parts.length };
     await this.transact<void>([FILES, CHUNKS], 'readwrite', (tx, _done, fail) => {
       const files = tx.objectStore(FILES);
       const check = files.get(path);
       check.onsuccess = () => {
         const stored = check.result as FileEntry | undefined;
-        if (stored?.id !== known.id || stored.size !== known.size || stored.next !== known.next) {
-          fail(new Error('The file changed.'));
-        }
+        if (!sameEntry(stored, known)) fail(new Error('The file changed.'));
       };
-      tx.objectStore(CHUNKS).add(data, [known.id, known.next]);
+      const chunks = tx.objectStore(CHUNKS);
+      putChunks(chunks, known.id, known.next, parts);
       files.put(written, path);
     });
-    this.known.set(path, written);
+    return written;
   }
 
   async truncate(path: string, length: number): Promise<void> {
@@ -305,6 +428,7 @@ export class IndexedDbFileLayer implements FileLayer {
   }
 
   async rename(from: string, to: string): Promise<void> {
+    const moved = this.known.get(from);
     this.known.delete(from);
     this.known.delete(to);
     await this.transact<void>([FILES, CHUNKS], 'readwrite', (tx, _done, fail) => {
@@ -322,6 +446,8 @@ export class IndexedDbFileLayer implements FileLayer {
         };
       };
     });
+    // The content id moves with the entry, and so do the bytes this layer holds of it.
+    if (moved) this.known.set(to, moved);
   }
 
   async deleteFile(path: string): Promise<void> {

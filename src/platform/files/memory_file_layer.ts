@@ -1,4 +1,4 @@
-import type { FileLayer, FileLock, FileRangeReader } from './file_layer';
+import type { FileLayer, FileLock, FileRangeReader, FileWriter } from './file_layer';
 
 /** Operations of the memory layer that a test can make fail. */
 export type MemoryFileOp =
@@ -7,6 +7,8 @@ export type MemoryFileOp =
   | 'openReader'
   | 'read'
   | 'createFile'
+  | 'createWriter'
+  | 'write'
   | 'append'
   | 'truncate'
   | 'sync'
@@ -128,6 +130,20 @@ export class MemoryFileLayer implements FileLayer {
   async createFile(path: string): Promise<void> {
     this.fail('createFile', path);
     this.files.set(path, new MemoryFile());
+  }
+
+  async createWriter(path: string): Promise<FileWriter> {
+    this.fail('createWriter', path);
+    const file = new MemoryFile();
+    this.files.set(path, file);
+    return {
+      write: async (bytes) => {
+        this.fail('write', path);
+        file.append(bytes);
+      },
+      close: async () => undefined,
+      abort: async () => undefined,
+    };
   }
 
   async append(path: string, bytes: Uint8Array): Promise<void> {

@@ -1,7 +1,7 @@
 import { constants, promises as fs } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import type { FileLayer, FileLock, FileRangeReader } from './file_layer';
+import type { FileLayer, FileLock, FileRangeReader, FileWriter } from './file_layer';
 
 /**
  * Real files through node's `fs` (tests and tools). This is the only module of the app that imports
@@ -62,6 +62,27 @@ export class NodeFileLayer implements FileLayer {
 
   async createFile(file: string): Promise<void> {
     await fs.writeFile(file, new Uint8Array(0));
+  }
+
+  async createWriter(file: string): Promise<FileWriter> {
+    const handle = await fs.open(file, 'w');
+    let open = true;
+    const closeOnce = async () => {
+      if (!open) return;
+      open = false;
+      await handle.close();
+    };
+    return {
+      async write(bytes) {
+        let done = 0;
+        while (done < bytes.length) {
+          const { bytesWritten } = await handle.write(bytes, done, bytes.length - done);
+          done += bytesWritten;
+        }
+      },
+      close: closeOnce,
+      abort: closeOnce,
+    };
   }
 
   async append(file: string, bytes: Uint8Array): Promise<void> {

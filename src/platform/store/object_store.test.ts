@@ -436,15 +436,39 @@ describe('object store failures (memory layer)', () => {
     expect(Object.fromEntries((await reopened()).entries())).toEqual(expected);
   });
 
-  it('keeps the box as it was when a compaction fails', async () => {
+  it('writes a batch with one append and a compaction through one writer of 64,000-byte buffers', async () => {
     const box = await store.openBox('box');
-    await box.putAll({ a: 'x'.repeat(70_000), b: 'b' });
-    files.failNext('rename');
-    await expect(box.compact()).rejects.toThrow('Injected rename failure.');
-    expect(files.bytesOf(`docs/box${COMPACTION_FILE_EXTENSION}`)).toBeUndefined();
-    await box.put('c', 'c');
-    expect((await reopened()).keys()).toEqual(['a', 'b', 'c']);
+    const batch = Object.fromEntries(Array.from({ length: 100 }, (_, i) => [`k${i}`, 'x'.repeat(1_000)]));
+    files.calls.length = 0;
+    await box.putAll(batch);
+    expect(files.calls.filter((call) => !call.startsWith('exists'))).toEqual([`append ${data}`]);
+    const size = files.bytesOf(data)!.length;
+
+    files.calls.length = 0;
+    await box.compact();
+    const compaction = `docs/box${COMPACTION_FILE_EXTENSION}`;
+    expect(files.calls.filter((call) => call.endsWith(compaction))).toEqual([
+      `createWriter ${compaction}`,
+      ...Array(Math.ceil(size / 64_000)).fill(`write ${compaction}`),
+      `sync ${compaction}`,
+      `rename ${compaction}`,
+    ]);
+    expect(files.calls.filter((call) => call.startsWith('append'))).toEqual([]);
+    expect(files.bytesOf(data)!.length).toBe(size);
   });
+
+  it.each(['createWriter', 'write', 'rename'] as const)(
+    'keeps the box as it was when a compaction fails at %s',
+    async (op) => {
+      const box = await store.openBox('box');
+      await box.putAll({ a: 'x'.repeat(70_000), b: 'b' });
+      files.failNext(op);
+      await expect(box.compact()).rejects.toThrow(`Injected ${op} failure.`);
+      expect(files.bytesOf(`docs/box${COMPACTION_FILE_EXTENSION}`)).toBeUndefined();
+      await box.put('c', 'c');
+      expect((await reopened()).keys()).toEqual(['a', 'b', 'c']);
+    },
+  );
 
   it('stops a compaction with "Could not compact box: Unexpected EOF." when the file is short', async () => {
     const box = await store.openBox('box');

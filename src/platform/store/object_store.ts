@@ -1,4 +1,10 @@
-import { type FileLayer, type FileLock, type FileRangeReader, joinPath } from '../files/file_layer';
+import {
+  type FileLayer,
+  type FileLock,
+  type FileRangeReader,
+  type FileWriter,
+  joinPath,
+} from '../files/file_layer';
 import { devLog } from '../log/dev_log';
 import type { RecordAdapter } from './adapter';
 import {
@@ -497,9 +503,10 @@ export class Box<T> {
   private async compactLocked(): Promise<void> {
     const { files, paths } = this;
     const live = this.committedEntries();
-    await files.createFile(paths.compaction);
     let reader: FileRangeReader | undefined;
+    let writer: FileWriter | undefined;
     try {
+      writer = await files.createWriter(paths.compaction);
       reader = await files.openReader(paths.data);
       const out = new Uint8Array(COMPACTION_BUFFER_SIZE);
       let outLength = 0;
@@ -523,19 +530,23 @@ export class Box<T> {
           outLength += take;
           copied += take;
           if (outLength === COMPACTION_BUFFER_SIZE) {
-            await files.append(paths.compaction, out.slice());
+            await writer.write(out);
             outLength = 0;
           }
         }
       }
-      if (outLength > 0) await files.append(paths.compaction, out.slice(0, outLength));
-      const done = reader;
+      if (outLength > 0) await writer.write(out.subarray(0, outLength));
+      const read = reader;
       reader = undefined;
-      await done.close();
+      await read.close();
+      const written = writer;
+      writer = undefined;
+      await written.close();
       await files.sync(paths.compaction);
       await files.rename(paths.compaction, paths.data);
     } catch (error) {
       await reader?.close().catch(() => undefined);
+      await writer?.abort().catch(() => undefined);
       await files.deleteFile(paths.compaction).catch(() => undefined);
       throw error;
     }

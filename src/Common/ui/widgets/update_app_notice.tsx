@@ -6,25 +6,28 @@ import { roundHalfAwayFromZero } from '../../services/version_numbers';
 /** The app's page in the platform's app store, opened when the server announces no download link. */
 export const appStorePage = 'https://play.google.com/store/apps/details?id=org.halvex.app';
 
-/** The address itself when it is an http or https address, else undefined. */
-export function webAddress(text: string | null | undefined): string | undefined {
+/**
+ * The address itself when it is an https address, else undefined: the link leads to an app to install,
+ * so it is never opened unencrypted, nor as a script or local file.
+ */
+export function secureWebAddress(text: string | null | undefined): string | undefined {
   if (!text) return undefined;
   try {
     const url = new URL(text);
-    return url.protocol === 'http:' || url.protocol === 'https:' ? url.href : undefined;
+    return url.protocol === 'https:' ? url.href : undefined;
   } catch {
     return undefined;
   }
 }
 
-/** The link the notice's button opens: the announced one when it is a web address, else the store page. */
+/** The link the notice's button opens: the announced one when it is an https address, else the store page. */
 export function downloadLink(info: HalvexVersionInfo): string {
-  return webAddress(info.androidURL) ?? appStorePage;
+  return secureWebAddress(info.androidURL) ?? appStorePage;
 }
 
-/** Opens a web address in the platform's handler for web addresses (a new browser window or tab). */
+/** Opens an https address in the platform's handler for web addresses (a new browser window or tab). */
 export function openWebAddress(url: string): void {
-  const safe = webAddress(url);
+  const safe = secureWebAddress(url);
   if (safe) window.open(safe, '_blank', 'noopener,noreferrer');
 }
 

@@ -2,13 +2,16 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { ScopeProvider } from '../../../platform/bloc/react';
-import { Scope } from '../../../platform/bloc/scope';
-import { initTranslations, type TranslationTree } from '../../../platform/i18n/i18n';
-import { Navigator, navigatorKey } from '../../../platform/navigation';
-import { AppUpdateBloc } from '../../blocs/app_update_bloc';
-import { checkMinimumVersion } from '../../services/version_check';
-import { appStorePage } from './update_app_notice';
+import { AppUpdateBloc } from './Common/blocs/app_update_bloc';
+import { HalvexVersionInfo } from './Common/models/halvex_version_info';
+import { checkMinimumVersion } from './Common/services/version_check';
+import { appStorePage } from './Common/ui/widgets/update_app_notice';
+import { layUpdateNotice, showUpdateNotice } from './halvex_update_notice';
+import { ScopeProvider } from './platform/bloc/react';
+import { Scope } from './platform/bloc/scope';
+import { initTranslations, type TranslationTree } from './platform/i18n/i18n';
+import { Navigator, navigatorKey } from './platform/navigation';
+import { globalNavigator } from './platform/navigation/global_navigator';
 
 const english = JSON.parse(
   readFileSync(join(process.cwd(), 'public/assets/translations/en-EN.json'), 'utf8'),
@@ -19,7 +22,7 @@ beforeAll(async () => {
 });
 
 function mountApp() {
-  const bloc = new AppUpdateBloc();
+  const bloc = new AppUpdateBloc(layUpdateNotice);
   const scope = new Scope().provide(AppUpdateBloc, () => bloc);
   render(
     <ScopeProvider scope={scope}>
@@ -38,14 +41,18 @@ const reply = (url?: string) => ({
   protocols: [{ halvex_android_version: '12.5', ...(url === undefined ? {} : { halvex_android_url: url }) }],
 });
 
+/** What the shared client's reply hook does with a reply, for build 12. */
+async function announce(body: unknown): Promise<void> {
+  const info = await checkMinimumVersion(body, { buildNumber: () => '12' });
+  if (info) showUpdateNotice(info);
+}
+
 describe('the update notice', () => {
   it('covers the screen with the versions, cannot be closed, and stays after its button', async () => {
     const open = vi.spyOn(window, 'open').mockReturnValue(null);
     mountApp();
-    await act(() =>
-      checkMinimumVersion(reply('https://example.org/halvex.apk'), { buildNumber: () => '12' }),
-    );
-    await act(() => checkMinimumVersion(reply('https://example.org/other.apk'), { buildNumber: () => '12' }));
+    await act(() => announce(reply('https://example.org/halvex.apk')));
+    await act(() => announce(reply('https://example.org/other.apk')));
 
     const notice = screen.getByRole('dialog');
     expect(screen.getAllByRole('dialog')).toHaveLength(1);
@@ -61,7 +68,7 @@ describe('the update notice', () => {
 
   it('stays above every dialog and toast opened after it', async () => {
     mountApp();
-    await act(() => checkMinimumVersion(reply(), { buildNumber: () => '12' }));
+    await act(() => announce(reply()));
     await act(async () => {
       void navigatorKey.currentState?.showDialog(() => <p>a later dialog</p>);
     });
@@ -79,15 +86,45 @@ describe('the update notice', () => {
   it.each([
     { what: 'no link', url: undefined },
     { what: 'an empty link', url: '' },
+    { what: 'a link without encryption', url: 'http://example.org/halvex.apk' },
     { what: 'a script address', url: 'javascript:alert(document.cookie)' },
     { what: 'a file address', url: 'file:///etc/passwd' },
     { what: 'no address at all', url: 'not a link' },
   ])('opens the store page for $what', async ({ url }) => {
     const open = vi.spyOn(window, 'open').mockReturnValue(null);
     mountApp();
-    await act(() => checkMinimumVersion(reply(url), { buildNumber: () => '12' }));
+    await act(() => announce(reply(url)));
     await userEvent.click(screen.getByRole('button', { name: 'UPDATE NOW' }));
     expect(open).toHaveBeenCalledTimes(1);
     expect(open).toHaveBeenCalledWith(appStorePage, '_blank', 'noopener,noreferrer');
+  });
+
+  it('shows nothing before the root navigator exists, and shows the notice of a later reply', async () => {
+    const layer = vi.fn();
+    const bloc = new AppUpdateBloc(layer);
+    const info = new HalvexVersionInfo(13, 12);
+    showUpdateNotice(info, { overlay: undefined });
+    expect(bloc.updateNoticeShown).toBe(false);
+    const detach = globalNavigator.attach({
+      scope: new Scope().provide(AppUpdateBloc, () => bloc),
+      insert: () => () => {},
+    });
+    try {
+      showUpdateNotice(info);
+      showUpdateNotice(info);
+    } finally {
+      detach();
+    }
+    expect(layer.mock.calls).toEqual([[info]]);
+    expect(bloc.updateNoticeShown).toBe(true);
+  });
+
+  it('keeps the once-per-run flag when there was no overlay to lay the notice on', () => {
+    const showDialog = vi.fn(() => undefined);
+    const bloc = new AppUpdateBloc((info) => layUpdateNotice(info, { showDialog }));
+    bloc.displayUpdateAppDialog(new HalvexVersionInfo(13, 12));
+    bloc.displayUpdateAppDialog(new HalvexVersionInfo(14, 12));
+    expect(showDialog).toHaveBeenCalledTimes(1);
+    expect(bloc.updateNoticeShown).toBe(true);
   });
 });

@@ -1,0 +1,89 @@
+// @vitest-environment node
+import { readFileSync } from 'node:fs';
+import type { FastifyInstance } from 'fastify';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { buildFakeBackend } from './app.ts';
+import { PROJECT_BUILD_NUMBER } from './store.ts';
+
+const PATIENT = 'user-patient-001';
+let app: FastifyInstance;
+
+beforeEach(async () => {
+  app = await buildFakeBackend({ testRoutes: true });
+});
+afterEach(() => app.close());
+
+const get = (url: string, token?: string) =>
+  app.inject({ method: 'GET', url, headers: token ? { 'x-access-token': token } : {} });
+
+describe('the fake backend', () => {
+  it("announces the project's build as the minimum in every reply, and a raised one after the switch", async () => {
+    const token = app.store.openSession(PATIENT);
+    expect(PROJECT_BUILD_NUMBER).toBe(
+      String(
+        JSON.parse(readFileSync(new URL('../package.json', import.meta.url), 'utf8')).halvex.buildNumber,
+      ),
+    );
+    expect((await get('/institutionInvitations', token)).json().protocols).toEqual([
+      { halvex_android_version: PROJECT_BUILD_NUMBER, halvex_android_url: 'https://halvex.test/download' },
+    ]);
+    const raised = { minimumBuild: '1000', url: 'http://halvex.test/plain' };
+    await app.inject({ method: 'PUT', url: '/__test/announcement', payload: raised });
+    // Refused replies announce it too.
+    expect((await get('/institutionInvitations')).json()).toMatchObject({
+      apiresponse: { message: 'token missing or expired' },
+      protocols: [{ halvex_android_version: '1000', halvex_android_url: 'http://halvex.test/plain' }],
+    });
+  });
+
+  it('serves the seeded files only with a file token it handed out', async () => {
+    const session = await app.inject({
+      method: 'POST',
+      url: '/__test/session',
+      payload: { userId: PATIENT },
+    });
+    const { token, fileToken } = session.json().apiresponse as { token: string; fileToken: string };
+    expect(app.store.sessions.get(token)).toBe(PATIENT);
+
+    const picture = await get(`/uploads/halvex-demo-picture.png?fileToken=${fileToken}`);
+    expect(picture.statusCode).toBe(200);
+    expect(picture.headers['content-type']).toBe('image/png');
+    expect([...picture.rawPayload.subarray(1, 4)].map((c) => String.fromCharCode(c)).join('')).toBe('PNG');
+    const statement = await get(`/uploads/privacyStatement/${PATIENT}?fileToken=${fileToken}`);
+    expect(statement.headers['content-type']).toBe('application/pdf');
+    expect(statement.rawPayload.subarray(0, 5).toString()).toBe('%PDF-');
+
+    for (const [url, status] of [
+      ['/uploads/halvex-demo-document.pdf', 401],
+      [`/uploads/halvex-demo-document.pdf?fileToken=${token}`, 401],
+      [`/uploads/missing.pdf?fileToken=${fileToken}`, 404],
+      [`/uploads/..%2Fusers.json?fileToken=${fileToken}`, 404],
+      [`/uploads/privacyStatement/nobody?fileToken=${fileToken}`, 404],
+    ] as const) {
+      expect((await get(url)).statusCode, url).toBe(status);
+    }
+  });
+
+  it('reseeds its data on reset, and offers no test switch unless asked to', async () => {
+    const token = app.store.openSession(PATIENT);
+    await app.inject({
+      method: 'DELETE',
+      url: '/institutionInvitations/invitation-001',
+      headers: { 'x-access-token': token },
+    });
+    const listed = async () =>
+      ((await get('/institutionInvitations', token)).json().apiresponse as { _id: string }[]).map(
+        (i) => i._id,
+      );
+    expect(await listed()).toEqual(['invitation-002']);
+    await app.inject({ method: 'POST', url: '/__test/reset' });
+    expect(await listed()).toEqual(['invitation-001', 'invitation-002']);
+
+    const plain = await buildFakeBackend();
+    try {
+      expect((await plain.inject({ method: 'POST', url: '/__test/reset' })).statusCode).toBe(404);
+    } finally {
+      await plain.close();
+    }
+  });
+});

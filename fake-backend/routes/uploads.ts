@@ -1,0 +1,52 @@
+import { readdirSync, readFileSync } from 'node:fs';
+import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
+import { send } from '../app.ts';
+
+const folder = new URL('../fixtures/uploads/', import.meta.url);
+const TYPES: Readonly<Record<string, string>> = { pdf: 'application/pdf', png: 'image/png' };
+
+/** The seeded files by name: only these are ever read (no name from a request reaches the disk). */
+const files = new Map(
+  readdirSync(folder)
+    .filter((name) => TYPES[name.split('.').pop() ?? ''] !== undefined)
+    .map((name) => [name, readFileSync(new URL(name, folder))]),
+);
+
+type FileRequest = FastifyRequest<{ Querystring: { fileToken?: string } }>;
+
+/** The file token must be one the server handed out with a sign-in, as on the real server. */
+async function requireFileToken(request: FileRequest, reply: FastifyReply): Promise<void> {
+  const token = request.query.fileToken;
+  if (typeof token !== 'string' || !request.server.store.fileTokens.has(token)) {
+    await send(reply, 401, { message: 'file token missing or expired' });
+  }
+}
+
+function sendFile(reply: FastifyReply, name: string): FastifyReply {
+  const bytes = files.get(name);
+  if (!bytes) return send(reply, 404, { message: 'file not found' });
+  return reply.type(TYPES[name.split('.').pop() ?? ''] ?? 'application/octet-stream').send(bytes);
+}
+
+/**
+ * Server files: profile pictures and documents by name, and each user's privacy statement, fetched with
+ * the query parameter "fileToken".
+ */
+export const uploadRoutes: FastifyPluginAsync = async (app) => {
+  app.get<{ Params: { userId: string }; Querystring: { fileToken?: string } }>(
+    '/uploads/privacyStatement/:userId',
+    { preHandler: requireFileToken },
+    async (request, reply) => {
+      if (!request.server.store.userById(request.params.userId)) {
+        return send(reply, 404, { message: 'user not found' });
+      }
+      return sendFile(reply, 'privacy-statement.pdf');
+    },
+  );
+
+  app.get<{ Params: { name: string }; Querystring: { fileToken?: string } }>(
+    '/uploads/:name',
+    { preHandler: requireFileToken },
+    async (request, reply) => sendFile(reply, request.params.name),
+  );
+};

@@ -1,0 +1,91 @@
+// Draws the files that the fake backend serves under /uploads: a profile picture (PNG) and two small
+// documents (PDF). Run it again after changing a drawing: node scripts/draw_upload_files.mjs
+import { writeFileSync } from 'node:fs';
+import { deflateSync } from 'node:zlib';
+import { PDFDocument, rgb, StandardFonts } from 'pdf-lib';
+
+const out = new URL('../fake-backend/fixtures/uploads/', import.meta.url);
+
+// --- PNG ----------------------------------------------------------------------------------------
+
+const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
+  let c = n;
+  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
+  return c >>> 0;
+});
+
+function crc32(bytes) {
+  let c = 0xffffffff;
+  for (const byte of bytes) c = CRC_TABLE[(c ^ byte) & 0xff] ^ (c >>> 8);
+  return (c ^ 0xffffffff) >>> 0;
+}
+
+function chunk(type, data) {
+  const body = Buffer.concat([Buffer.from(type, 'latin1'), data]);
+  const length = Buffer.alloc(4);
+  length.writeUInt32BE(data.length);
+  const crc = Buffer.alloc(4);
+  crc.writeUInt32BE(crc32(body));
+  return Buffer.concat([length, body, crc]);
+}
+
+/** A PNG of `size` x `size` RGB pixels, each given by `pixel(x, y)` as [r, g, b]. */
+function png(size, pixel) {
+  const rows = [];
+  for (let y = 0; y < size; y++) {
+    const row = Buffer.alloc(1 + size * 3);
+    for (let x = 0; x < size; x++) row.set(pixel(x, y), 1 + x * 3);
+    rows.push(row);
+  }
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(size, 0);
+  header.writeUInt32BE(size, 4);
+  header.set([8, 2, 0, 0, 0], 8);
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', header),
+    chunk('IDAT', deflateSync(Buffer.concat(rows), { level: 9 })),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
+}
+
+// A person's outline: a round head over rounded shoulders, teal on a pale background.
+const SIZE = 96;
+const picture = png(SIZE, (x, y) => {
+  const head = (x - 48) ** 2 + (y - 36) ** 2 <= 17 ** 2;
+  const shoulders = y >= 60 && (x - 48) ** 2 / 34 ** 2 + (y - 92) ** 2 / 30 ** 2 <= 1;
+  return head || shoulders ? [0, 121, 107] : [224, 242, 241];
+});
+writeFileSync(new URL('halvex-demo-picture.png', out), picture);
+
+// --- PDF ----------------------------------------------------------------------------------------
+
+const FIXED_DATE = new Date(Date.UTC(2026, 0, 1));
+
+async function pdf(file, title, lines) {
+  const document = await PDFDocument.create();
+  document.setTitle(title);
+  document.setProducer('Halvex fake backend');
+  document.setCreator('Halvex fake backend');
+  document.setCreationDate(FIXED_DATE);
+  document.setModificationDate(FIXED_DATE);
+  const font = await document.embedFont(StandardFonts.Helvetica);
+  const bold = await document.embedFont(StandardFonts.HelveticaBold);
+  const page = document.addPage([595, 842]);
+  page.drawRectangle({ x: 0, y: 792, width: 595, height: 50, color: rgb(0, 0.475, 0.42) });
+  page.drawText('Halvex', { x: 40, y: 808, size: 20, font: bold, color: rgb(1, 1, 1) });
+  page.drawText(title, { x: 40, y: 740, size: 18, font: bold });
+  lines.forEach((line, i) => {
+    page.drawText(line, { x: 40, y: 700 - i * 20, size: 12, font });
+  });
+  writeFileSync(new URL(file, out), await document.save({ useObjectStreams: false }));
+}
+
+await pdf('halvex-demo-document.pdf', 'Demo document', [
+  'A document kept by the fake backend for downloads.',
+  'It stands for a record attachment or a visit report.',
+]);
+await pdf('privacy-statement.pdf', 'Privacy statement (demo)', [
+  'This is the demo privacy statement of the fake backend.',
+  'A real server sends the statement that the user agreed to.',
+]);

@@ -1,0 +1,24 @@
+import { AppUpdateBloc } from './Common/blocs/app_update_bloc';
+import type { HalvexVersionInfo } from './Common/models/halvex_version_info';
+import { UpdateAppNotice } from './Common/ui/widgets/update_app_notice';
+import { globalNavigator } from './platform/navigation/global_navigator';
+
+/** Lays the update notice over the root navigator's current screen; nothing while there is no root. */
+export function layUpdateNotice(
+  info: HalvexVersionInfo,
+  navigator: Pick<typeof globalNavigator, 'showDialog'> = globalNavigator,
+): void {
+  navigator.showDialog(() => <UpdateAppNotice info={info} />);
+}
+
+/**
+ * What the shared client's reply hook does when a reply announces a minimum build above this one: the
+ * root's `AppUpdateBloc`, found through the root overlay, shows the notice once per run. Before the root
+ * navigator exists nothing is shown.
+ */
+export function showUpdateNotice(
+  info: HalvexVersionInfo,
+  navigator: Pick<typeof globalNavigator, 'overlay'> = globalNavigator,
+): void {
+  navigator.overlay?.scope.read(AppUpdateBloc).displayUpdateAppDialog(info);
+}
