@@ -1,6 +1,19 @@
+import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import react from '@vitejs/plugin-react';
 import { build } from 'vite';
+
+/** The fake backend of the end-to-end run (see playwright.config.ts). */
+export const backendBase = `http://127.0.0.1:${Number(process.env.HALVEX_E2E_BACKEND_PORT ?? 8787)}`;
+
+/** The project's own build number, which the app reports on the web by default. */
+export const projectBuildNumber = String(
+  (
+    JSON.parse(readFileSync(new URL('../package.json', import.meta.url), 'utf8')) as {
+      halvex: { buildNumber: number };
+    }
+  ).halvex.buildNumber,
+);
 
 /** Page-side bundles, built once per entry from the app's sources. */
 const bundles = new Map<string, Promise<string>>();
@@ -17,7 +30,12 @@ export function bundleEntry(entryFile: string, globalName: string): Promise<stri
         configFile: false,
         logLevel: 'silent',
         plugins: [react()],
-        define: { 'process.env.NODE_ENV': '"production"' },
+        // The build settings of an app built for this run.
+        define: {
+          'process.env.NODE_ENV': '"production"',
+          __HALVEX_DEFAULT_API__: JSON.stringify(backendBase),
+          __HALVEX_BUILD_NUMBER__: JSON.stringify(projectBuildNumber),
+        },
         build: {
           write: false,
           minify: false,
@@ -66,22 +84,29 @@ export interface ProbeEntry {
 
 const SECURE_STORE_PROBE: ProbeEntry = { file: 'secure_store_probe.ts', global: 'HalvexProbe' };
 
+const APP_SCRIPTS = '**/assets/*.js';
+
+/** Loads the app's own page from the app's server without the app's scripts. */
+async function withoutAppScripts(page: Page, load: () => Promise<unknown>): Promise<void> {
+  // The browser then places the page where it places the app (a page made up by the test would count
+  // as public, and the browser would refuse its requests to a backend on this machine).
+  await page.route(APP_SCRIPTS, (route) => route.abort());
+  await load();
+  await page.unroute(APP_SCRIPTS);
+}
+
 /**
- * Opens a blank page of the app's origin with a probe loaded (by default the secure-store probe as
- * `window.HalvexProbe`), so a test can drive the real browser stores and clients without any hook in
- * the app itself.
+ * Opens the app's page without the app's scripts and loads a probe into it (by default the secure-store
+ * probe as `window.HalvexProbe`), so a test can drive the real browser stores and clients without any
+ * hook in the app itself.
  */
-export function openProbe(page: Page, entry: ProbeEntry = SECURE_STORE_PROBE): Promise<void> {
-  return openBundledPage(page, {
-    path: '/__probe',
-    body: '<!doctype html><title>probe</title>',
-    entryFile: `./${entry.file}`,
-    globalName: entry.global,
-  });
+export async function openProbe(page: Page, entry: ProbeEntry = SECURE_STORE_PROBE): Promise<void> {
+  await withoutAppScripts(page, () => page.goto('/'));
+  await page.addScriptTag({ content: await bundleEntry(`./${entry.file}`, entry.global) });
 }
 
 /** Reloads the probe's page and loads the probe again: a later start of the app on the same origin. */
 export async function reloadProbe(page: Page, entry: ProbeEntry = SECURE_STORE_PROBE): Promise<void> {
-  await page.reload();
+  await withoutAppScripts(page, () => page.reload());
   await page.addScriptTag({ content: await bundleEntry(`./${entry.file}`, entry.global) });
 }

@@ -17,6 +17,30 @@ const get = (url: string, token?: string) =>
   app.inject({ method: 'GET', url, headers: token ? { 'x-access-token': token } : {} });
 
 describe('the fake backend', () => {
+  it('lets pages of this machine send every method of the contract with the token and a body', async () => {
+    const preflight = (origin: string, method: string) =>
+      app.inject({
+        method: 'OPTIONS',
+        url: '/institutionInvitations/invitation-001',
+        headers: {
+          origin,
+          'access-control-request-method': method,
+          'access-control-request-headers': 'content-type,x-access-token',
+        },
+      });
+    for (const method of ['GET', 'POST', 'PUT', 'PATCH', 'DELETE']) {
+      const reply = await preflight('http://127.0.0.1:4173', method);
+      expect(reply.headers['access-control-allow-origin'], method).toBe('http://127.0.0.1:4173');
+      expect(String(reply.headers['access-control-allow-methods']).split(', ')).toContain(method);
+      expect(String(reply.headers['access-control-allow-headers']).split(', ')).toEqual(
+        expect.arrayContaining(['content-type', 'x-access-token']),
+      );
+    }
+    expect((await preflight('https://elsewhere.example', 'PUT')).headers['access-control-allow-origin']).toBe(
+      undefined,
+    );
+  });
+
   it("announces the project's build as the minimum in every reply, and a raised one after the switch", async () => {
     const token = app.store.openSession(PATIENT);
     expect(PROJECT_BUILD_NUMBER).toBe(
