@@ -1,4 +1,5 @@
 import type { FastifyPluginAsync } from 'fastify';
+import { ambulatoryRoutes } from './ambulatory.ts';
 import { categoryRoutes } from './categories.ts';
 import { checkRoutes } from './checks.ts';
 import { countryRoutes } from './countries.ts';
@@ -24,6 +25,7 @@ export const routes: FastifyPluginAsync[] = [
   profileListRoutes,
   patientCodeCheckRoutes,
   recordRoutes,
+  ambulatoryRoutes,
   userRoutes,
   uploadRoutes,
 ];
