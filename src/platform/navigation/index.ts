@@ -13,6 +13,7 @@ export {
 export {
   Navigator,
   type NavigatorProps,
+  useBackHandler,
   useIsTopPage,
   useNavigator,
   useRoute,
