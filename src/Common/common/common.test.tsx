@@ -27,8 +27,7 @@ import {
 import { SummaryBloc } from '../../Summary/blocs/summary_bloc';
 import { ClearSummary, ShowSummary } from '../../Summary/blocs/summary_event';
 import { Institution } from '../models/institution';
-import { HalvexInstitutionPageInitial } from '../ui/screens/halvex_institution_page_initial';
-import { HomeScreen } from '../ui/screens/home_screen';
+import { LazyHalvexInstitutionPageInitial, LazyHomeScreen } from '../ui/screens/lazy_screens';
 import { Common } from './common';
 
 type Sent = [component: string, event: unknown];
@@ -79,7 +78,7 @@ const LOGOUT_EVENTS: Sent[] = [
 ];
 
 describe('Common.logout', () => {
-  function mountApp() {
+  async function mountApp() {
     const { scope, sent } = recordingScope();
     const nav = navigatorWith(['/login', '/home', '/profile']);
     render(
@@ -91,12 +90,14 @@ describe('Common.logout', () => {
     act(() => {
       done = Common.logout();
     });
+    // The dialog frame is loaded with the first dialog.
+    await screen.findByRole('dialog');
     return { nav, sent, done: done! };
   }
 
   it('asks twice, then signs out, clears the components in order and leaves only "/login"', async () => {
     const user = userEvent.setup();
-    const { nav, sent, done } = mountApp();
+    const { nav, sent, done } = await mountApp();
 
     expect(screen.getByRole('dialog', { name: 'logout.title' })).toHaveTextContent('logout.sure');
     await user.click(screen.getByRole('button', { name: 'OK' }));
@@ -116,7 +117,7 @@ describe('Common.logout', () => {
     ['the second', 'Cancel', 1],
   ])('leaves the user signed in when %s dialog is cancelled', async (_, cancel, okPresses) => {
     const user = userEvent.setup();
-    const { nav, sent, done } = mountApp();
+    const { nav, sent, done } = await mountApp();
     for (let i = 0; i < okPresses; i++) await user.click(screen.getByRole('button', { name: 'OK' }));
 
     await user.click(screen.getByRole('button', { name: cancel }));
@@ -128,7 +129,7 @@ describe('Common.logout', () => {
 
   it('signs out once when the last OK is pressed twice', async () => {
     const user = userEvent.setup();
-    const { sent, done } = mountApp();
+    const { sent, done } = await mountApp();
     await user.click(screen.getByRole('button', { name: 'OK' }));
     const ok = screen.getByRole('button', { name: 'OK' });
     act(() => {
@@ -182,7 +183,7 @@ describe('Common.accessProfile', () => {
     Common.accessProfile(patient, true, { navigator: nav });
     expect(nav.routes).toHaveLength(1);
     const page = nav.current.content as ReactElement<{ user: UserData }>;
-    expect(page.type).toBe(HalvexInstitutionPageInitial);
+    expect(page.type).toBe(LazyHalvexInstitutionPageInitial);
     expect(page.props.user).toBe(patient);
     expect(nav.current.name).toBeNull();
   });
@@ -220,7 +221,7 @@ describe('Common.navigateToRoute', () => {
     Common.navigateToRoute('/home', { navigator: nav });
     expect(nav.routes).toHaveLength(1);
     const page = nav.current.content as ReactElement<{ justLoggedIn: boolean }>;
-    expect(page.type).toBe(HomeScreen);
+    expect(page.type).toBe(LazyHomeScreen);
     expect(page.props.justLoggedIn).toBe(false);
     expect(nav.current.name).toBeNull();
     expect(nav.address).toBe('/home');

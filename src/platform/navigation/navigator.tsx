@@ -1,8 +1,9 @@
-import { Dialog } from '@mui/material';
 import {
   createContext,
+  lazy,
   memo,
   type ReactNode,
+  Suspense,
   useCallback,
   useContext,
   useEffect,
@@ -163,6 +164,9 @@ const PageHost = memo(function PageHost({ route, isTop, isVisible }: HostProps) 
   );
 });
 
+// The dialog frame is loaded with the first dialog, so a first screen without one does not wait for it.
+const Dialog = lazy(() => import('@mui/material/Dialog'));
+
 const DialogHost = memo(function DialogHost({
   route,
   isTop,
@@ -172,9 +176,11 @@ const DialogHost = memo(function DialogHost({
   const close = route.dismissible ? () => controller.removeRoute(route) : undefined;
   return (
     <RouteScope route={route} isTop={isTop} isVisible={isVisible}>
-      <Dialog {...route.dialogProps} open={isVisible} keepMounted onClose={close}>
-        {route.content}
-      </Dialog>
+      <Suspense fallback={null}>
+        <Dialog {...route.dialogProps} open={isVisible} keepMounted onClose={close}>
+          {route.content}
+        </Dialog>
+      </Suspense>
     </RouteScope>
   );
 });
