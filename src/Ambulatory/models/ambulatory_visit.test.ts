@@ -199,4 +199,22 @@ describe('NewAmbulatoryVisitData', () => {
       procedures: [],
     });
   });
+
+  it('unticks the first diagnosis equal by value, and a procedure only by identity', () => {
+    const draft = new NewAmbulatoryVisitData();
+    const asthma = () => new Diagnose({ id: 'd1', healthCode: new HealthCode({ fullCode: 'J45.9' }) });
+    const other = new Diagnose({ id: 'd2' });
+    draft.diagnoses.push(asthma(), other, asthma());
+    draft.removeDiagnose(asthma());
+    expect(draft.diagnoses.map((d) => d.id)).toEqual(['d2', 'd1']);
+    draft.removeDiagnose(new Diagnose({ id: 'd1', healthCode: new HealthCode({ fullCode: 'X' }) }));
+    expect(draft.diagnoses).toHaveLength(2);
+
+    const procedure = new Procedure({ id: 'p1' });
+    draft.procedures.push(procedure);
+    draft.removeProcedure(new Procedure({ id: 'p1' }));
+    expect(draft.procedures).toEqual([procedure]);
+    draft.removeProcedure(procedure);
+    expect(draft.procedures).toEqual([]);
+  });
 });

@@ -28,4 +28,34 @@ export class NewAmbulatoryVisitData {
   constructor(measurement: Measurement | null = null) {
     this.measurement = measurement;
   }
+
+  /** Unticks a diagnosis: the first entry equal to it by value leaves the list. */
+  removeDiagnose(diagnose: Diagnose): void {
+    const index = this.diagnoses.findIndex((entry) => sameValue(entry, diagnose));
+    if (index >= 0) this.diagnoses.splice(index, 1);
+  }
+
+  /** Unticks a procedure: that very entry leaves the list. */
+  removeProcedure(procedure: Procedure): void {
+    const index = this.procedures.indexOf(procedure);
+    if (index >= 0) this.procedures.splice(index, 1);
+  }
+}
+
+/** Value equality of two model records: the same class and equal fields, nested records included. */
+function sameValue(a: unknown, b: unknown): boolean {
+  if (Object.is(a, b)) return true;
+  if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) return false;
+  if (Object.getPrototypeOf(a) !== Object.getPrototypeOf(b)) return false;
+  if (Array.isArray(a)) {
+    return Array.isArray(b) && a.length === b.length && a.every((item, i) => sameValue(item, b[i]));
+  }
+  const keys = Object.keys(a);
+  const other = b as Record<string, unknown>;
+  return (
+    keys.length === Object.keys(b).length &&
+    keys.every(
+      (key) => Object.hasOwn(other, key) && sameValue((a as Record<string, unknown>)[key], other[key]),
+    )
+  );
 }
