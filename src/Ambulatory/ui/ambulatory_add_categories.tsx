@@ -16,8 +16,8 @@ import { HalvexField } from '../../Common/ui/widgets/halvex_field';
 import { useProvided } from '../../platform/bloc';
 import { useNavigator } from '../../platform/navigation';
 import { AmbulatoryBloc } from '../blocs/ambulatory_bloc';
-import { AmbulatoryAddButtons } from './widgets/ambulatory_add_buttons';
 import { readVisitDate } from './visit_texts';
+import { AmbulatoryAddButtons } from './widgets/ambulatory_add_buttons';
 
 /** The first choosable day of a visit. */
 const FIRST_DAY = DateTime.local(1900, 1, 1);

@@ -11,13 +11,8 @@ import { ProfileLoaded } from '../../Profile/blocs/user_state';
 import type { UserData } from '../../Profile/models/user_data';
 import { useBlocState, useProvided } from '../../platform/bloc';
 import { AmbulatoryBloc } from '../blocs/ambulatory_bloc';
+import { diagnoseRowText, measureDateText, measureValueText, procedureRowText } from './visit_texts';
 import { AmbulatoryAddButtons } from './widgets/ambulatory_add_buttons';
-import {
-  diagnoseRowText,
-  measureDateText,
-  measureValueText,
-  procedureRowText,
-} from './visit_texts';
 
 /** The state of a diagnosis or procedure that the page never offers. */
 const LEFT_OUT_STATE = 'CN';
@@ -177,7 +172,8 @@ export function AmbulatoryAddComorbidities() {
     if (user !== null && text !== '') ambulatory.visitData.comorbidities = text;
   });
   let content: ReactNode = dots;
-  if (user !== null) content = <Typography>{text === '' ? t('ambulatory.no_comorbidities') : text}</Typography>;
+  if (user !== null)
+    content = <Typography>{text === '' ? t('ambulatory.no_comorbidities') : text}</Typography>;
   return <SubListCard title={t('ambulatory.comorbidities')}>{content}</SubListCard>;
 }
 

@@ -54,7 +54,12 @@ export function AmbulatoryAddButtons({ action }: { action?: () => void }) {
     ) : (
       <Box key="back" />
     ),
-    <Button key="cancel" variant="outlined" sx={buttonLook} onClick={() => showQuitConfirmation(navigator, t)}>
+    <Button
+      key="cancel"
+      variant="outlined"
+      sx={buttonLook}
+      onClick={() => showQuitConfirmation(navigator, t)}
+    >
       {t('common.cancel_button')}
     </Button>,
     page < LAST_PAGE ? (
