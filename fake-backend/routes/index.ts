@@ -9,7 +9,9 @@ import { measurementRoutes } from './measurements.ts';
 import { patientCodeCheckRoutes } from './patient_code_check.ts';
 import { profileListRoutes } from './profile_lists.ts';
 import { recordRoutes } from './records.ts';
+import { relatedUserRoutes } from './related_users.ts';
 import { serverListRoutes } from './server_list.ts';
+import { shellRoutes } from './shell.ts';
 import { surveyRoutes } from './survey.ts';
 import { uploadRoutes } from './uploads.ts';
 import { userRoutes } from './users.ts';
@@ -30,4 +32,6 @@ export const routes: FastifyPluginAsync[] = [
   patientCodeCheckRoutes,
   serverListRoutes,
   uploadRoutes,
+  relatedUserRoutes,
+  shellRoutes,
 ];
