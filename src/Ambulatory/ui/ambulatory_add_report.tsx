@@ -11,7 +11,7 @@ import { AmbulatoryBloc } from '../blocs/ambulatory_bloc';
 import { PublishAmbulatoryVisit } from '../blocs/ambulatory_event';
 import { AmbulatoryVisitPublishing } from '../blocs/ambulatory_state';
 import { AmbulatoryAddButtons } from './widgets/ambulatory_add_buttons';
-import { usePasswordCheck } from './widgets/password_check';
+import { useConfirmPassword } from './widgets/password_check';
 
 /** The three report texts, in the order the page shows them, with their field heights. */
 const FIELDS = [
@@ -31,7 +31,7 @@ export function AmbulatoryAddReport() {
   const { t } = useTranslation();
   const ambulatory = useProvided(AmbulatoryBloc);
   const userBloc = useProvided(UserBloc);
-  const checkPassword = usePasswordCheck();
+  const confirmPassword = useConfirmPassword();
   const state = useBlocState(ambulatory);
   const [texts] = useState(
     () =>
@@ -42,7 +42,7 @@ export function AmbulatoryAddReport() {
   );
 
   const publish = () =>
-    checkPassword(() => {
+    confirmPassword(() => {
       const draft = ambulatory.visitData;
       draft.content = texts.content.text;
       draft.indications = texts.indications.text;

@@ -1,16 +1,19 @@
 import { createContext, useContext } from 'react';
+import type { PasswordCheck } from '../../../Common/services/password_check';
+import { HalvexAuthDialog } from '../../../Common/ui/widgets/halvex_auth_dialog';
+import { useNavigator } from '../../../platform/navigation';
+
+/** The check the password re-check dialog runs (the backend's login check unless a test gives one). */
+export const PasswordCheckContext = createContext<PasswordCheck | undefined>(undefined);
 
 /**
- * Re-checks the signed-in user's password before a step that publishes data; `onConfirmed` runs only
- * once the password has been accepted, and never when the user closes the check.
+ * Opens the password re-check of the signed-in user over the wizard; `onValid` runs once the password is
+ * accepted, and never when the dialog is closed.
  */
-export type PasswordCheck = (onConfirmed: () => void) => void;
-
-export const PasswordCheckContext = createContext<PasswordCheck | null>(null);
-
-/** The password re-check of the screen above. */
-export function usePasswordCheck(): PasswordCheck {
+export function useConfirmPassword(): (onValid: () => void) => void {
+  const navigator = useNavigator();
   const check = useContext(PasswordCheckContext);
-  if (!check) throw new Error('No password check above this page');
-  return check;
+  return (onValid) => {
+    void navigator.showDialog(() => <HalvexAuthDialog onValid={onValid} check={check} />);
+  };
 }
