@@ -23,6 +23,7 @@ import { Navigator, NavigatorController } from '../../platform/navigation';
 import { AmbulatoryBloc } from '../blocs/ambulatory_bloc';
 import type { NewAmbulatoryVisitData } from '../models/new_ambulatory_visit_data';
 import type { AmbulatoryRepository } from '../repo/ambulatory_repository';
+import { Ambulatory } from './ambulatory';
 import { AmbulatoryAdd } from './ambulatory_add';
 
 beforeAll(async () => {
@@ -85,6 +86,7 @@ function setup(options: { publish?: () => Promise<void> } = {}) {
   const measurements = new MeasurementsBloc(measurementsRepository, users);
   const published: Published[] = [];
   const repository = {
+    getAllVisits: async () => [],
     addAmbulatoryVisit: async (draft: NewAmbulatoryVisitData, _user: string, institutionId: string) => {
       published.push({ draft, snapshot: JSON.stringify(draft), institutionId });
       await (options.publish ?? (async () => {}))();
@@ -115,7 +117,8 @@ function setup(options: { publish?: () => Promise<void> } = {}) {
   const navigator = new NavigatorController({
     routes: {
       '/home': () => <p>home</p>,
-      '/ambulatory': () => <p>visit list</p>,
+      // The real list below the wizard: it reloads on a publication too.
+      '/ambulatory': () => <Ambulatory />,
       '/ambulatory_add': () => <AmbulatoryAdd passwordCheck={check} />,
     },
     initialRoute: '/home',

@@ -1,5 +1,5 @@
 import { Box } from '@mui/material';
-import { type ReactNode, useEffect, useState } from 'react';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { CategoryBloc, InitializeCategories } from '../../Common/blocs/category_bloc';
 import { toastService } from '../../Common/common/toast_service';
@@ -104,19 +104,22 @@ function WizardBody() {
     setStarted(true);
   }, [started, loaded, ambulatory, measurements]);
 
-  useBlocListener(
-    ambulatory,
-    (state) => {
-      if (state instanceof AmbulatoryVisitPublished) {
-        toastService.show(t('ambulatory.publish_success'));
-        ambulatory.add(new ShowAmbulatoryVisits(true));
-        navigator.popUntil(withName(VISIT_LIST_ROUTE));
-      } else if (state instanceof AmbulatoryError) {
-        toastService.show(t('error_messages.ambulatory_publish_error'));
-      }
-    },
-    (previous) => previous instanceof AmbulatoryVisitPublishing,
-  );
+  // Only the outcome of this wizard's own publication counts. Other screens may react to the same state
+  // first (the visit list reloads on a publication), so the wizard does not rely on the state before it.
+  const publishing = useRef(false);
+  useBlocListener(ambulatory, (state) => {
+    if (state instanceof AmbulatoryVisitPublishing) {
+      publishing.current = true;
+    } else if (publishing.current && state instanceof AmbulatoryVisitPublished) {
+      publishing.current = false;
+      toastService.show(t('ambulatory.publish_success'));
+      ambulatory.add(new ShowAmbulatoryVisits(true));
+      navigator.popUntil(withName(VISIT_LIST_ROUTE));
+    } else if (publishing.current && state instanceof AmbulatoryError) {
+      publishing.current = false;
+      toastService.show(t('error_messages.ambulatory_publish_error'));
+    }
+  });
 
   // The device's back action never closes the wizard by itself.
   useBackHandler(() => {

@@ -64,8 +64,8 @@ export function AmbulatoryAddCategories() {
       <Divider />
       <Typography sx={{ fontWeight: 700, px: 2, pt: 2 }}>{t('ambulatory.visit_date')}</Typography>
       <Box sx={{ display: 'flex', alignItems: 'center', px: 1 }}>
-        <CalendarTodayIcon sx={{ ml: 1 }} />
-        <Box sx={{ flex: 3, minWidth: 0, '& > div': { mx: 1 } }}>
+        <CalendarTodayIcon />
+        <Box sx={{ flex: 1, minWidth: 0, '& > div': { mx: 0.5 }, '& .MuiOutlinedInput-root': { px: 1.5 } }}>
           <HalvexField
             label=""
             hint={t('common.select_date')}
@@ -77,7 +77,7 @@ export function AmbulatoryAddCategories() {
           />
         </Box>
         <AccessTimeIcon />
-        <Box sx={{ flex: 2, minWidth: 0, '& > div': { mx: 1 } }}>
+        <Box sx={{ flex: '0 0 104px', '& > div': { mx: 0.5 }, '& .MuiOutlinedInput-root': { px: 1.5 } }}>
           <HalvexField
             label=""
             hint={t('common.select_time')}
