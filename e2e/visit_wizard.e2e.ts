@@ -162,7 +162,9 @@ test('a publication the server refuses keeps the report, and the second try send
   await confirmPassword(page, doctor.password);
   await expect(page.getByRole('status').filter({ hasText: publishError })).toBeVisible();
   await expect(page.getByRole('button', { name: 'Publish' })).toBeVisible();
-  await expect(page.getByRole('textbox', { name: 'Content' })).toHaveValue('Follow-up: breathing sounds clear');
+  await expect(page.getByRole('textbox', { name: 'Content' })).toHaveValue(
+    'Follow-up: breathing sounds clear',
+  );
   await expect(page.getByRole('textbox', { name: 'Conclusions' })).toHaveValue('Stable');
 
   refuse = false;
@@ -189,7 +191,9 @@ test('publishing without a connection shows the publish error and keeps the draf
   await confirmPassword(page, doctor.password);
   await expect(page.getByRole('status').filter({ hasText: publishError })).toBeVisible();
   await expect(page.getByRole('button', { name: 'Publish' })).toBeVisible();
-  await expect(page.getByRole('textbox', { name: 'Content' })).toHaveValue('Follow-up: breathing sounds clear');
+  await expect(page.getByRole('textbox', { name: 'Content' })).toHaveValue(
+    'Follow-up: breathing sounds clear',
+  );
 
   await page.unroute(`${backendBase}/login/mobile_v2`);
   await context.setOffline(false);
