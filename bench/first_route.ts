@@ -73,21 +73,43 @@ export interface LoadedFile {
   readonly gzip: number;
 }
 
-/** Records the app's own files that the page loads while `run` goes on, with their gzip sizes. */
-export async function recordFiles(
-  page: Page,
-  origin: string,
-  run: () => Promise<void>,
-  dir = DIST,
-): Promise<LoadedFile[]> {
-  const paths: string[] = [];
-  const onResponse = (response: import('playwright').Response) => {
-    if (response.url().startsWith(origin) && response.status() === 200)
-      paths.push(new URL(response.url()).pathname);
-  };
-  page.on('response', onResponse);
-  await run();
-  page.off('response', onResponse);
+/**
+ * Marks, in the page itself, the moment the login form's sign-in button and criterion field are there,
+ * so the test driver's polling adds nothing to the figures. (Given as text: the page gets it unchanged.)
+ */
+export async function watchForLoginForm(page: Page): Promise<void> {
+  await page.addInitScript(`
+    const seen = () =>
+      [...document.querySelectorAll('button')].some((b) => b.textContent === 'Sign in') &&
+      document.querySelector('input[autocomplete="username"]') !== null;
+    const observer = new MutationObserver(() => {
+      if (!seen()) return;
+      window.loginFormAt = performance.now();
+      observer.disconnect();
+    });
+    observer.observe(document, { subtree: true, childList: true });
+  `);
+}
+
+/** When the login form appeared, in milliseconds from the start of the navigation. */
+export function loginFormAt(page: Page): Promise<number> {
+  return page.evaluate(() => (window as unknown as { loginFormAt: number }).loginFormAt);
+}
+
+/**
+ * The app's own files the page asked for before the login form appeared (the page itself first), with
+ * their gzip sizes; what the form fetches once it is there does not count.
+ */
+export async function filesBeforeLoginForm(page: Page, dir = DIST): Promise<LoadedFile[]> {
+  const { origin, names } = await page.evaluate(() => {
+    const at = (window as unknown as { loginFormAt: number }).loginFormAt;
+    const entries = performance.getEntriesByType('resource').filter((e) => e.startTime < at);
+    return { origin: location.origin, names: entries.map((e) => e.name) };
+  });
+  const paths = [
+    '/',
+    ...names.filter((name) => name.startsWith(origin)).map((name) => new URL(name).pathname),
+  ];
   return Promise.all(
     paths.map(async (path) => ({
       path,

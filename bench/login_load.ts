@@ -4,7 +4,14 @@
  * 150 ms round trips, and the time until the login form can be used is printed, on a return visit with
  * an empty browser cache (the introduction done). Not part of the tests; run `npm run build` first.
  */
-import { launch, loginFormUsable, serveDist, throughIntroduction } from './first_route';
+import {
+  launch,
+  loginFormAt,
+  loginFormUsable,
+  serveDist,
+  throughIntroduction,
+  watchForLoginForm,
+} from './first_route';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 3);
 const server = await serveDist();
@@ -31,10 +38,10 @@ try {
       uploadThroughput: (750 * 1024) / 8,
     });
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-    const started = Date.now();
+    await watchForLoginForm(page);
     await page.goto(server.origin);
     await loginFormUsable(page);
-    times.push(Date.now() - started);
+    times.push(Math.round(await loginFormAt(page)));
     await page.close();
   }
   const sorted = [...times].sort((a, b) => a - b);

@@ -1,4 +1,5 @@
 import { type BrowserContext, expect, type Page, test } from '@playwright/test';
+import { backendBase, projectBuildNumber } from './probe_page';
 
 const patient = {
   username: 'demo.patient',
@@ -51,6 +52,14 @@ async function virtualAuthenticator(context: BrowserContext, page: Page): Promis
     },
   });
 }
+
+// Every test starts from the seeded data and the project's own build as the announced minimum.
+test.beforeEach(async ({ request }) => {
+  await request.post(`${backendBase}/__test/reset`);
+  await request.put(`${backendBase}/__test/announcement`, {
+    data: { minimumBuild: projectBuildNumber, url: 'https://halvex.test/download' },
+  });
+});
 
 test.describe('introduction', () => {
   test('the first run shows the two pages, later runs go straight to the login form', async ({ page }) => {

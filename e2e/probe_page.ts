@@ -20,7 +20,8 @@ const bundles = new Map<string, Promise<string>>();
 
 /**
  * Bundles a page-side entry of the end-to-end tests (a file under e2e/) into one script that sets
- * `window[globalName]` to the entry's exports. Nothing of it is part of the app's build.
+ * `window[globalName]` to the entry's exports, with the build settings of an app built for this run.
+ * Nothing of it is part of the app's build.
  */
 export function bundleEntry(entryFile: string, globalName: string): Promise<string> {
   let bundle = bundles.get(entryFile);
@@ -30,7 +31,6 @@ export function bundleEntry(entryFile: string, globalName: string): Promise<stri
         configFile: false,
         logLevel: 'silent',
         plugins: [react()],
-        // The build settings of an app built for this run.
         define: {
           'process.env.NODE_ENV': '"production"',
           __HALVEX_DEFAULT_API__: JSON.stringify(backendBase),
@@ -84,15 +84,19 @@ export interface ProbeEntry {
 
 const SECURE_STORE_PROBE: ProbeEntry = { file: 'secure_store_probe.ts', global: 'HalvexProbe' };
 
-const APP_SCRIPTS = '**/assets/*.js';
+function probeOf(entry: ProbeEntry | string, globalName?: string): { file: string; global: string } {
+  if (typeof entry !== 'string') return { file: `./${entry.file}`, global: entry.global };
+  return { file: entry, global: globalName ?? 'HalvexProbe' };
+}
 
 /** Loads the app's own page from the app's server without the app's scripts. */
-async function withoutAppScripts(page: Page, load: () => Promise<unknown>): Promise<void> {
+async function appPageWithoutScripts(page: Page, load: () => Promise<unknown>): Promise<void> {
   // The browser then places the page where it places the app (a page made up by the test would count
   // as public, and the browser would refuse its requests to a backend on this machine).
-  await page.route(APP_SCRIPTS, (route) => route.abort());
+  const appScripts = '**/assets/*.js';
+  await page.route(appScripts, (route) => route.abort());
   await load();
-  await page.unroute(APP_SCRIPTS);
+  await page.unroute(appScripts);
 }
 
 /**
@@ -100,13 +104,23 @@ async function withoutAppScripts(page: Page, load: () => Promise<unknown>): Prom
  * probe as `window.HalvexProbe`), so a test can drive the real browser stores and clients without any
  * hook in the app itself.
  */
-export async function openProbe(page: Page, entry: ProbeEntry = SECURE_STORE_PROBE): Promise<void> {
-  await withoutAppScripts(page, () => page.goto('/'));
-  await page.addScriptTag({ content: await bundleEntry(`./${entry.file}`, entry.global) });
+export async function openProbe(
+  page: Page,
+  entry: ProbeEntry | string = SECURE_STORE_PROBE,
+  globalName?: string,
+): Promise<void> {
+  const probe = probeOf(entry, globalName);
+  await appPageWithoutScripts(page, () => page.goto('/'));
+  await page.addScriptTag({ content: await bundleEntry(probe.file, probe.global) });
 }
 
 /** Reloads the probe's page and loads the probe again: a later start of the app on the same origin. */
-export async function reloadProbe(page: Page, entry: ProbeEntry = SECURE_STORE_PROBE): Promise<void> {
-  await withoutAppScripts(page, () => page.reload());
-  await page.addScriptTag({ content: await bundleEntry(`./${entry.file}`, entry.global) });
+export async function reloadProbe(
+  page: Page,
+  entry: ProbeEntry | string = SECURE_STORE_PROBE,
+  globalName?: string,
+): Promise<void> {
+  const probe = probeOf(entry, globalName);
+  await appPageWithoutScripts(page, () => page.reload());
+  await page.addScriptTag({ content: await bundleEntry(probe.file, probe.global) });
 }

@@ -5,7 +5,14 @@
  * the budget.
  */
 import { build } from 'vite';
-import { launch, loginFormUsable, recordFiles, serveDist, throughIntroduction } from '../bench/first_route';
+import {
+  filesBeforeLoginForm,
+  launch,
+  loginFormUsable,
+  serveDist,
+  throughIntroduction,
+  watchForLoginForm,
+} from '../bench/first_route';
 
 const BUDGET = 170 * 1024;
 
@@ -14,19 +21,19 @@ const server = await serveDist();
 const browser = await launch();
 try {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'en-GB' });
-  const page = await context.newPage();
-  const firstRun = await recordFiles(page, server.origin, async () => {
-    await page.goto(server.origin);
-    await throughIntroduction(page);
-    await loginFormUsable(page);
-  });
+  await watchForLoginForm(context.pages()[0] ?? (await context.newPage()));
+  const page = context.pages()[0]!;
+  await page.goto(server.origin);
+  await throughIntroduction(page);
+  await loginFormUsable(page);
+  const firstRun = await filesBeforeLoginForm(page);
   await page.close();
   // A later visit, in a new tab of the same browser profile.
   const later = await context.newPage();
-  const returnVisit = await recordFiles(later, server.origin, async () => {
-    await later.goto(server.origin);
-    await loginFormUsable(later);
-  });
+  await watchForLoginForm(later);
+  await later.goto(server.origin);
+  await loginFormUsable(later);
+  const returnVisit = await filesBeforeLoginForm(later);
   const sum = (files: { gzip: number }[]) => files.reduce((total, file) => total + file.gzip, 0);
   console.log('Loaded before the login form can be used (return visit), gzip bytes:');
   for (const file of [...returnVisit].sort((a, b) => b.gzip - a.gzip)) {

@@ -1,6 +1,7 @@
 import type { AxiosError, AxiosInstance, AxiosResponse, AxiosStatic } from 'axios';
 import { devLog, redactUrl } from '../../platform/log/dev_log';
 import { classifyTransportFailure, type TransportFailureKind } from '../../platform/net/transport_failure';
+import { loadTimeZoneData } from '../common/time_zones';
 import type { HalvexVersionInfo } from '../models/halvex_version_info';
 import { checkMinimumVersion, type VersionCheckOptions } from './version_check';
 
@@ -123,8 +124,20 @@ export interface HttpHooks {
 // The HTTP library is loaded with the first request, so the first screen does not wait for it.
 let library: Promise<AxiosStatic> | undefined;
 function loadLibrary(): Promise<AxiosStatic> {
-  library ??= import('axios').then((module) => module.default);
+  library ??= import('axios').then(
+    (module) => module.default,
+    (error: unknown) => {
+      // Tried again with the next request.
+      library = undefined;
+      throw error;
+    },
+  );
   return library;
+}
+
+/** Fetches the HTTP library ahead of the first request (a screen that will soon send one calls this). */
+export function preloadHttpLibrary(): Promise<unknown> {
+  return loadLibrary();
 }
 
 function describeFailure(axios: AxiosStatic, error: unknown): string {
@@ -167,6 +180,9 @@ export class HalvexHttpClient {
       this.#ready = { axios, instance };
       return this.#ready;
     });
+    this.#axios.catch(() => {
+      this.#axios = undefined;
+    });
     return this.#axios;
   }
 
@@ -192,7 +208,16 @@ export class HalvexHttpClient {
     if (typeof request.data === 'string' && !hasContentType(request.headers)) {
       headers['Content-Type'] = 'application/json';
     }
-    const { axios, instance } = await this.#client();
+    let client: { axios: AxiosStatic; instance: AxiosInstance };
+    try {
+      // Replies carry dates that their readers convert, so the time-zone database comes with the library.
+      [client] = await Promise.all([this.#client(), loadTimeZoneData()]);
+    } catch (error) {
+      // The code itself could not be fetched: as good as no connection.
+      devLog.error('Loading the HTTP library', error);
+      throw new HalvexHttpError({ method: request.method, url: request.url, transport: 'noConnection' });
+    }
+    const { axios, instance } = client;
     try {
       const response = await instance.request({
         method: request.method,

@@ -141,7 +141,12 @@ export class APIUser {
   async signIn(loginCriteria: string, password: string, languageCode: string): Promise<UserData> {
     let sessionStored = false;
     // The user record's dates and the language update's stamp need the time-zone database.
-    await loadTimeZoneData();
+    try {
+      await loadTimeZoneData();
+    } catch (error) {
+      devLog.error('Loading the time-zone database', error);
+      throw CustomException.translated('common.check_internet');
+    }
     try {
       const deviceToken = await this.#deviceToken();
       const address = apiUrl(this.storage, `/login/mobile_v2?deviceToken=${queryValue(deviceToken)}`);

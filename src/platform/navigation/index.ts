@@ -14,6 +14,7 @@ export {
   Navigator,
   type NavigatorProps,
   useBackHandler,
+  preloadDialogFrame,
   useIsTopPage,
   useNavigator,
   useRoute,

@@ -1,3 +1,4 @@
+import type { DialogProps } from '@mui/material/Dialog';
 import {
   createContext,
   lazy,
@@ -165,7 +166,36 @@ const PageHost = memo(function PageHost({ route, isTop, isVisible }: HostProps) 
 });
 
 // The dialog frame is loaded with the first dialog, so a first screen without one does not wait for it.
-const Dialog = lazy(() => import('@mui/material/Dialog'));
+// Should it not load (the connection lost), a plain frame stands in, so the dialog still shows.
+const loadDialogFrame = () => import('@mui/material/Dialog');
+type DialogFrame = (props: DialogProps) => ReactNode;
+const Dialog = lazy<DialogFrame>(() =>
+  loadDialogFrame().catch(() => ({
+    default: ({ open, children }: DialogProps) =>
+      open ? (
+        <div
+          role="dialog"
+          aria-modal="true"
+          style={{
+            position: 'fixed',
+            inset: 0,
+            zIndex: 1300,
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            background: 'rgba(0, 0, 0, 0.5)',
+          }}
+        >
+          <div style={{ background: '#fff', borderRadius: 4, maxWidth: 'calc(100% - 64px)' }}>{children}</div>
+        </div>
+      ) : null,
+  })),
+);
+
+/** Fetches the dialog frame ahead of the first dialog. */
+export function preloadDialogFrame(): Promise<unknown> {
+  return loadDialogFrame();
+}
 
 const DialogHost = memo(function DialogHost({
   route,
