@@ -13,8 +13,8 @@ export {
 export {
   Navigator,
   type NavigatorProps,
-  useBackHandler,
   preloadDialogFrame,
+  useBackHandler,
   useIsTopPage,
   useNavigator,
   useRoute,

@@ -9,6 +9,13 @@ import type { Storage } from '../../repo/storage';
 import { loadTranslations, renderWidget } from '../widgets/widget_test_harness';
 import { BiometricsPrompt } from './biometrics_prompt';
 
+// The home screen that follows the offer, as a plain stand-in.
+vi.mock('./lazy_screens', () => ({
+  LazyHomeScreen: ({ justLoggedIn }: { justLoggedIn: boolean }) => (
+    <h1>{justLoggedIn ? 'home after sign-in' : '/home'}</h1>
+  ),
+}));
+
 function setUp(options: { failWrites?: boolean; enrols?: boolean } = {}) {
   const secure = new MemorySecureStore();
   const storage = {

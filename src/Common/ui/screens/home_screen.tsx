@@ -76,7 +76,7 @@ function InstitutionBanner({ user }: { user: UserData }) {
             src={address}
             alt={user.institutions?.get('join')?.[0]?.name ?? ''}
             onError={() => setFailedAddress(address)}
-            sx={{ width: '100%', height: '100%', objectFit: 'cover' }}
+            sx={{ width: '100%', height: '100%', objectFit: 'contain' }}
           />
         )}
         {address && failed && <Typography>{t('home.banner_error')}</Typography>}
