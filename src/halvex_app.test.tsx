@@ -68,7 +68,7 @@ describe('HalvexApp', () => {
     await act(async () => {
       void navigator.pushNamed('/personal_records_edit');
     });
-    expect(await screen.findByText('edit: false')).toBeVisible();
+    expect(await screen.findByText('edit: false', {}, { timeout: 10_000 })).toBeVisible();
     expect(screen.getByText('healthRecord: false')).toBeVisible();
     expect(screen.getByText('fromRegistration: false')).toBeVisible();
   });

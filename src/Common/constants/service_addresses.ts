@@ -12,9 +12,9 @@ import { developerSettings, originOf } from './developer_settings';
  *   VITE_VIDEO_VISIT_ADDRESS    the partner video-visit service's form address used with every server but
  *                               the development ones (an https address on port 3000, path "/requestFromTormu")
  *   VITE_VIDEO_VISIT_DEV_ADDRESS the same service's address used with the development servers
- * All but the privacy page default to the built-in default backend (the fake backend in development),
- * which answers them all; the development video-visit address defaults to the development server's host.
- * Addresses are given without a trailing "/".
+ * The first three and the video-visit address default to the built-in default backend (the fake backend
+ * in development), which answers them all; the development video-visit address defaults to the
+ * development server's host. Addresses are given without a trailing "/".
  */
 export interface ServiceAddresses {
   readonly emailCheck: string;
@@ -41,7 +41,6 @@ export const serviceAddresses: ServiceAddresses = {
   emailCheck: setting(env.VITE_EMAIL_CHECK_ADDRESS, buildSettings.defaultApi),
   accountService: setting(env.VITE_ACCOUNT_SERVICE_ADDRESS, buildSettings.defaultApi),
   patientCodeService: setting(env.VITE_PATIENT_CODE_SERVICE_ADDRESS, buildSettings.defaultApi),
-  privacyPage: setting(env.VITE_PRIVACY_PAGE_ADDRESS, DEFAULT_PRIVACY_PAGE),
   videoVisit: setting(
     env.VITE_VIDEO_VISIT_ADDRESS,
     `${originOf(buildSettings.defaultApi)}${VIDEO_VISIT_PATH}`,
@@ -50,4 +49,5 @@ export const serviceAddresses: ServiceAddresses = {
     env.VITE_VIDEO_VISIT_DEV_ADDRESS,
     `${originOf(developerSettings.developmentServer)}${VIDEO_VISIT_PATH}`,
   ),
+  privacyPage: setting(env.VITE_PRIVACY_PAGE_ADDRESS, DEFAULT_PRIVACY_PAGE),
 };

@@ -1,6 +1,6 @@
 // Stands in for the profile screen until it is built: it shows the profile header of the profile it
-// would show (the own one, or another user's in view mode), and on the own profile the work-institution
-// entry, which changes the acting institution.
+// would show (the own one, or another user's in view mode), and on the own profile it already offers
+// the work-institution entry, which changes the acting institution.
 import ApartmentIcon from '@mui/icons-material/Apartment';
 import { Button } from '@mui/material';
 import { useEffect, useState } from 'react';
@@ -12,7 +12,7 @@ import { useStorage } from '../../Common/ui/use_storage';
 import { showInstitutionAlert } from '../../Common/ui/widgets/halvex_institution_alert';
 import { HalvexDotsLoadingIndicator } from '../../Common/ui/widgets/halvex_loading_indicator';
 import { HalvexPlaceholderPage } from '../../Common/ui/widgets/halvex_placeholder_page';
-import { useBlocState, useProvided } from '../../platform/bloc/react';
+import { useBlocState, useProvided } from '../../platform/bloc';
 import { useNavigator } from '../../platform/navigation';
 import { UserBloc } from '../blocs/user_bloc';
 import { ProfileLoaded } from '../blocs/user_state';
