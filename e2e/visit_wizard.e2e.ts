@@ -1,51 +1,43 @@
 import { expect, type Page, type Request, test } from '@playwright/test';
-import { backendBase, openProbe } from './probe_page';
+import { backend, declineBiometrics, demo, openMenu, resetBackend } from './session_helpers';
+import { openChangeUser, openShellProbe } from './shell_probe_page';
 
-declare global {
-  interface Window {
-    HalvexVisitProbe: typeof import('./visit_wizard_probe');
-  }
-}
-
-const PATIENT = 'user-patient-001';
-const doctor = { username: 'demo.doctor', password: 'Doctor#2026' };
+const PATIENT = demo.patient.id;
 const published = 'The visit has been published';
 const publishError = 'The visit could not be published. Please try again.';
 
 // Visit times are the demo users' wall-clock times: the device is set to their zone.
 test.use({ timezoneId: 'Europe/Rome', locale: 'en-US' });
 
-test.beforeEach(async ({ request }) => {
-  await request.post(`${backendBase}/__test/reset`);
-});
+test.beforeEach(resetBackend);
 
 const isPublish = (request: Request) =>
-  request.method() === 'POST' && request.url() === `${backendBase}/v2/users/${PATIENT}/ambulatoryVisits`;
+  request.method() === 'POST' && request.url() === `${backend}/v2/users/${PATIENT}/ambulatoryVisits`;
 
 /**
- * Signs the demo doctor in through the login form, switches to the demo patient as a row of the patient
- * list does, and opens the patient's visit list from the side menu.
+ * Signs the demo doctor in through the login form, switches to the demo patient from the doctor's patient
+ * list (the relation list the list screen shows), and opens the patient's visits from the side menu.
  */
 async function openVisitListAsDoctor(page: Page): Promise<void> {
-  await openProbe(page, { file: 'visit_wizard_probe.tsx', global: 'HalvexVisitProbe' });
-  await page.evaluate(() => window.HalvexVisitProbe.startApp());
+  await openShellProbe(page);
   await page.getByRole('button', { name: 'Next' }).click();
   await page.getByRole('button', { name: 'Continue' }).click();
-  await page.getByLabel('User name or email').fill(doctor.username);
-  await page.getByLabel('Password', { exact: true }).fill(doctor.password);
+  await page.getByLabel('User name or email').fill(demo.doctor.username);
+  await page.getByLabel('Password', { exact: true }).fill(demo.doctor.password);
   await page.getByRole('button', { name: 'Sign in', exact: true }).click();
-  await page.getByRole('button', { name: 'CONTINUE' }).click();
-  await page.getByRole('button', { name: 'NO, THANKS' }).click();
-  await expect(page.getByText('Marco Rossi')).toBeVisible();
+  // Two institutions: the doctor acts for the first one.
+  await page.getByRole('button', { name: 'Continue' }).click();
+  await declineBiometrics(page);
+  await expect(page.getByText(demo.doctor.name)).toBeVisible();
 
-  await page.evaluate((id) => window.HalvexVisitProbe.openUserSwitch(id), PATIENT);
-  await page.getByRole('dialog').getByRole('button', { name: 'CONTINUE' }).click();
-  await expect(page.getByRole('dialog')).toContainText('Open the profile of Giulia Bianchi');
-  await page.getByRole('dialog').getByRole('button', { name: 'OK' }).click();
-  await expect(page.getByText('Profile of Giulia Bianchi')).toBeVisible();
+  await openChangeUser(page, 'assistant', PATIENT);
+  await page.getByRole('dialog').getByRole('button', { name: 'Continue' }).click();
+  await expect(page.getByRole('dialog')).toContainText(`Open the profile of ${demo.patient.name}`);
+  await page.getByRole('dialog').getByRole('button', { name: 'Ok' }).click();
+  await expect(page.getByText(`Profile of ${demo.patient.name}`)).toBeVisible();
 
-  await page.getByRole('button', { name: 'Open the menu' }).click();
-  await page.getByRole('button', { name: 'Visits' }).click();
+  const menu = await openMenu(page);
+  await menu.getByRole('button', { name: 'Visits' }).click();
   await expect(page.getByRole('heading', { name: 'Visits' })).toBeVisible();
   await expect(page.getByRole('article')).toHaveCount(3);
 }
@@ -119,7 +111,7 @@ test('a doctor records a visit and publishes it after the password re-check', as
   await expect(page.getByRole('dialog').getByLabel('Password', { exact: true })).toBeVisible();
 
   const sent = page.waitForRequest(isPublish);
-  await page.getByRole('dialog').getByLabel('Password', { exact: true }).fill(doctor.password);
+  await page.getByRole('dialog').getByLabel('Password', { exact: true }).fill(demo.doctor.password);
   await page.getByRole('dialog').getByRole('button', { name: 'CONTINUE' }).click();
   const body = (await sent).postDataJSON() as Record<string, unknown>;
   expect(body).toMatchObject({
@@ -152,14 +144,14 @@ test('a publication the server refuses keeps the report, and the second try send
 
   let refuse = true;
   const bodies: Record<string, unknown>[] = [];
-  await page.route(`${backendBase}/v2/users/${PATIENT}/ambulatoryVisits`, async (route) => {
+  await page.route(`${backend}/v2/users/${PATIENT}/ambulatoryVisits`, async (route) => {
     if (route.request().method() !== 'POST') return route.continue();
     bodies.push(draftOf(route.request()));
     if (!refuse) return route.continue();
     return route.fulfill({ status: 500, json: { apiresponse: { message: 'server error' } } });
   });
 
-  await confirmPassword(page, doctor.password);
+  await confirmPassword(page, demo.doctor.password);
   await expect(page.getByRole('status').filter({ hasText: publishError })).toBeVisible();
   await expect(page.getByRole('button', { name: 'Publish' })).toBeVisible();
   await expect(page.getByRole('textbox', { name: 'Content' })).toHaveValue(
@@ -168,7 +160,7 @@ test('a publication the server refuses keeps the report, and the second try send
   await expect(page.getByRole('textbox', { name: 'Conclusions' })).toHaveValue('Stable');
 
   refuse = false;
-  await confirmPassword(page, doctor.password);
+  await confirmPassword(page, demo.doctor.password);
   await expect(page.getByRole('status').filter({ hasText: published })).toBeVisible();
   await expect(page.getByRole('article')).toHaveCount(4);
   expect(bodies).toHaveLength(2);
@@ -183,21 +175,21 @@ test('publishing without a connection shows the publish error and keeps the draf
   await fillUpToReport(page);
 
   // The password is accepted online; the connection goes before the visit is sent.
-  await page.route(`${backendBase}/login/mobile_v2`, async (route) => {
+  await page.route(`${backend}/login/mobile_v2`, async (route) => {
     const response = await route.fetch();
     await context.setOffline(true);
     await route.fulfill({ response });
   });
-  await confirmPassword(page, doctor.password);
+  await confirmPassword(page, demo.doctor.password);
   await expect(page.getByRole('status').filter({ hasText: publishError })).toBeVisible();
   await expect(page.getByRole('button', { name: 'Publish' })).toBeVisible();
   await expect(page.getByRole('textbox', { name: 'Content' })).toHaveValue(
     'Follow-up: breathing sounds clear',
   );
 
-  await page.unroute(`${backendBase}/login/mobile_v2`);
+  await page.unroute(`${backend}/login/mobile_v2`);
   await context.setOffline(false);
-  await confirmPassword(page, doctor.password);
+  await confirmPassword(page, demo.doctor.password);
   await expect(page.getByRole('status').filter({ hasText: published })).toBeVisible();
   await expect(page.getByRole('article')).toHaveCount(4);
   await expect(page.getByRole('article').first()).toContainText('4:45 PM');
