@@ -1,5 +1,6 @@
-import type { Page } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
 import { openProbe } from './probe_page';
+import { type DemoUser, declineBiometrics } from './session_helpers';
 import type { Relation } from './shell_probe';
 
 declare global {
@@ -23,4 +24,19 @@ export function openChangeUser(page: Page, relation: Relation, userId: string): 
 
 export function openPasswordCheck(page: Page): Promise<void> {
   return page.evaluate(() => window.HalvexShellProbe.openPasswordCheck());
+}
+
+/**
+ * Through the introduction and the login form of the app started in the page, to the home screen; a
+ * doctor of two institutions acts for the first one offered.
+ */
+export async function signInHere(page: Page, user: DemoUser, options: { chooseInstitution?: boolean } = {}) {
+  await page.getByRole('button', { name: 'Next' }).click();
+  await page.getByRole('button', { name: 'Continue' }).click();
+  await page.getByLabel('User name or email').fill(user.username);
+  await page.getByLabel('Password', { exact: true }).fill(user.password);
+  await page.getByRole('button', { name: 'Sign in', exact: true }).click();
+  if (options.chooseInstitution) await page.getByRole('button', { name: 'Continue' }).click();
+  await declineBiometrics(page);
+  await expect(page.getByText(user.name)).toBeVisible();
 }

@@ -1,14 +1,6 @@
 import { expect, type Page, test } from '@playwright/test';
-import {
-  backend,
-  backendGet,
-  declineBiometrics,
-  demo,
-  homeTitle,
-  resetBackend,
-  toast,
-} from './session_helpers';
-import { openChangeUser, openShellProbe } from './shell_probe_page';
+import { backend, backendGet, demo, homeTitle, resetBackend, toast } from './session_helpers';
+import { openChangeUser, openShellProbe, signInHere } from './shell_probe_page';
 
 test.beforeEach(resetBackend);
 
@@ -16,18 +8,7 @@ const anna = { id: 'user-patient-002', name: 'Anna Verdi' };
 const carlo = { id: 'user-patient-003', name: 'Carlo Neri' };
 const elena = { id: 'user-family-003', name: 'Elena Rossi' };
 
-/** Through the introduction and the login form of the app started in the page, to the home screen. */
-async function signInDoctor(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'Next' }).click();
-  await page.getByRole('button', { name: 'Continue' }).click();
-  await page.getByLabel('User name or email').fill(demo.doctor.username);
-  await page.getByLabel('Password', { exact: true }).fill(demo.doctor.password);
-  await page.getByRole('button', { name: 'Sign in', exact: true }).click();
-  // Two institutions: the doctor acts for the first one.
-  await page.getByRole('button', { name: 'Continue' }).click();
-  await declineBiometrics(page);
-  await expect(page.getByText(demo.doctor.name)).toBeVisible();
-}
+const signInDoctor = (page: Page) => signInHere(page, demo.doctor, { chooseInstitution: true });
 
 const strip = (page: Page, name: string) => page.getByText(`Profile of ${name}`);
 const ambulatoryTile = (page: Page) => page.getByRole('button', { name: 'Visits' });
