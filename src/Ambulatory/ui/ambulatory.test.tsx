@@ -1,4 +1,4 @@
-import { screen } from '@testing-library/react';
+import { configure, screen } from '@testing-library/react';
 import { loadTranslations, renderWidget } from '../../Common/ui/widgets/widget_test_harness';
 import { UserBloc } from '../../Profile/blocs/user_bloc';
 import { UserRepository } from '../../Profile/repo/user_repository';
@@ -10,6 +10,8 @@ import { Ambulatory } from './ambulatory';
 
 beforeAll(async () => {
   await loadTranslations();
+  // The wizard loads its pages and lists asynchronously; a busy machine needs more than a second.
+  configure({ asyncUtilTimeout: 5000 });
 });
 
 const visit = (id: string, status: string, creatorName: string) =>

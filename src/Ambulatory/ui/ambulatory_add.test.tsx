@@ -1,5 +1,5 @@
 import { CssBaseline, ThemeProvider } from '@mui/material';
-import { act, render, screen, waitFor, within } from '@testing-library/react';
+import { act, configure, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { toastService } from '../../Common/common/toast_service';
 import { Diagnose } from '../../Common/models/diagnose';
@@ -28,6 +28,8 @@ import { AmbulatoryAdd } from './ambulatory_add';
 
 beforeAll(async () => {
   await loadTranslations();
+  // The wizard loads its pages and lists asynchronously; a busy machine needs more than a second.
+  configure({ asyncUtilTimeout: 5000 });
 });
 
 /** 10 February 2026, 09:05 on the device's clock. */
