@@ -1,5 +1,5 @@
 import { expect, type Page, type Request, test } from '@playwright/test';
-import { backend, declineBiometrics, demo, openMenu, resetBackend } from './session_helpers';
+import { declineBiometrics, demo, openMenu, resetBackend } from './session_helpers';
 import { openChangeUser, openShellProbe } from './shell_probe_page';
 
 const PATIENT = demo.patient.id;
@@ -11,8 +11,11 @@ test.use({ timezoneId: 'Europe/Rome', locale: 'en-US' });
 
 test.beforeEach(resetBackend);
 
+/** The visit list and publish address of the patient, on whichever host the app names the backend. */
+const VISITS_PATH = `/v2/users/${PATIENT}/ambulatoryVisits`;
+
 const isPublish = (request: Request) =>
-  request.method() === 'POST' && request.url() === `${backend}/v2/users/${PATIENT}/ambulatoryVisits`;
+  request.method() === 'POST' && new URL(request.url()).pathname === VISITS_PATH;
 
 /**
  * Signs the demo doctor in through the login form, switches to the demo patient from the doctor's patient
@@ -144,7 +147,7 @@ test('a publication the server refuses keeps the report, and the second try send
 
   let refuse = true;
   const bodies: Record<string, unknown>[] = [];
-  await page.route(`${backend}/v2/users/${PATIENT}/ambulatoryVisits`, async (route) => {
+  await page.route(`**${VISITS_PATH}`, async (route) => {
     if (route.request().method() !== 'POST') return route.continue();
     bodies.push(draftOf(route.request()));
     if (!refuse) return route.continue();
@@ -175,7 +178,7 @@ test('publishing without a connection shows the publish error and keeps the draf
   await fillUpToReport(page);
 
   // The password is accepted online; the connection goes before the visit is sent.
-  await page.route(`${backend}/login/mobile_v2`, async (route) => {
+  await page.route('**/login/mobile_v2', async (route) => {
     const response = await route.fetch();
     await context.setOffline(true);
     await route.fulfill({ response });
@@ -187,7 +190,7 @@ test('publishing without a connection shows the publish error and keeps the draf
     'Follow-up: breathing sounds clear',
   );
 
-  await page.unroute(`${backend}/login/mobile_v2`);
+  await page.unroute('**/login/mobile_v2');
   await context.setOffline(false);
   await confirmPassword(page, demo.doctor.password);
   await expect(page.getByRole('status').filter({ hasText: published })).toBeVisible();
