@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import en from '../public/assets/translations/en-EN.json';
 import { AmbulatoryBloc } from './Ambulatory/blocs/ambulatory_bloc';
 import { ClearAmbulatory, ShowAmbulatoryVisits } from './Ambulatory/blocs/ambulatory_event';
-import { AmbulatoryInitial, AmbulatoryLoaded } from './Ambulatory/blocs/ambulatory_state';
+import { AmbulatoryError, AmbulatoryInitial } from './Ambulatory/blocs/ambulatory_state';
 import { AmbulatoryRepository } from './Ambulatory/repo/ambulatory_repository';
 import { HiveAmbulatory } from './Ambulatory/repo/hive_ambulatory';
 import { APIAmbulatory } from './Ambulatory/services/api_ambulatory';
@@ -210,7 +210,8 @@ describe('feature placeholders', () => {
     expect(blocs.auth.state).toBeInstanceOf(UserNotAuthenticated);
     expect(blocs.user.state).toBeInstanceOf(ProfileLoaded);
     expect(blocs.summary.state).toEqual(new SummaryLoaded(null, []));
-    expect(blocs.ambulatory.state).toEqual(new AmbulatoryLoaded([]));
+    // The visits are built: with no server address restored their load ends in the visits' error text.
+    expect(blocs.ambulatory.state).toEqual(new AmbulatoryError(en.error_messages.loading_ambulatory));
     expect(blocs.measurements.state).toBeInstanceOf(MeasurementsLoaded);
 
     const { user, measurements, records, summary, ambulatory, survey } = blocs;

@@ -1,4 +1,5 @@
 import type { FastifyPluginAsync } from 'fastify';
+import { ambulatoryRoutes } from './ambulatory.ts';
 import { categoryRoutes } from './categories.ts';
 import { checkRoutes } from './checks.ts';
 import { countryRoutes } from './countries.ts';
@@ -32,6 +33,7 @@ export const routes: FastifyPluginAsync[] = [
   drugRoutes,
   userRoutes,
   sharingRoutes,
+  ambulatoryRoutes,
   serverListRoutes,
   uploadRoutes,
   relatedUserRoutes,

@@ -43,14 +43,14 @@ export function recordsData(store: FakeStore): RecordsData {
   return data;
 }
 
-type UserParams = { Params: { id: string; recordId?: string } };
+export type UserParams = { Params: { id: string; recordId?: string } };
 
 /**
  * The dossier owner of a records route, when the signed-in user may see it: the user, a doctor, or a
  * tutor of the user. Otherwise the reply (404 or 403) has been sent and nothing is returned.
  */
-async function dossierOf(
-  request: FastifyRequest<UserParams>,
+export async function dossierOf(
+  request: FastifyRequest<{ Params: { id: string } }>,
   reply: FastifyReply,
 ): Promise<string | undefined> {
   const store = request.server.store;
@@ -138,7 +138,8 @@ function flag(value: Json | undefined): boolean | undefined {
   return undefined;
 }
 
-function categoryById(id: Json | undefined): JsonObject | undefined {
+/** A category or sub-category of the fixture by its id, as the backend populates it. */
+export function categoryById(id: Json | undefined): JsonObject | undefined {
   if (typeof id !== 'string' || id === '') return undefined;
   for (const category of categories) {
     if (category._id === id) return { _id: id, categoryName: category.categoryName ?? null };
@@ -254,6 +255,19 @@ export const recordRoutes: FastifyPluginAsync = async (app) => {
       );
     });
   }
+
+  app.get<UserParams>(
+    '/v2/users/:id/medicalRecords/:recordId',
+    { preHandler: requireToken },
+    async (request, reply) => {
+      const owner = await dossierOf(request, reply);
+      if (!owner) return reply;
+      const list = recordsData(request.server.store).medical.get(owner) ?? [];
+      const record = list.find((item) => item._id === request.params.recordId);
+      if (!record) return send(reply, 404, { message: 'record not found' });
+      return send(reply, 200, outgoing(request, record));
+    },
+  );
 
   app.post<UserParams>(
     '/v2/users/:id/personalRecords',

@@ -1,6 +1,104 @@
-// Stands in for the visit list until it is built.
-import { HalvexPlaceholderPage } from '../../Common/ui/widgets/halvex_placeholder_page';
+import AddIcon from '@mui/icons-material/Add';
+import { Box, IconButton, Typography } from '@mui/material';
+import { type ReactNode, useEffect } from 'react';
+import { useTranslation } from 'react-i18next';
+import { HalvexScaffold } from '../../Common/ui/widgets/halvex_app_bar';
+import { HalvexDrawer } from '../../Common/ui/widgets/halvex_drawer';
+import { HalvexLoadingIndicator } from '../../Common/ui/widgets/halvex_loading_indicator';
+import { NoGlowScrollBehaviour } from '../../Common/ui/widgets/halvex_status_views';
+import { UserBloc } from '../../Profile/blocs/user_bloc';
+import { UserRepository } from '../../Profile/repo/user_repository';
+import { useBlocListener, useBlocState, useProvided } from '../../platform/bloc';
+import { useNavigator } from '../../platform/navigation';
+import { AmbulatoryBloc } from '../blocs/ambulatory_bloc';
+import { ClearNewVisitData, ShowAmbulatoryVisits } from '../blocs/ambulatory_event';
+import {
+  AmbulatoryError,
+  AmbulatoryLoaded,
+  AmbulatoryLoading,
+  type AmbulatoryState,
+  AmbulatoryVisitPublished,
+} from '../blocs/ambulatory_state';
+import { HalvexAmbulatoryCard } from './widgets/halvex_ambulatory_card';
 
+function Centred({ children }: { children: ReactNode }) {
+  return (
+    <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', p: 3 }}>
+      {children}
+    </Box>
+  );
+}
+
+function VisitList({ state }: { state: AmbulatoryState }) {
+  const { t } = useTranslation();
+  if (state instanceof AmbulatoryLoading) return <HalvexLoadingIndicator />;
+  if (state instanceof AmbulatoryError) {
+    return (
+      <Centred>
+        <Typography role="alert" sx={{ textAlign: 'center' }}>
+          {state.message}
+        </Typography>
+      </Centred>
+    );
+  }
+  if (!(state instanceof AmbulatoryLoaded)) return null;
+  const visits = state.visits ?? [];
+  if (visits.length === 0) {
+    return (
+      <Centred>
+        <Typography sx={{ fontSize: 16 }}>{t('common.no_records')}</Typography>
+      </Centred>
+    );
+  }
+  // The last visit of the list comes first.
+  return (
+    <Box component="section" aria-label={t('pages_titles.ambulatory')}>
+      {[...visits].reverse().map((visit, index) => (
+        <HalvexAmbulatoryCard key={visit.id ?? index} visit={visit} />
+      ))}
+    </Box>
+  );
+}
+
+/**
+ * The visit list of "/ambulatory": the visits of the user whose data the screens show, newest of the
+ * list first. A doctor acting for a patient starts the visit wizard from its app bar.
+ */
 export function Ambulatory() {
-  return <HalvexPlaceholderPage title="/ambulatory" />;
+  const { t } = useTranslation();
+  const navigator = useNavigator();
+  const ambulatory = useProvided(AmbulatoryBloc);
+  const userBloc = useProvided(UserBloc);
+  const users = useProvided(UserRepository);
+  const state = useBlocState(ambulatory);
+  useEffect(() => {
+    ambulatory.add(new ShowAmbulatoryVisits(true));
+  }, [ambulatory]);
+  useBlocListener(ambulatory, (next) => {
+    if (next instanceof AmbulatoryVisitPublished) ambulatory.add(new ShowAmbulatoryVisits(true));
+  });
+
+  const canAdd = userBloc.isDoctor && users.isAccessingPatient;
+  const add = canAdd ? (
+    <IconButton
+      aria-label={t('ambulatory.add_visit')}
+      sx={{ color: '#000000' }}
+      onClick={() => {
+        ambulatory.add(new ClearNewVisitData());
+        void navigator.pushNamed('/ambulatory_add');
+      }}
+    >
+      <AddIcon />
+    </IconButton>
+  ) : null;
+
+  return (
+    <HalvexScaffold title={t('pages_titles.ambulatory')} actions={add} drawer={<HalvexDrawer />}>
+      <NoGlowScrollBehaviour>
+        <Box sx={{ minHeight: '100%', display: 'flex', flexDirection: 'column' }}>
+          <VisitList state={state} />
+        </Box>
+      </NoGlowScrollBehaviour>
+    </HalvexScaffold>
+  );
 }

@@ -1,3 +1,4 @@
+import { ambulatoryVisitAdapter } from '../../Ambulatory/models/ambulatory_visit';
 import { measurementAdapter } from '../../Measurements/models/measurement';
 import { measurementDataAdapter } from '../../Measurements/models/measurement_data';
 import { singleMeasurementAdapter } from '../../Measurements/models/single_measurement';
@@ -35,8 +36,7 @@ import { procedureAdapter } from '../models/procedure';
 
 /**
  * The record adapters of the app, registered with the local object store at start-up in this order
- * (the order has no effect on the file format). The visit type joins the list when its feature is
- * built; its type id stays reserved in the type-id table.
+ * (the order has no effect on the file format).
  */
 export const appAdapters: RecordAdapter<unknown>[] = [
   userDataAdapter,
@@ -66,6 +66,7 @@ export const appAdapters: RecordAdapter<unknown>[] = [
   recordTypeAdapter,
   qvxConfigAdapter,
   halvexVersionInfoAdapter,
+  ambulatoryVisitAdapter,
   singleMeasurementAdapter,
   measurementDataAdapter,
   countryAdapter,

@@ -53,10 +53,11 @@ export function bindBrowserHistory(controller: NavigatorController, win: Window 
       return;
     }
     if (guard === 'active') {
-      // The user stepped back from the guard: close the top route. Popping re-runs sync through the
-      // subscription and lays a new guard when more can be popped.
+      // The user stepped back from the guard: close the top route, unless its back handler takes the
+      // action. Popping re-runs sync through the subscription and lays a new guard when more can be
+      // popped; otherwise the guard is laid again here.
       guard = 'none';
-      if (!controller.pop()) sync();
+      if (!controller.back()) sync();
       return;
     }
     // The user went back or forward to an entry that is not the app's current one (an entry from before

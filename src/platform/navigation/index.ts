@@ -14,6 +14,7 @@ export {
   Navigator,
   type NavigatorProps,
   preloadDialogFrame,
+  useBackHandler,
   useIsTopPage,
   useNavigator,
   useRoute,

@@ -70,6 +70,12 @@ export class NavigationRoute<T = unknown> {
     });
   }
 
+  /**
+   * Handlers of the device's back action while this route is on top, newest last; the newest one
+   * answers whether it took the action (the route then stays). See `NavigatorController.back`.
+   */
+  readonly backHandlers: Array<() => boolean> = [];
+
   /** Whether the route is still on its navigator's stack. */
   get isActive(): boolean {
     return this.#active;

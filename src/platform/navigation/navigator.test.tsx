@@ -6,7 +6,7 @@ import { ScopeProvider } from '../bloc/react';
 import { Scope } from '../bloc/scope';
 import { globalNavigator } from './global_navigator';
 import { type RouteTable, removeAll } from './navigation_route';
-import { Navigator, useIsTopPage, useNavigator, useRouteArguments } from './navigator';
+import { Navigator, useBackHandler, useIsTopPage, useNavigator, useRouteArguments } from './navigator';
 import { NavigatorKey } from './navigator_key';
 
 function LoginPage() {
@@ -72,10 +72,20 @@ function HomePage() {
   );
 }
 
+function GuardedPage() {
+  const [presses, setPresses] = useState(0);
+  useBackHandler(() => {
+    setPresses((n) => n + 1);
+    return presses < 1;
+  });
+  return <h1>Guarded {presses}</h1>;
+}
+
 const routes: RouteTable = {
   '/login': () => <LoginPage />,
   '/home': () => <HomePage />,
   '/about': () => <h1>About</h1>,
+  '/guarded': () => <GuardedPage />,
 };
 
 function renderApp(navigatorKey = new NavigatorKey(), scope?: Scope) {
@@ -165,6 +175,18 @@ describe('Navigator', () => {
     await waitFor(() => expect(heading('Login')).toBeInTheDocument());
     expect(nav().canPop()).toBe(false);
     expect(window.location.hash).toBe('#/login');
+  });
+
+  it('lets the top page take the back button, and pops it once the page lets it go', async () => {
+    const { nav } = renderApp();
+    act(() => void nav().pushNamed('/guarded'));
+    act(() => window.history.back());
+    await waitFor(() => expect(heading('Guarded 1')).toBeInTheDocument());
+    expect(nav().routes.map((r) => r.name)).toEqual(['/login', '/guarded']);
+    // The guard entry is laid again, so the next press reaches the page too.
+    await waitFor(() => expect(window.history.state).toEqual({ halvexNavigation: 'guard' }));
+    act(() => window.history.back());
+    await waitFor(() => expect(heading('Login')).toBeInTheDocument());
   });
 
   it('takes its guard entry back when the app itself returns to the root', async () => {

@@ -9,6 +9,7 @@ import {
   useContext,
   useEffect,
   useMemo,
+  useRef,
   useState,
   useSyncExternalStore,
 } from 'react';
@@ -238,4 +239,22 @@ export function useIsTopPage(): boolean {
   const value = useContext(RouteContext);
   if (!value) throw new Error('This component is not part of a route');
   return value.isTop;
+}
+
+/**
+ * Takes the device's back action while this component's route is on top: `handler` answers whether it
+ * took the action (true keeps the route; false lets the route close as usual).
+ */
+export function useBackHandler(handler: () => boolean): void {
+  const route = useRoute();
+  const latest = useRef(handler);
+  latest.current = handler;
+  useEffect(() => {
+    const entry = () => latest.current();
+    route.backHandlers.push(entry);
+    return () => {
+      const index = route.backHandlers.indexOf(entry);
+      if (index >= 0) route.backHandlers.splice(index, 1);
+    };
+  }, [route]);
 }

@@ -142,6 +142,16 @@ export class NavigatorController {
     return true;
   }
 
+  /**
+   * The device's back action (the browser's back button): the top route's newest back handler may take
+   * it; otherwise the top route is popped. Answers whether a route was closed.
+   */
+  back(): boolean {
+    const handler = this.current.backHandlers.at(-1);
+    if (handler?.()) return false;
+    return this.pop();
+  }
+
   /** Like `pop`, for callers that may be at the root. */
   maybePop<T = unknown>(result?: T): boolean {
     return this.pop(result);
