@@ -1,7 +1,7 @@
 import { expect, test } from '@playwright/test';
 import { openProbe } from './probe_page';
 
-const welcome = { en: 'Welcome to Halvex', it: 'Benvenuto in Halvex' };
+const welcome = { en: /Welcome to Halvex/, it: /Benvenuto in Halvex/ };
 
 test.describe('start-up', () => {
   test('the first screen is the one of "/login", also when a session is stored', async ({ page }) => {
@@ -19,22 +19,15 @@ test.describe('start-up', () => {
     await expect(page).toHaveURL(/#\/login$/);
   });
 
-  test('a language change re-renders the open screen, and the back button pops one page', async ({
+  test('a language change re-renders the open screen and is the first locale of the next start', async ({
     page,
   }) => {
     await page.goto('/');
     await page.getByRole('combobox', { name: 'Language' }).click();
-    await page.getByRole('option', { name: 'Italiano' }).click();
+    await page.getByRole('option', { name: /Italian/ }).click();
     await expect(page.getByRole('heading', { name: welcome.it })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Avanti' })).toBeVisible();
 
-    await page.getByRole('button', { name: 'Accedi' }).click();
-    await expect(page).toHaveURL(/#\/login_form$/);
-    await expect(page.getByRole('heading', { name: welcome.it })).toBeHidden();
-    await page.goBack();
-    await expect(page.getByRole('heading', { name: welcome.it })).toBeVisible();
-    await expect(page).toHaveURL(/#\/login$/);
-
-    // The choice is the first locale of the next start.
     await page.reload();
     await expect(page.getByRole('heading', { name: welcome.it })).toBeVisible();
   });

@@ -55,7 +55,7 @@ describe('HalvexApp', () => {
 
   it('starts on "/login", gives screens one UserBloc, and opens the record editor by name with all flags off', async () => {
     render(<HalvexApp boxes={boxes} storage={storage} />);
-    expect(await screen.findByRole('heading', { name: 'Welcome to Halvex' })).toBeInTheDocument();
+    expect(await screen.findByRole('heading', { name: /Welcome to Halvex/ })).toBeInTheDocument();
     const navigator = navigatorKey.currentState!;
     const scope = navigatorKey.currentScope!;
     expect(scope.read(UserBloc)).toBe(scope.read(UserBloc));
@@ -68,7 +68,7 @@ describe('HalvexApp', () => {
     await act(async () => {
       void navigator.pushNamed('/personal_records_edit');
     });
-    expect(screen.getByText('edit: false')).toBeVisible();
+    expect(await screen.findByText('edit: false')).toBeVisible();
     expect(screen.getByText('healthRecord: false')).toBeVisible();
     expect(screen.getByText('fromRegistration: false')).toBeVisible();
   });

@@ -4,12 +4,8 @@ import { AmbulatoryBloc } from './Ambulatory/blocs/ambulatory_bloc';
 import { AmbulatoryRepository } from './Ambulatory/repo/ambulatory_repository';
 import { HiveAmbulatory } from './Ambulatory/repo/hive_ambulatory';
 import { APIAmbulatory } from './Ambulatory/services/api_ambulatory';
-import { Ambulatory } from './Ambulatory/ui/ambulatory';
-import { AmbulatoryAdd } from './Ambulatory/ui/ambulatory_add';
-import { AmbulatoryReport } from './Ambulatory/ui/ambulatory_report';
 import { AppointmentsRepository } from './Appointments/repo/appointments_repository';
 import { APIAppointments } from './Appointments/services/api_appointments';
-import { AppointmentsPage } from './Appointments/ui/appointments_page';
 import { AppUpdateBloc } from './Common/blocs/app_update_bloc';
 import { CategoryBloc } from './Common/blocs/category_bloc';
 import { CountriesBloc } from './Common/blocs/countries_bloc';
@@ -24,20 +20,12 @@ import { APICategory } from './Common/services/api_category';
 import { APICountries } from './Common/services/api_countries';
 import { DownloadService } from './Common/services/download_service';
 import { HalvexIntroduction } from './Common/ui/screens/halvex_introduction';
-import { HomeScreen } from './Common/ui/screens/home_screen';
+import { LazyHomeScreen, lazyScreen } from './Common/ui/screens/lazy_screens';
 import { LoginForm } from './Common/ui/screens/login_form';
-import { About } from './Common/ui/screens/menu/about';
-import { Alert } from './Common/ui/screens/menu/alert';
-import { Logout } from './Common/ui/screens/menu/logout';
-import { RQCovid } from './Common/ui/screens/menu/rq_covid';
-import { StatusPage } from './Common/ui/screens/menu/status_page';
-import { VideoCall } from './Common/ui/screens/menu/video_call';
-import { PrivacyPolicy } from './Common/ui/screens/privacy_policy';
 import { HalvexToastHost } from './Common/ui/widgets/halvex_toast_host';
 import { SurveyBloc } from './CovidQuestionnaire/blocs/survey_bloc';
 import { SurveyRepo } from './CovidQuestionnaire/repo/survey_repo';
 import { APISurvey } from './CovidQuestionnaire/services/api_survey';
-import { Covid } from './CovidQuestionnaire/ui/covid';
 import { halvexTheme } from './halvex_theme';
 import { layUpdateNotice } from './halvex_update_notice';
 import { MeasurementsBloc } from './Measurements/blocs/measurements_bloc';
@@ -45,7 +33,6 @@ import { OriginsBloc } from './Measurements/blocs/origins_bloc';
 import { HiveMeasurements } from './Measurements/repo/hive_measurements';
 import { MeasurementsRepository } from './Measurements/repo/measurements_repository';
 import { APIMeasurements } from './Measurements/services/api_measurements';
-import { Measurements } from './Measurements/ui/measurements';
 import { AuthenticationBloc } from './Profile/blocs/authentication_bloc';
 import { AppStarted } from './Profile/blocs/authentication_event';
 import { UserBloc } from './Profile/blocs/user_bloc';
@@ -54,7 +41,6 @@ import type { UserData } from './Profile/models/user_data';
 import { HiveUser } from './Profile/repo/hive_user';
 import { UserRepository } from './Profile/repo/user_repository';
 import { APIUser } from './Profile/services/api_user';
-import { Profile } from './Profile/ui/profile';
 import { Providers, type Provision, provision } from './platform/bloc';
 import { i18n } from './platform/i18n/i18n';
 import { Navigator, navigatorKey, type RouteTable } from './platform/navigation';
@@ -67,33 +53,63 @@ import { PersonalRecordsRepository } from './Records/repo/personal_records_repos
 import { APIHealthRecords } from './Records/services/api_health_records';
 import { APIMedicalRecord } from './Records/services/api_medical_record';
 import { APIPersonalRecords } from './Records/services/api_personal_records';
-import { HealthRecords } from './Records/ui/health_records';
-import { MedicalRecords } from './Records/ui/medical_records';
-import { PersonalRecords } from './Records/ui/personal_records';
-import { PersonalRecordsEdit } from './Records/ui/personal_records_edit';
-import { PersonalRecordsTypes } from './Records/ui/personal_records_types';
-import { RegisterNew } from './RegisterNew/ui/register_new';
 import { SearchBloc } from './Search/blocs/search_bloc';
 import { SearchRepository } from './Search/repo/search_repository';
 import { APISearch } from './Search/services/api_search';
-import { Family } from './Search/ui/family';
-import { Patients } from './Search/ui/patients';
-import { SearchLocal } from './Search/ui/search_local';
-import { SearchScreenAdvanced } from './Search/ui/search_screen_advanced';
-import { Users } from './Search/ui/users';
 import { SettingsBloc } from './Settings/blocs/settings_bloc';
 import { SettingsRepository } from './Settings/repo/settings_repository';
 import { APISettings } from './Settings/services/api_settings';
-import { SettingsScreen } from './Settings/ui/settings_screen';
 import { SharingBloc } from './Sharing/blocs/sharing_bloc';
 import { SharingRepository } from './Sharing/repo/sharing_repository';
 import { APISharing } from './Sharing/services/api_sharing';
-import { SharingSession } from './Sharing/ui/sharing_session';
 import { SummaryBloc } from './Summary/blocs/summary_bloc';
 import { HiveSummary } from './Summary/repo/hive_summary';
 import { SummaryRepository } from './Summary/repo/summary_repository';
 import { APISummary } from './Summary/services/api_summary';
-import { Summary } from './Summary/ui/summary';
+
+// Every screen but the first route's is loaded on first use.
+const Ambulatory = lazyScreen(async () => (await import('./Ambulatory/ui/ambulatory')).Ambulatory);
+const AmbulatoryAdd = lazyScreen(async () => (await import('./Ambulatory/ui/ambulatory_add')).AmbulatoryAdd);
+const AmbulatoryReport = lazyScreen(
+  async () => (await import('./Ambulatory/ui/ambulatory_report')).AmbulatoryReport,
+);
+const AppointmentsPage = lazyScreen(
+  async () => (await import('./Appointments/ui/appointments_page')).AppointmentsPage,
+);
+const About = lazyScreen(async () => (await import('./Common/ui/screens/menu/about')).About);
+const Alert = lazyScreen(async () => (await import('./Common/ui/screens/menu/alert')).Alert);
+const Logout = lazyScreen(async () => (await import('./Common/ui/screens/menu/logout')).Logout);
+const RQCovid = lazyScreen(async () => (await import('./Common/ui/screens/menu/rq_covid')).RQCovid);
+const StatusPage = lazyScreen(async () => (await import('./Common/ui/screens/menu/status_page')).StatusPage);
+const VideoCall = lazyScreen(async () => (await import('./Common/ui/screens/menu/video_call')).VideoCall);
+const PrivacyPolicy = lazyScreen(
+  async () => (await import('./Common/ui/screens/privacy_policy')).PrivacyPolicy,
+);
+const Covid = lazyScreen(async () => (await import('./CovidQuestionnaire/ui/covid')).Covid);
+const Measurements = lazyScreen(async () => (await import('./Measurements/ui/measurements')).Measurements);
+const Profile = lazyScreen(async () => (await import('./Profile/ui/profile')).Profile);
+const HealthRecords = lazyScreen(async () => (await import('./Records/ui/health_records')).HealthRecords);
+const MedicalRecords = lazyScreen(async () => (await import('./Records/ui/medical_records')).MedicalRecords);
+const PersonalRecords = lazyScreen(
+  async () => (await import('./Records/ui/personal_records')).PersonalRecords,
+);
+const PersonalRecordsEdit = lazyScreen(
+  async () => (await import('./Records/ui/personal_records_edit')).PersonalRecordsEdit,
+);
+const PersonalRecordsTypes = lazyScreen(
+  async () => (await import('./Records/ui/personal_records_types')).PersonalRecordsTypes,
+);
+const RegisterNew = lazyScreen(async () => (await import('./RegisterNew/ui/register_new')).RegisterNew);
+const Family = lazyScreen(async () => (await import('./Search/ui/family')).Family);
+const Patients = lazyScreen(async () => (await import('./Search/ui/patients')).Patients);
+const SearchLocal = lazyScreen(async () => (await import('./Search/ui/search_local')).SearchLocal);
+const SearchScreenAdvanced = lazyScreen(
+  async () => (await import('./Search/ui/search_screen_advanced')).SearchScreenAdvanced,
+);
+const Users = lazyScreen(async () => (await import('./Search/ui/users')).Users);
+const SettingsScreen = lazyScreen(async () => (await import('./Settings/ui/settings_screen')).SettingsScreen);
+const SharingSession = lazyScreen(async () => (await import('./Sharing/ui/sharing_session')).SharingSession);
+const Summary = lazyScreen(async () => (await import('./Summary/ui/summary')).Summary);
 
 /** The eight boxes opened at start-up, handed to the root in this order. */
 export interface HalvexBoxes {
@@ -114,7 +130,7 @@ export function halvexRoutes(boxes: HalvexBoxes): RouteTable {
   return {
     '/login': () => <HalvexIntroduction />,
     '/login_form': () => <LoginForm />,
-    '/home': () => <HomeScreen justLoggedIn={false} />,
+    '/home': () => <LazyHomeScreen justLoggedIn={false} />,
     '/alert': () => <Alert />,
     '/about': () => <About />,
     '/ambulatory': () => <Ambulatory />,

@@ -8,6 +8,7 @@ import { measurementRoutes } from './measurements.ts';
 import { patientCodeCheckRoutes } from './patient_code_check.ts';
 import { profileListRoutes } from './profile_lists.ts';
 import { recordRoutes } from './records.ts';
+import { serverListRoutes } from './server_list.ts';
 import { surveyRoutes } from './survey.ts';
 import { uploadRoutes } from './uploads.ts';
 import { userRoutes } from './users.ts';
@@ -24,6 +25,7 @@ export const routes: FastifyPluginAsync[] = [
   profileListRoutes,
   patientCodeCheckRoutes,
   recordRoutes,
+  serverListRoutes,
   userRoutes,
   uploadRoutes,
 ];

@@ -27,8 +27,7 @@ import {
 import { SummaryBloc } from '../../Summary/blocs/summary_bloc';
 import { ClearSummary, ShowSummary } from '../../Summary/blocs/summary_event';
 import { Institution } from '../models/institution';
-import { HalvexInstitutionPageInitial } from '../ui/screens/halvex_institution_page_initial';
-import { HomeScreen } from '../ui/screens/home_screen';
+import { LazyHalvexInstitutionPageInitial, LazyHomeScreen } from '../ui/screens/lazy_screens';
 import { Common } from './common';
 
 type Sent = [component: string, event: unknown];
@@ -182,7 +181,7 @@ describe('Common.accessProfile', () => {
     Common.accessProfile(patient, true, { navigator: nav });
     expect(nav.routes).toHaveLength(1);
     const page = nav.current.content as ReactElement<{ user: UserData }>;
-    expect(page.type).toBe(HalvexInstitutionPageInitial);
+    expect(page.type).toBe(LazyHalvexInstitutionPageInitial);
     expect(page.props.user).toBe(patient);
     expect(nav.current.name).toBeNull();
   });
@@ -220,7 +219,7 @@ describe('Common.navigateToRoute', () => {
     Common.navigateToRoute('/home', { navigator: nav });
     expect(nav.routes).toHaveLength(1);
     const page = nav.current.content as ReactElement<{ justLoggedIn: boolean }>;
-    expect(page.type).toBe(HomeScreen);
+    expect(page.type).toBe(LazyHomeScreen);
     expect(page.props.justLoggedIn).toBe(false);
     expect(nav.current.name).toBeNull();
     expect(nav.address).toBe('/home');

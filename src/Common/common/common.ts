@@ -28,8 +28,7 @@ import { EmailValidationResult } from '../models/email_validation_result';
 import { Storage } from '../repo/storage';
 import { statusException } from '../services/custom_exception';
 import { PlainHttpClient } from '../services/plain_http_client';
-import { HalvexInstitutionPageInitial } from '../ui/screens/halvex_institution_page_initial';
-import { HomeScreen } from '../ui/screens/home_screen';
+import { LazyHalvexInstitutionPageInitial, LazyHomeScreen } from '../ui/screens/lazy_screens';
 import { HalvexConfirmDialog } from '../ui/widgets/halvex_confirm_dialog';
 import * as timeZones from './time_zones';
 import { type ToastOptions, toastService } from './toast_service';
@@ -151,7 +150,7 @@ export class Common {
     const navigator = rootNavigator(context.navigator);
     if (navigator.current.name === routeName) return;
     if (routeName === '/home') {
-      void navigator.pushAndRemoveUntil(createElement(HomeScreen, { justLoggedIn: false }), removeAll, {
+      void navigator.pushAndRemoveUntil(createElement(LazyHomeScreen, { justLoggedIn: false }), removeAll, {
         address: '/home',
       });
       return;
@@ -232,7 +231,7 @@ export class Common {
     userBloc.add(new LoadProfile(false));
 
     if (isAccessingPatient && !userBloc.actingInstitution) {
-      void navigator.pushAndRemoveUntil(createElement(HalvexInstitutionPageInitial, { user }), removeAll);
+      void navigator.pushAndRemoveUntil(createElement(LazyHalvexInstitutionPageInitial, { user }), removeAll);
     } else {
       // No route is named "/", so "/home" is left as the only route.
       void navigator.pushNamedAndRemoveUntil('/home', withName('/'));

@@ -1,48 +1,55 @@
-// Stands in for the introduction and login screen until it is built.
-import { Box, Button, MenuItem, TextField, Typography } from '@mui/material';
-import { useTranslation } from 'react-i18next';
-import { type AppLocale, changeLocale, currentLocale, isAppLocale } from '../../../platform/i18n/i18n';
-import { useNavigator } from '../../../platform/navigation';
+import { useEffect, useState } from 'react';
+import { devLog } from '../../../platform/log/dev_log';
+import { removeAll, useNavigator } from '../../../platform/navigation';
+import { useStorage } from '../use_storage';
+import { HalvexLogoPage } from '../widgets/halvex_logo_page';
+import { lazyScreen } from './lazy_screens';
+import { Login } from './login';
 
-const LANGUAGES: readonly (readonly [AppLocale, string])[] = [
-  ['en_EN', 'English'],
-  ['it_IT', 'Italiano'],
-  ['es_ES', 'Español'],
-  ['sq_SQ', 'Shqip'],
-];
+// Shown on the first run only, so its code is loaded only then.
+const IntroductionPages = lazyScreen(async () => (await import('./introduction_pages')).IntroductionPages);
 
-/** The screen of "/login", the first of every run. */
+type Seen = 'pending' | 'seen' | 'first';
+
+/** The screen of "/login": the introduction on the first run, then (and on every later run) `Login`. */
 export function HalvexIntroduction() {
-  const { t } = useTranslation();
+  const storage = useStorage();
   const navigator = useNavigator();
+  const [seen, setSeen] = useState<Seen>('pending');
+
+  useEffect(() => {
+    let live = true;
+    storage.readKey('introductionShown').then(
+      (value) => live && setSeen(value === 'true' ? 'seen' : 'first'),
+      (error: unknown) => {
+        // An unreadable mark counts as a completed introduction.
+        devLog.error('Reading the introduction mark', error);
+        if (live) setSeen('seen');
+      },
+    );
+    return () => {
+      live = false;
+    };
+  }, [storage]);
+
+  const toLogin = () => void navigator.pushAndRemoveUntil(<Login />, removeAll, { address: '/login' });
+
+  useEffect(() => {
+    if (seen !== 'seen') return;
+    // After the current frame, so the logo is drawn once.
+    const frame = requestAnimationFrame(toLogin);
+    return () => cancelAnimationFrame(frame);
+  });
+
+  if (seen !== 'first') return <HalvexLogoPage />;
   return (
-    <Box
-      component="main"
-      sx={{ p: 3, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 2 }}
-    >
-      <img src="/images/halvex_icon.svg" alt="" width={96} height={96} />
-      <Typography variant="h5" component="h1">
-        {t('login.welcome')}
-      </Typography>
-      <Button variant="outlined" onClick={() => void navigator.pushNamed('/login_form')}>
-        {t('login.sign_in')}
-      </Button>
-      <TextField
-        select
-        size="small"
-        label={t('login.language')}
-        value={currentLocale()}
-        onChange={(event) => {
-          if (isAppLocale(event.target.value)) void changeLocale(event.target.value);
-        }}
-        sx={{ minWidth: 180 }}
-      >
-        {LANGUAGES.map(([locale, name]) => (
-          <MenuItem key={locale} value={locale}>
-            {name}
-          </MenuItem>
-        ))}
-      </TextField>
-    </Box>
+    <IntroductionPages
+      onDone={() => {
+        void storage
+          .writeKey('introductionShown', 'true')
+          .catch((error: unknown) => devLog.error('Saving the introduction mark', error));
+        toLogin();
+      }}
+    />
   );
 }

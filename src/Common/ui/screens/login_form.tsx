@@ -1,6 +1,485 @@
-// Stands in for the login form until it is built.
-import { HalvexPlaceholderPage } from '../widgets/halvex_placeholder_page';
+import VisibilityIcon from '@mui/icons-material/Visibility';
+import VisibilityOffIcon from '@mui/icons-material/VisibilityOff';
+import {
+  Box,
+  Button,
+  Divider,
+  FormControl,
+  FormHelperText,
+  IconButton,
+  InputAdornment,
+  InputLabel,
+  OutlinedInput,
+  Typography,
+} from '@mui/material';
+import { type FormEvent, type ReactNode, useEffect, useId, useMemo, useRef, useState } from 'react';
+import { useTranslation } from 'react-i18next';
+import { AuthenticationBloc } from '../../../Profile/blocs/authentication_bloc';
+import { LoginBloc } from '../../../Profile/blocs/login_bloc';
+import { LogInRequest, ResetPassword } from '../../../Profile/blocs/login_event';
+import { LoginFailure, LoginLoading, LoginSuccess, PasswordReset } from '../../../Profile/blocs/login_state';
+import { UserBloc } from '../../../Profile/blocs/user_bloc';
+import type { UserData } from '../../../Profile/models/user_data';
+import { UserRepository } from '../../../Profile/repo/user_repository';
+import { type BiometricAuthenticator, BiometricError } from '../../../platform/biometrics';
+import { Providers, provision, useBlocListener, useBlocState, useProvided } from '../../../platform/bloc';
+import { currentLocale } from '../../../platform/i18n/i18n';
+import { devLog } from '../../../platform/log/dev_log';
+import { useNavigator } from '../../../platform/navigation';
+import {
+  CheckCriteria,
+  CriteriaAuthBloc,
+  CriteriaValid,
+  ResetCriteria,
+} from '../../blocs/criteria_auth_bloc';
+import { Common } from '../../common/common';
+import { apiEnvironment, TapCounter } from '../../common/server_panel';
+import { developerSettings, type QuickLoginAccount } from '../../constants/developer_settings';
+import type { BiometricLoginInfo } from '../../models/biometric_login_info';
+import { CriteriaAuthRepo } from '../../repo/criteria_auth_repo';
+import { APICriteriaAuth } from '../../services/api_criteria_auth';
+import {
+  biometricAuthenticator,
+  readBiometricLoginInfo,
+  signInCredentialsAfterCheck,
+} from '../../services/biometric_service';
+import { useStorage } from '../use_storage';
+import { HalvexDotsLoadingIndicator, HalvexLoadingIndicator } from '../widgets/halvex_loading_indicator';
+import { HalvexLoginFormAvatar } from '../widgets/halvex_login_form_avatar';
+import { LoginUpdateDialog } from './login_update_dialog';
 
-export function LoginForm() {
-  return <HalvexPlaceholderPage title="/login_form" />;
+const DARK_BLUE_GREY = '#37474f';
+const LIGHT_GREY = '#f5f5f5';
+
+/** The login form: sign-in with a criterion and password or biometrics, and the password reset. */
+export function LoginForm({ user = null }: { user?: UserData | null }) {
+  return (
+    <Box
+      sx={{
+        pt: 'env(safe-area-inset-top)',
+        pb: 'env(safe-area-inset-bottom)',
+        pl: 'env(safe-area-inset-left)',
+        pr: 'env(safe-area-inset-right)',
+      }}
+    >
+      <AuthForm user={user} />
+    </Box>
+  );
+}
+
+/** Provides the form's own components, which live as long as the form. */
+function AuthForm({ user }: { user: UserData | null }) {
+  const entries = useMemo(
+    () => [
+      provision(
+        LoginBloc,
+        (s) => new LoginBloc(s.read(AuthenticationBloc), s.read(UserBloc), s.read(UserRepository)),
+      ),
+      provision(
+        CriteriaAuthBloc,
+        (s) =>
+          new CriteriaAuthBloc(new CriteriaAuthRepo(new APICriteriaAuth(s.read(UserRepository).storage))),
+      ),
+    ],
+    [],
+  );
+  return (
+    <Providers entries={entries}>
+      <SignInForm user={user} />
+    </Providers>
+  );
+}
+
+/** A labelled outlined field with its validation text below. */
+function LoginField(props: {
+  label: string;
+  value: string;
+  onChange: (value: string) => void;
+  error?: string | undefined;
+  type?: string;
+  autoComplete?: string;
+  centred?: boolean;
+  end?: ReactNode;
+}) {
+  const id = useId();
+  return (
+    <FormControl fullWidth variant="outlined" error={props.error !== undefined} sx={{ bgcolor: '#fff' }}>
+      <InputLabel htmlFor={id}>{props.label}</InputLabel>
+      <OutlinedInput
+        id={id}
+        label={props.label}
+        value={props.value}
+        type={props.type ?? 'text'}
+        autoComplete={props.autoComplete}
+        onChange={(event) => props.onChange(event.target.value)}
+        endAdornment={props.end}
+        inputProps={props.centred ? { style: { textAlign: 'center' } } : undefined}
+      />
+      {props.error !== undefined && (
+        <FormHelperText sx={{ bgcolor: LIGHT_GREY, m: 0, pt: 0.5 }}>{props.error}</FormHelperText>
+      )}
+    </FormControl>
+  );
+}
+
+/** The environment label on the logo's corner: "DEV" in green on a white patch, an empty patch otherwise. */
+function EnvironmentLabel({ revision }: { revision: number }) {
+  const storage = useStorage();
+  const [stored, setStored] = useState<{ value: string | undefined } | undefined>(undefined);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: a new revision (a server switch) reads the address again
+  useEffect(() => {
+    let live = true;
+    storage.readKey('api').then(
+      (value) => live && setStored({ value }),
+      () => live && setStored({ value: undefined }),
+    );
+    return () => {
+      live = false;
+    };
+  }, [storage, revision]);
+  const environment = stored && apiEnvironment(stored.value, developerSettings);
+  if (environment === undefined) return <HalvexDotsLoadingIndicator size={12} />;
+  return (
+    <Box
+      data-testid="environment-label"
+      sx={{
+        bgcolor: '#fff',
+        minWidth: 40,
+        minHeight: 24,
+        px: 0.5,
+        color: 'green',
+        fontWeight: 700,
+        fontSize: 20,
+      }}
+    >
+      {environment === 'DEV' ? 'DEV' : ''}
+    </Box>
+  );
+}
+
+/** The biometric sign-in button for the greeted last user, when everything it needs is there. */
+function BiometricArea({
+  user,
+  authenticator,
+  onCredentials,
+}: {
+  user: UserData;
+  authenticator: BiometricAuthenticator;
+  onCredentials: (criteria: string, password: string) => void;
+}) {
+  const { t } = useTranslation();
+  const storage = useStorage();
+  const [info, setInfo] = useState<BiometricLoginInfo | undefined>(undefined);
+  useEffect(() => {
+    let live = true;
+    readBiometricLoginInfo(storage, authenticator).then(
+      (read) => live && setInfo(read),
+      (error: unknown) => devLog.error('Reading the biometric sign-in settings', error),
+    );
+    return () => {
+      live = false;
+    };
+  }, [storage, authenticator]);
+
+  if (!info) return <HalvexDotsLoadingIndicator size={12} />;
+  if (!info.offersSignIn) return null;
+
+  const check = async () => {
+    try {
+      const credentials = await signInCredentialsAfterCheck(storage, authenticator, {
+        reason: `${t('login.biometric_reason')} ${user.name ?? ''} ${user.lastname ?? ''}`,
+        useErrorDialogs: true,
+        stickyAuth: true,
+        sensitiveTransaction: false,
+        biometricOnly: true,
+      });
+      if (credentials) onCredentials(credentials.criteria, credentials.password);
+    } catch (error) {
+      devLog.error('Biometric sign-in', error);
+      if (error instanceof BiometricError) Common.displayMessage(t('error_messages.biometric_error'));
+    }
+  };
+  return (
+    <Button
+      fullWidth
+      variant="contained"
+      onClick={() => void check()}
+      sx={{ bgcolor: DARK_BLUE_GREY, color: '#fff', '&:hover': { bgcolor: '#263238' } }}
+    >
+      {t('login.biometric_dialog_title')}
+    </Button>
+  );
+}
+
+interface FieldErrors {
+  criteria?: string;
+  password?: string;
+  reset?: string;
+}
+
+/** The form itself: the normal view or the reset view, or the loading view during an attempt. */
+export function SignInForm({
+  user,
+  authenticator = biometricAuthenticator(),
+}: {
+  user: UserData | null;
+  authenticator?: BiometricAuthenticator;
+}) {
+  const { t } = useTranslation();
+  const navigator = useNavigator();
+  const storage = useStorage();
+  const loginBloc = useProvided(LoginBloc);
+  const criteriaBloc = useProvided(CriteriaAuthBloc);
+  const loginState = useBlocState(loginBloc);
+  const criteriaState = useBlocState(criteriaBloc);
+
+  const [showLastLogin, setShowLastLogin] = useState(() => user !== null);
+  const [deviceSupported, setDeviceSupported] = useState(false);
+  const [resetMode, setResetMode] = useState(false);
+  const [passwordHidden, setPasswordHidden] = useState(true);
+  const [criteria, setCriteria] = useState(() => user?.username ?? '');
+  const [password, setPassword] = useState('');
+  const [resetCriteria, setResetCriteria] = useState('');
+  const [errors, setErrors] = useState<FieldErrors>({});
+  const [serverRevision, setServerRevision] = useState(0);
+  const tapCounter = useRef(new TapCounter());
+
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the start runs once, for the user the form was made for
+  useEffect(() => {
+    if (user?.username) criteriaBloc.add(new CheckCriteria(user.username));
+    let live = true;
+    authenticator.isDeviceSupported().then(
+      (supported) => live && setDeviceSupported(supported),
+      () => undefined,
+    );
+    return () => {
+      live = false;
+    };
+  }, []);
+
+  useBlocListener(loginBloc, (state) => {
+    if (state instanceof LoginFailure) {
+      if (state.isVersionError && state.versionInfo) {
+        const info = state.versionInfo;
+        void navigator.showDialog(() => <LoginUpdateDialog info={info} />, { dismissible: false });
+      } else {
+        Common.displayMessage(state.message, { durationInMilliseconds: 2500 });
+      }
+      if (resetMode) Common.displayMessage(state.message);
+    }
+    if (state instanceof LoginSuccess)
+      Common.displayMessage(t('login.login_success'), { durationInMilliseconds: 1200 });
+    if (state instanceof PasswordReset && resetMode) {
+      setResetMode(false);
+      Common.displayMessage(t('login.reset_password_sent'));
+    }
+  });
+
+  const signIn = (loginCriteria: string, loginPassword: string, lastLogin: boolean) =>
+    loginBloc.add(new LogInRequest(loginCriteria, loginPassword, currentLocale(), lastLogin));
+
+  const submit = (event: FormEvent) => {
+    event.preventDefault();
+    const found: FieldErrors = {};
+    if (!showLastLogin && criteria === '') found.criteria = t('login.validation_empty_username');
+    if (password === '') found.password = t('login.validation_empty_password');
+    setErrors(found);
+    if (found.criteria || found.password) return;
+    signIn(showLastLogin ? (user?.username ?? '') : criteria, password, false);
+  };
+
+  const sendReset = (event: FormEvent) => {
+    event.preventDefault();
+    (document.activeElement as HTMLElement | null)?.blur?.();
+    if (resetCriteria === '') {
+      setErrors({ reset: t('login.value_required') });
+      return;
+    }
+    setErrors({});
+    loginBloc.add(new ResetPassword(criteria, resetCriteria));
+  };
+
+  const openPanel = async () => {
+    const panel = await import('./server_panel_dialogs');
+    panel.openAccessCodeDialog(navigator, {
+      storage,
+      onClosed: () => tapCounter.current.reset(),
+      onServerChanged: () => setServerRevision((n) => n + 1),
+      onQuickLogin: (account: QuickLoginAccount) => {
+        storage.changeAPI(developerSettings.developmentServer);
+        setServerRevision((n) => n + 1);
+        signIn(account.username, account.password, showLastLogin);
+      },
+    });
+  };
+
+  const tapLogo = () => {
+    if (tapCounter.current.tap())
+      void openPanel().catch((error: unknown) => devLog.error('Developer panel', error));
+  };
+
+  if (loginState instanceof LoginLoading) return <HalvexLoadingIndicator />;
+
+  const logo = (
+    <Box sx={{ position: 'relative', alignSelf: 'center', mt: 2 }}>
+      <Box
+        component="img"
+        src="/images/halvex_logo.svg"
+        alt="Halvex"
+        onClick={tapLogo}
+        sx={{ width: 240, maxWidth: '100%', display: 'block', cursor: 'default', userSelect: 'none' }}
+      />
+      <Box sx={{ position: 'absolute', right: 0, bottom: -8 }}>
+        <EnvironmentLabel revision={serverRevision} />
+      </Box>
+    </Box>
+  );
+
+  const normalView = (
+    <Box
+      component="form"
+      noValidate
+      onSubmit={submit}
+      sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}
+    >
+      {logo}
+      {!showLastLogin && (
+        <Typography align="center" sx={{ fontWeight: 700, letterSpacing: 1 }}>
+          {t('login.login_tip')}
+        </Typography>
+      )}
+      {showLastLogin && user ? (
+        <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1 }}>
+          <Typography
+            sx={{ fontSize: 18, fontWeight: 700 }}
+          >{`${user.name ?? ''} ${user.lastname ?? ''}`}</Typography>
+          <HalvexLoginFormAvatar picture={user.pictureURL} fileToken={user.fileToken} />
+        </Box>
+      ) : (
+        <LoginField
+          label={t('login.form_username_email')}
+          value={criteria}
+          autoComplete="username"
+          error={errors.criteria}
+          onChange={(text) => {
+            setCriteria(text);
+            if (text !== '') criteriaBloc.add(new CheckCriteria(text));
+          }}
+        />
+      )}
+      <LoginField
+        label={t('login.form_password')}
+        value={password}
+        type={passwordHidden ? 'password' : 'text'}
+        autoComplete="current-password"
+        error={errors.password}
+        onChange={setPassword}
+        end={
+          <InputAdornment position="end">
+            <IconButton
+              edge="end"
+              aria-label={passwordHidden ? t('login.show_password') : t('login.hide_password')}
+              onClick={() => setPasswordHidden(!passwordHidden)}
+            >
+              {passwordHidden ? <VisibilityOffIcon /> : <VisibilityIcon />}
+            </IconButton>
+          </InputAdornment>
+        }
+      />
+      <Button type="submit" fullWidth variant="contained">
+        {t('login.form_button')}
+      </Button>
+      {showLastLogin && (
+        <>
+          <Divider />
+          <Button
+            fullWidth
+            variant="outlined"
+            onClick={() => {
+              setCriteria('');
+              setPassword('');
+              setErrors({});
+              criteriaBloc.add(new ResetCriteria());
+              setShowLastLogin(false);
+            }}
+          >
+            {t('login.login_as_different_user')}
+          </Button>
+        </>
+      )}
+      <Button
+        fullWidth
+        disabled={!(criteriaState instanceof CriteriaValid)}
+        onClick={() => setResetMode(true)}
+      >
+        {t('login.form_password_recover_button')}
+      </Button>
+      {deviceSupported && showLastLogin && user && (
+        <Box sx={{ display: 'flex', justifyContent: 'center' }}>
+          <BiometricArea
+            user={user}
+            authenticator={authenticator}
+            onCredentials={(c, p) => signIn(c, p, false)}
+          />
+        </Box>
+      )}
+    </Box>
+  );
+
+  const resetView = (
+    <Box
+      component="form"
+      noValidate
+      onSubmit={sendReset}
+      sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}
+    >
+      {logo}
+      <Typography component="h2" sx={{ fontSize: 18, fontWeight: 700 }}>
+        {t('login.reset_password_title')}
+      </Typography>
+      <Divider />
+      <Typography align="center" sx={{ fontWeight: 700 }}>
+        {t('login.reset_password_text')}
+      </Typography>
+      <LoginField
+        label={t('login.email_code')}
+        value={resetCriteria}
+        centred
+        error={errors.reset}
+        onChange={setResetCriteria}
+      />
+      <Box sx={{ display: 'flex', gap: 2 }}>
+        <Button
+          fullWidth
+          variant="outlined"
+          onClick={() => {
+            setResetCriteria('');
+            setErrors({});
+            setResetMode(false);
+          }}
+        >
+          {t('login.form_back_button')}
+        </Button>
+        <Button fullWidth type="submit" variant="contained">
+          {t('common.send_button')}
+        </Button>
+      </Box>
+    </Box>
+  );
+
+  return (
+    <Box
+      component="main"
+      sx={{
+        minHeight: '100dvh',
+        bgcolor: LIGHT_GREY,
+        border: '1px solid #e0e0e0',
+        borderRadius: '16px',
+        p: 3,
+        boxSizing: 'border-box',
+      }}
+    >
+      {resetMode ? resetView : normalView}
+    </Box>
+  );
 }

@@ -1,0 +1,280 @@
+import { type BrowserContext, expect, type Page, test } from '@playwright/test';
+
+const patient = {
+  username: 'demo.patient',
+  email: 'patient@halvex.test',
+  password: 'Patient#2026',
+  name: 'Giulia Bianchi',
+  code: 'BNCGLI88C54F205Z',
+};
+const backendPort = Number(process.env.HALVEX_E2E_BACKEND_PORT ?? 8787);
+// WebAuthn takes no IP address as the relying party: the biometric tests open the app on "localhost".
+const localhostApp = `http://localhost:${Number(process.env.HALVEX_E2E_APP_PORT ?? 4173)}/`;
+const loginTip = 'SIGN IN TO YOUR HEALTH RECORD';
+
+const toast = (page: Page) => page.getByRole('status');
+
+/** Goes through the introduction of a fresh profile to the login form. */
+async function throughIntroduction(page: Page, address = '/'): Promise<void> {
+  await page.goto(address);
+  await page.getByRole('button', { name: 'Next' }).click();
+  await page.getByRole('button', { name: 'Continue' }).click();
+  await expect(page.getByText(loginTip)).toBeVisible();
+}
+
+async function signIn(page: Page, criterion: string, password: string): Promise<void> {
+  await page.getByLabel('User name or email').fill(criterion);
+  await page.getByLabel('Password', { exact: true }).fill(password);
+  await page.getByRole('button', { name: 'Sign in', exact: true }).click();
+}
+
+const offer = (page: Page) => page.getByRole('heading', { name: 'Biometric sign-in' });
+
+async function logOut(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Log out' }).click();
+  await page.getByRole('button', { name: 'OK' }).click();
+  await page.getByRole('button', { name: 'OK' }).click();
+  await expect(page.getByText(patient.name)).toBeVisible();
+}
+
+async function virtualAuthenticator(context: BrowserContext, page: Page): Promise<void> {
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('WebAuthn.enable');
+  await cdp.send('WebAuthn.addVirtualAuthenticator', {
+    options: {
+      protocol: 'ctap2',
+      transport: 'internal',
+      hasResidentKey: true,
+      hasUserVerification: true,
+      isUserVerified: true,
+      automaticPresenceSimulation: true,
+    },
+  });
+}
+
+test.describe('introduction', () => {
+  test('the first run shows the two pages, later runs go straight to the login form', async ({ page }) => {
+    await page.goto('/');
+    await expect(page.getByRole('heading', { name: /Welcome to Halvex/ })).toBeVisible();
+    await page.getByRole('button', { name: 'Next' }).click();
+    await expect(page.getByRole('heading', { name: 'Halvex keeps your health data safe' })).toBeVisible();
+    await page.getByRole('button', { name: 'Continue' }).click();
+    await expect(page.getByText(loginTip)).toBeVisible();
+
+    await page.reload();
+    await expect(page.getByText(loginTip)).toBeVisible();
+    await expect(page.getByRole('heading', { name: /Welcome to Halvex/ })).toHaveCount(0);
+  });
+
+  for (const [language, tip] of [
+    ['Italian', 'ACCEDI AL TUO FASCICOLO SANITARIO'],
+    ['Spanish', 'ACCEDE A TU HISTORIAL DE SALUD'],
+    ['Albanian', 'HYNI NË KARTELËN TUAJ SHËNDETËSORE'],
+  ] as const) {
+    test(`the language switched to ${language} is the login form's language`, async ({ page }) => {
+      await page.goto('/');
+      await page.getByRole('combobox', { name: 'Language' }).click();
+      await page.getByRole('option', { name: new RegExp(language) }).click();
+      await page.locator('main button').last().click();
+      await page.locator('main button').last().click();
+      await expect(page.getByText(tip)).toBeVisible();
+    });
+  }
+});
+
+test.describe('sign-in', () => {
+  test('the demo patient signs in with the user name and with the e-mail address', async ({ page }) => {
+    await throughIntroduction(page);
+    await signIn(page, patient.username, patient.password);
+    await expect(offer(page)).toBeVisible();
+    await page.getByRole('button', { name: 'No, thanks' }).click();
+    await logOut(page);
+
+    await page.getByRole('button', { name: 'Sign in as a different user' }).click();
+    await signIn(page, patient.email, patient.password);
+    await expect(page.getByRole('heading', { name: '/home' })).toBeVisible();
+  });
+
+  test('a wrong password shows its message and the form stays usable', async ({ page }) => {
+    await throughIntroduction(page);
+    await signIn(page, patient.username, 'not-the-password');
+    await expect(toast(page)).toHaveText('The password is not correct.');
+    await expect(page.getByLabel('User name or email')).toHaveValue(patient.username);
+    await page.getByLabel('Password', { exact: true }).fill(patient.password);
+    await page.getByRole('button', { name: 'Sign in', exact: true }).click();
+    await expect(offer(page)).toBeVisible();
+  });
+
+  test('empty fields show their validation texts and send nothing', async ({ page }) => {
+    await throughIntroduction(page);
+    let sent = false;
+    page.on('request', (request) => {
+      if (request.url().includes('/login/mobile_v2')) sent = true;
+    });
+    await page.getByRole('button', { name: 'Sign in', exact: true }).click();
+    await expect(page.getByText('Please enter your user name or email')).toBeVisible();
+    await expect(page.getByText('Please enter your password')).toBeVisible();
+    expect(sent).toBe(false);
+  });
+
+  test('the server going away mid-way shows a connection message and the form stays usable', async ({
+    page,
+  }) => {
+    await throughIntroduction(page);
+    // The sign-in is answered; the language update that follows it finds no server.
+    await page.route(`**/v2/users/**`, (route) =>
+      route.request().method() === 'PUT' ? route.abort('connectionrefused') : route.fallback(),
+    );
+    await signIn(page, patient.username, patient.password);
+    await expect(toast(page)).toContainText(/connection/i);
+    await expect(page.getByRole('button', { name: 'Sign in', exact: true })).toBeEnabled();
+    await page.unroute('**/v2/users/**');
+    await page.getByRole('button', { name: 'Sign in', exact: true }).click();
+    await expect(offer(page)).toBeVisible();
+  });
+
+  test('no connection at all: the connection message, and the form stays usable', async ({
+    page,
+    context,
+  }) => {
+    await throughIntroduction(page);
+    await context.setOffline(true);
+    await signIn(page, patient.username, patient.password);
+    await expect(toast(page)).toContainText(/internet connection|connection/i);
+    await context.setOffline(false);
+    await page.getByRole('button', { name: 'Sign in', exact: true }).click();
+    await expect(offer(page)).toBeVisible();
+  });
+
+  test('a build older than the announced minimum gets the update dialog and nothing is stored', async ({
+    page,
+  }) => {
+    await throughIntroduction(page);
+    await page.route('**/login/mobile_v2**', async (route) => {
+      const response = await route.fetch();
+      const body = (await response.json()) as { apiresponse?: Record<string, unknown> };
+      if (body.apiresponse) {
+        body.apiresponse.halvexApp = { androidVersion: '9999', androidURL: 'https://example.org/halvex.apk' };
+      }
+      await route.fulfill({ response, json: body });
+    });
+    await signIn(page, patient.username, patient.password);
+    const dialog = page.getByRole('dialog');
+    await expect(dialog.getByText('Update available')).toBeVisible();
+    await expect(dialog.getByText(/Minimum version: 9999/)).toBeVisible();
+    await page.mouse.click(5, 5);
+    await expect(dialog).toBeVisible();
+
+    await page.unroute('**/login/mobile_v2**');
+    await page.reload();
+    await expect(page.getByText(loginTip)).toBeVisible();
+    await expect(page.getByText(patient.name)).toHaveCount(0);
+  });
+});
+
+test.describe('password reset', () => {
+  test('a known address gets the reset mail, an unknown one the translated refusal', async ({ page }) => {
+    await throughIntroduction(page);
+    const recover = page.getByRole('button', { name: 'Forgot your password?' });
+    await expect(recover).toBeDisabled();
+    await page.getByLabel('User name or email').fill(patient.username);
+    await expect(recover).toBeEnabled();
+    await recover.click();
+
+    await page.getByRole('button', { name: 'Send' }).click();
+    await expect(page.getByText('Please enter a value')).toBeVisible();
+
+    await page.getByLabel('Email or patient code').fill('nobody@example.org');
+    await page.getByRole('button', { name: 'Send' }).click();
+    await expect(toast(page).first()).toHaveText('This email address or code does not match the account.');
+
+    await page.getByLabel('Email or patient code').fill(patient.email);
+    await page.getByRole('button', { name: 'Send' }).click();
+    await expect(page.getByText(loginTip)).toBeVisible();
+    // Behind the two toasts of the refusal.
+    await expect(
+      page.getByText('We have sent you an email with the instructions to reset your password.'),
+    ).toBeVisible({
+      timeout: 15_000,
+    });
+  });
+});
+
+test.describe('biometric sign-in', () => {
+  test('accepted: after a sign-out the biometric button signs the user in again', async ({
+    page,
+    context,
+  }) => {
+    await virtualAuthenticator(context, page);
+    await throughIntroduction(page, localhostApp);
+    await signIn(page, patient.username, patient.password);
+    await expect(offer(page)).toBeVisible();
+    await page.getByRole('button', { name: 'Yes, use biometrics' }).click();
+    await expect(page.getByRole('heading', { name: '/home' })).toBeVisible();
+
+    await logOut(page);
+    const requests: string[] = [];
+    page.on('request', (request) => requests.push(request.url()));
+    await page.getByRole('button', { name: 'Biometric sign-in' }).click();
+    await expect(page.getByRole('heading', { name: '/home' })).toBeVisible();
+    expect(requests.some((url) => url.includes('/login/mobile_v2'))).toBe(true);
+    // The offer was answered: it does not come again.
+    await expect(offer(page)).toHaveCount(0);
+  });
+
+  test('denied: no biometric button after a sign-out', async ({ page, context }) => {
+    await virtualAuthenticator(context, page);
+    await throughIntroduction(page, localhostApp);
+    await signIn(page, patient.username, patient.password);
+    await page.getByRole('button', { name: 'No, thanks' }).click();
+    await logOut(page);
+    await expect(page.getByRole('button', { name: 'Sign in as a different user' })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Biometric sign-in' })).toHaveCount(0);
+  });
+});
+
+test.describe('developer server panel', () => {
+  test('the eleventh tap opens it, a wrong code is refused, a custom address is checked and used', async ({
+    page,
+  }) => {
+    await throughIntroduction(page);
+    // The server-list file cannot be read: the built-in list is offered.
+    await page.route('**/getListOfVYApis.json', (route) => route.abort('connectionrefused'));
+    const logo = page.getByRole('img', { name: 'Halvex' });
+    for (let i = 0; i < 10; i++) await logo.click();
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+    await logo.click();
+    const dialog = page.getByRole('dialog');
+    await expect(dialog.getByText('Enter the access code')).toBeVisible();
+
+    // The browser's back button closes it; the next tap opens it again.
+    await page.goBack();
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+    await logo.click();
+
+    await dialog.getByLabel('Enter the access code').fill('12345');
+    await dialog.getByRole('button', { name: 'Next' }).click();
+    await expect(dialog.getByText('The password is not correct.')).toBeVisible();
+    await dialog.getByLabel('Enter the access code').fill('97086');
+    await dialog.getByRole('button', { name: 'Next' }).click();
+    await expect(page.getByText('Select the server')).toBeVisible();
+    await expect(page.getByRole('combobox', { name: 'Select the server' })).toBeVisible();
+
+    await page.getByText('Enter a custom server').click();
+    const address = page.getByLabel('Server address');
+    await address.fill('localhost:8798');
+    await page.getByRole('button', { name: 'Save' }).click();
+    await expect(page.getByText('Enter a whole address starting with http:// or https://')).toBeVisible();
+
+    const custom = `http://localhost:${backendPort}`;
+    await address.fill(`${custom}/`);
+    await page.getByRole('button', { name: 'Save' }).click();
+    await expect(toast(page)).toHaveText(`Server changed ( ${custom} )`);
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+
+    const signInRequest = page.waitForRequest((request) => request.url().includes('/login/mobile_v2'));
+    await signIn(page, patient.username, patient.password);
+    expect((await signInRequest).url()).toContain(`${custom}/login/mobile_v2`);
+    await expect(offer(page)).toBeVisible();
+  });
+});

@@ -1,0 +1,27 @@
+// The shell's screens that are opened by code rather than by route name, each loaded on first use so
+// that the first route carries none of them.
+import type { ComponentType } from 'react';
+import { type LazyPage, lazyPage } from '../../../platform/navigation/lazy_page';
+import { HalvexLoadFailurePage, HalvexLogoPage } from '../widgets/halvex_logo_page';
+
+/** A screen loaded on first use, with the logo page while it loads and a retry when it cannot. */
+export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): LazyPage<P> {
+  return lazyPage(load, {
+    loading: <HalvexLogoPage />,
+    failure: (retry) => <HalvexLoadFailurePage onRetry={retry} />,
+  });
+}
+
+export const LazyHomeScreen = lazyScreen(async () => (await import('./home_screen')).HomeScreen);
+
+export const LazyHalvexInstitutionPageInitial = lazyScreen(
+  async () => (await import('./halvex_institution_page_initial')).HalvexInstitutionPageInitial,
+);
+
+export const LazyBiometricsPrompt = lazyScreen(
+  async () => (await import('./biometrics_prompt')).BiometricsPrompt,
+);
+
+export const LazyPolicyConsensus = lazyScreen(
+  async () => (await import('./policy_consensus')).PolicyConsensus,
+);

@@ -1,0 +1,48 @@
+import { Box, Button, Typography } from '@mui/material';
+import { useTranslation } from 'react-i18next';
+
+/** The product logo, centred with a margin of 40 on a plain page: what a screen shows while it waits. */
+export function HalvexLogoPage() {
+  return (
+    <Box
+      sx={{
+        minHeight: '100dvh',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        bgcolor: '#fff',
+      }}
+    >
+      <Box
+        component="img"
+        src="/images/halvex_logo.svg"
+        alt="Halvex"
+        sx={{ m: '40px', maxWidth: 'calc(100% - 80px)' }}
+      />
+    </Box>
+  );
+}
+
+/** A page whose code could not be loaded: the reason and a retry. */
+export function HalvexLoadFailurePage({ onRetry }: { onRetry: () => void }) {
+  const { t } = useTranslation();
+  return (
+    <Box
+      role="alert"
+      sx={{
+        minHeight: '100dvh',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        gap: 2,
+        p: 3,
+      }}
+    >
+      <Typography align="center">{t('common.page_load_failed')}</Typography>
+      <Button variant="outlined" onClick={onRetry}>
+        {t('common.retry_button')}
+      </Button>
+    </Box>
+  );
+}
