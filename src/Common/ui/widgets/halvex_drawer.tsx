@@ -1,0 +1,4 @@
+// Stands in for the side menu until the app shell lands.
+export function HalvexDrawer() {
+  return null;
+}
