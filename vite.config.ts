@@ -1,6 +1,50 @@
 import { readFileSync } from 'node:fs';
 import react from '@vitejs/plugin-react';
+import type { Plugin } from 'vite';
 import { defineConfig } from 'vitest/config';
+
+/**
+ * Lets the browser fetch what the start-up asks for only later, alongside the entry: the English texts
+ * (always loaded, as the fallback), the logo, and the browser implementation of the preferences plugin.
+ */
+function firstRoutePreloads(): Plugin {
+  return {
+    name: 'halvex-first-route-preloads',
+    apply: 'build',
+    transformIndexHtml(_html, context) {
+      const preferences = Object.values(context.bundle ?? {}).find(
+        (item) =>
+          item.type === 'chunk' && item.facadeModuleId?.includes('@capacitor/preferences/dist/esm/web'),
+      );
+      return [
+        {
+          tag: 'link',
+          attrs: {
+            rel: 'preload',
+            href: '/assets/translations/en-EN.json',
+            as: 'fetch',
+            crossorigin: 'anonymous',
+          },
+          injectTo: 'head',
+        },
+        {
+          tag: 'link',
+          attrs: { rel: 'preload', href: '/images/halvex_logo.svg', as: 'image' },
+          injectTo: 'head',
+        },
+        ...(preferences
+          ? [
+              {
+                tag: 'link',
+                attrs: { rel: 'modulepreload', href: `/${preferences.fileName}` },
+                injectTo: 'head' as const,
+              },
+            ]
+          : []),
+      ];
+    },
+  };
+}
 
 /** This build's number: raised with every release, kept in package.json ("halvex"."buildNumber"). */
 const projectBuildNumber = String(
@@ -16,7 +60,7 @@ const projectBuildNumber = String(
 //   HALVEX_BUILD_NUMBER the build number compared with the server's minimum version (default: the
 //                       project's own, from package.json; an empty value leaves the number unknown)
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), firstRoutePreloads()],
   define: {
     __HALVEX_DEFAULT_API__: JSON.stringify(process.env.HALVEX_DEFAULT_API ?? 'http://localhost:8787'),
     __HALVEX_BUILD_NUMBER__: JSON.stringify(process.env.HALVEX_BUILD_NUMBER ?? projectBuildNumber),

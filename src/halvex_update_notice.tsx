@@ -1,14 +1,23 @@
+import { lazy, Suspense } from 'react';
 import { AppUpdateBloc } from './Common/blocs/app_update_bloc';
 import type { HalvexVersionInfo } from './Common/models/halvex_version_info';
-import { UpdateAppNotice } from './Common/ui/widgets/update_app_notice';
 import { globalNavigator } from './platform/navigation/global_navigator';
+
+// Loaded only when a reply announces a newer minimum build.
+const UpdateAppNotice = lazy(async () => ({
+  default: (await import('./Common/ui/widgets/update_app_notice')).UpdateAppNotice,
+}));
 
 /** Lays the update notice over the root navigator's current screen; nothing while there is no root. */
 export function layUpdateNotice(
   info: HalvexVersionInfo,
   navigator: Pick<typeof globalNavigator, 'showDialog'> = globalNavigator,
 ): void {
-  navigator.showDialog(() => <UpdateAppNotice info={info} />);
+  navigator.showDialog(() => (
+    <Suspense fallback={null}>
+      <UpdateAppNotice info={info} />
+    </Suspense>
+  ));
 }
 
 /**

@@ -78,7 +78,7 @@ const LOGOUT_EVENTS: Sent[] = [
 ];
 
 describe('Common.logout', () => {
-  function mountApp() {
+  async function mountApp() {
     const { scope, sent } = recordingScope();
     const nav = navigatorWith(['/login', '/home', '/profile']);
     render(
@@ -90,12 +90,14 @@ describe('Common.logout', () => {
     act(() => {
       done = Common.logout();
     });
+    // The dialog frame is loaded with the first dialog.
+    await screen.findByRole('dialog');
     return { nav, sent, done: done! };
   }
 
   it('asks twice, then signs out, clears the components in order and leaves only "/login"', async () => {
     const user = userEvent.setup();
-    const { nav, sent, done } = mountApp();
+    const { nav, sent, done } = await mountApp();
 
     expect(screen.getByRole('dialog', { name: 'logout.title' })).toHaveTextContent('logout.sure');
     await user.click(screen.getByRole('button', { name: 'OK' }));
@@ -115,7 +117,7 @@ describe('Common.logout', () => {
     ['the second', 'Cancel', 1],
   ])('leaves the user signed in when %s dialog is cancelled', async (_, cancel, okPresses) => {
     const user = userEvent.setup();
-    const { nav, sent, done } = mountApp();
+    const { nav, sent, done } = await mountApp();
     for (let i = 0; i < okPresses; i++) await user.click(screen.getByRole('button', { name: 'OK' }));
 
     await user.click(screen.getByRole('button', { name: cancel }));
@@ -127,7 +129,7 @@ describe('Common.logout', () => {
 
   it('signs out once when the last OK is pressed twice', async () => {
     const user = userEvent.setup();
-    const { sent, done } = mountApp();
+    const { sent, done } = await mountApp();
     await user.click(screen.getByRole('button', { name: 'OK' }));
     const ok = screen.getByRole('button', { name: 'OK' });
     act(() => {

@@ -1,10 +1,44 @@
-import { DateTime, IANAZone } from 'luxon';
+import type * as Luxon from 'luxon';
+import type { DateTime, IANAZone } from 'luxon';
 import { currentLocale, tr } from '../../platform/i18n/i18n';
 
 /**
  * Time-zone helpers. Dates travel to and from the backend as UTC instants; the user's zone is an IANA
  * name ("Europe/Rome") from the user's settings. "The device" is luxon's local zone.
  */
+
+let luxon: typeof Luxon | undefined;
+let loading: Promise<void> | undefined;
+
+/**
+ * Loads the time-zone database (the date library with the platform's zone data). The first screen does
+ * not need it, so it is loaded on its own; the sign-in waits for it, and every helper below needs it.
+ */
+export function loadTimeZoneData(): Promise<void> {
+  loading ??= import('luxon').then(
+    (module) => {
+      luxon = module;
+    },
+    (error: unknown) => {
+      loading = undefined;
+      throw error;
+    },
+  );
+  return loading;
+}
+
+/** A time-zone helper was used before `loadTimeZoneData` finished. */
+export class TimeZoneDataNotLoadedError extends Error {
+  constructor() {
+    super('The time-zone database is not loaded yet');
+    this.name = 'TimeZoneDataNotLoadedError';
+  }
+}
+
+function library(): typeof Luxon {
+  if (!luxon) throw new TimeZoneDataNotLoadedError();
+  return luxon;
+}
 
 /** A zone name that the time-zone database does not know. */
 export class UnknownTimeZoneError extends Error {
@@ -46,7 +80,7 @@ const MS_PER_HOUR = 3_600_000;
 
 /** The zone of the given name; luxon answers unknown names with an invalid zone, so check here. */
 function requireZone(name: string): IANAZone {
-  const zone = IANAZone.create(name);
+  const zone = library().IANAZone.create(name);
   if (!zone.isValid) throw new UnknownTimeZoneError(name);
   return zone;
 }
@@ -55,14 +89,14 @@ function requireZone(name: string): IANAZone {
  * a text with a numeric offset is brought to UTC. A blank between date and time is accepted for "T". */
 export function readIso(text: string): DateTime {
   const normalised = text.replace(/^([+-]?\d{4,6}-\d{2}-\d{2}) (?=\d)/, '$1T');
-  const parsed = DateTime.fromISO(normalised, { zone: 'utc' });
+  const parsed = library().DateTime.fromISO(normalised, { zone: 'utc' });
   if (!parsed.isValid) throw new DateFormatError(text);
   return parsed;
 }
 
 function toDateTime(date: DateInput): DateTime {
   if (typeof date === 'string') return readIso(date);
-  const value = date instanceof Date ? DateTime.fromJSDate(date) : date;
+  const value = date instanceof Date ? library().DateTime.fromJSDate(date) : date;
   if (!value.isValid) throw new DateFormatError(String(date));
   return value;
 }
@@ -75,7 +109,7 @@ function wallClockOf(date: DateInput): WallClock {
 /** The instant of a wall-clock time in a zone, to the whole second. Times in a daylight-saving gap or
  * overlap are resolved by luxon's rule. */
 function instantInZone(date: DateInput, zone: IANAZone): DateTime {
-  return DateTime.fromObject({ ...wallClockOf(date), millisecond: 0 }, { zone });
+  return library().DateTime.fromObject({ ...wallClockOf(date), millisecond: 0 }, { zone });
 }
 
 /** Whole hours, truncated toward zero (+5:30 gives 5, -3:30 gives -3). */
@@ -95,7 +129,7 @@ function utcIsoText(ms: number): string {
  */
 export function getOffset(zoneName: string, options: { date?: DateInput } = {}): number {
   const zone = requireZone(zoneName);
-  if (options.date === undefined) return wholeHours(zone.offset(DateTime.now().toMillis()));
+  if (options.date === undefined) return wholeHours(zone.offset(library().DateTime.now().toMillis()));
   return wholeHours(instantInZone(options.date, zone).offset);
 }
 
@@ -125,13 +159,13 @@ export function convertFromUtc(
 /** The current instant as ISO-8601 UTC text; the zone must be known but does not change the instant. */
 export function convertToUtcFromCurrentDate(zoneName: string): string {
   requireZone(zoneName);
-  return utcIsoText(DateTime.now().toMillis());
+  return utcIsoText(library().DateTime.now().toMillis());
 }
 
 /** The current instant in milliseconds since the epoch; the zone must be known. */
 export function convertToTimestampFromCurrentDate(zoneName: string): number {
   requireZone(zoneName);
-  return DateTime.now().toMillis();
+  return library().DateTime.now().toMillis();
 }
 
 /** The instant, in whole-second milliseconds, of the date's wall-clock digits read in the zone. */
@@ -158,14 +192,14 @@ export function checkTimezoneMatch(first: string, second: string): boolean {
   if (first === second) return true;
   const a = requireZone(first);
   const b = requireZone(second);
-  const now = DateTime.now().toMillis();
+  const now = library().DateTime.now().toMillis();
   return a.offset(now) === b.offset(now) && abbreviationAt(a, now) === abbreviationAt(b, now);
 }
 
 /** The age in whole years on today's date on the device, followed by the translated "years old". */
 export function getAge(birthDate: string): string {
   const birth = readIso(birthDate);
-  const today = DateTime.now();
+  const today = library().DateTime.now();
   let years = today.year - birth.year;
   if (today.month < birth.month || (today.month === birth.month && today.day < birth.day)) years -= 1;
   return `${years} ${tr('common.years_old')}`;

@@ -1,4 +1,4 @@
-import type { BiometricKind } from '../../platform/biometrics';
+import type { BiometricKind } from '../../platform/biometrics/biometric_authenticator';
 
 /**
  * What the login form knows before offering biometric sign-in: the kinds of check the device offers,

@@ -1,19 +1,47 @@
-import {
-  type BiometricAuthenticator,
-  type BiometricCheckOptions,
-  platformBiometricAuthenticator,
-} from '../../platform/biometrics';
+import type {
+  BiometricAuthenticator,
+  BiometricCheckOptions,
+  BiometricEnrolment,
+} from '../../platform/biometrics/biometric_authenticator';
 import { BiometricLoginInfo } from '../models/biometric_login_info';
 import { Storage } from '../repo/storage';
 
 let current: BiometricAuthenticator | undefined;
 
+/** The platform's check, whose code is loaded on first use. */
+class DeferredAuthenticator implements BiometricAuthenticator {
+  #platform: Promise<BiometricAuthenticator> | undefined;
+
+  #load(): Promise<BiometricAuthenticator> {
+    this.#platform ??= import('../../platform/biometrics').then(({ platformBiometricAuthenticator }) =>
+      platformBiometricAuthenticator({
+        read: (key) => Storage.instance.readKey(key),
+        write: (key, value) => Storage.instance.writeKey(key, value),
+      }),
+    );
+    return this.#platform;
+  }
+
+  async isDeviceSupported(): Promise<boolean> {
+    return (await this.#load()).isDeviceSupported();
+  }
+
+  async getAvailableBiometrics() {
+    return (await this.#load()).getAvailableBiometrics();
+  }
+
+  async enrol(enrolment: BiometricEnrolment): Promise<boolean> {
+    return (await this.#load()).enrol(enrolment);
+  }
+
+  async authenticate(options: BiometricCheckOptions): Promise<boolean> {
+    return (await this.#load()).authenticate(options);
+  }
+}
+
 /** The device's biometric check, kept for the whole run. */
 export function biometricAuthenticator(): BiometricAuthenticator {
-  current ??= platformBiometricAuthenticator({
-    read: (key) => Storage.instance.readKey(key),
-    write: (key, value) => Storage.instance.writeKey(key, value),
-  });
+  current ??= new DeferredAuthenticator();
   return current;
 }
 

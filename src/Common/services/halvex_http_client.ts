@@ -1,4 +1,4 @@
-import axios, { type AxiosError, type AxiosInstance, type AxiosResponse, isAxiosError } from 'axios';
+import type { AxiosError, AxiosInstance, AxiosResponse, AxiosStatic } from 'axios';
 import { devLog, redactUrl } from '../../platform/log/dev_log';
 import { classifyTransportFailure, type TransportFailureKind } from '../../platform/net/transport_failure';
 import type { HalvexVersionInfo } from '../models/halvex_version_info';
@@ -120,8 +120,27 @@ export interface HttpHooks {
   readonly checkReply: (body: unknown) => Promise<void>;
 }
 
-function describeFailure(error: unknown): string {
-  if (isAxiosError(error)) {
+// The HTTP library is loaded with the first request, so the first screen does not wait for it.
+let library: Promise<AxiosStatic> | undefined;
+function loadLibrary(): Promise<AxiosStatic> {
+  library ??= import('axios').then(
+    (module) => module.default,
+    (error: unknown) => {
+      // Tried again with the next request.
+      library = undefined;
+      throw error;
+    },
+  );
+  return library;
+}
+
+/** Fetches the HTTP library ahead of the first request (a screen that will soon send one calls this). */
+export function preloadHttpLibrary(): Promise<unknown> {
+  return loadLibrary();
+}
+
+function describeFailure(axios: AxiosStatic, error: unknown): string {
+  if (axios.isAxiosError(error)) {
     const status = error.response?.status;
     const method = (error.config?.method ?? '?').toUpperCase();
     const where = `${method} ${pathOf(error.config?.url ?? '')}`;
@@ -143,22 +162,32 @@ export class HalvexHttpClient {
     return HalvexHttpClient.#instance;
   }
 
-  readonly #axios: AxiosInstance;
-  #hooksInstalled = false;
+  #axios: Promise<{ axios: AxiosStatic; instance: AxiosInstance }> | undefined;
+  #hooks: HttpHooks | undefined;
+  #ready: { axios: AxiosStatic; instance: AxiosInstance } | undefined;
 
-  constructor() {
-    this.#axios = axios.create({
-      timeout: 0,
-      maxRedirects: 5,
-      validateStatus: (status) => status >= 200 && status < 300,
-      responseType: 'text',
-      transformResponse: [decodeWhenJson],
+  #client(): Promise<{ axios: AxiosStatic; instance: AxiosInstance }> {
+    this.#axios ??= loadLibrary().then((axios) => {
+      const instance = axios.create({
+        timeout: 0,
+        maxRedirects: 5,
+        validateStatus: (status) => status >= 200 && status < 300,
+        responseType: 'text',
+        transformResponse: [decodeWhenJson],
+      });
+      if (this.#hooks) attachHooks(axios, instance, this.#hooks);
+      this.#ready = { axios, instance };
+      return this.#ready;
     });
+    this.#axios.catch(() => {
+      this.#axios = undefined;
+    });
+    return this.#axios;
   }
 
   /** Whether the app's hooks are installed (they are installed once). */
   get hooksInstalled(): boolean {
-    return this.#hooksInstalled;
+    return this.#hooks !== undefined;
   }
 
   /**
@@ -167,28 +196,10 @@ export class HalvexHttpClient {
    * passes the reply on only when it has finished. No hook retries, rewrites or swallows anything.
    */
   installHooks(hooks: HttpHooks): void {
-    if (this.#hooksInstalled) return;
-    this.#hooksInstalled = true;
-    this.#axios.interceptors.request.use((config) => {
-      devLog.request(config.method ?? 'GET', config.url ?? '');
-      devLog.info('http request intercepted');
-      return config;
-    });
-    this.#axios.interceptors.response.use(
-      async (response: AxiosResponse) => {
-        devLog.status(response.config.method ?? 'GET', response.config.url ?? '', response.status);
-        try {
-          await hooks.checkReply(response.data);
-        } catch (error) {
-          devLog.error('Version check', error);
-        }
-        return response;
-      },
-      (error: unknown) => {
-        devLog.error('Error', describeFailure(error));
-        return Promise.reject(error);
-      },
-    );
+    if (this.#hooks) return;
+    this.#hooks = hooks;
+    // A client made before the hooks gets them now; one made later gets them when it is made.
+    if (this.#ready) attachHooks(this.#ready.axios, this.#ready.instance, hooks);
   }
 
   async send<T = unknown>(request: HttpRequest): Promise<HttpReply<T>> {
@@ -196,8 +207,17 @@ export class HalvexHttpClient {
     if (typeof request.data === 'string' && !hasContentType(request.headers)) {
       headers['Content-Type'] = 'application/json';
     }
+    let client: { axios: AxiosStatic; instance: AxiosInstance };
     try {
-      const response = await this.#axios.request({
+      client = await this.#client();
+    } catch (error) {
+      // The library itself could not be fetched: as good as no connection.
+      devLog.error('Loading the HTTP library', error);
+      throw new HalvexHttpError({ method: request.method, url: request.url, transport: 'noConnection' });
+    }
+    const { axios, instance } = client;
+    try {
+      const response = await instance.request({
         method: request.method,
         url: request.url,
         headers,
@@ -208,7 +228,7 @@ export class HalvexHttpClient {
       });
       return { status: response.status, data: response.data as T, headers: plainHeaders(response.headers) };
     } catch (error) {
-      throw toHttpError(error, request);
+      throw toHttpError(axios, error, request);
     }
   }
 
@@ -229,8 +249,31 @@ export class HalvexHttpClient {
   }
 }
 
-function toHttpError(error: unknown, request: HttpRequest): unknown {
-  if (!isAxiosError(error)) return error;
+function attachHooks(axios: AxiosStatic, instance: AxiosInstance, hooks: HttpHooks): void {
+  instance.interceptors.request.use((config) => {
+    devLog.request(config.method ?? 'GET', config.url ?? '');
+    devLog.info('http request intercepted');
+    return config;
+  });
+  instance.interceptors.response.use(
+    async (response: AxiosResponse) => {
+      devLog.status(response.config.method ?? 'GET', response.config.url ?? '', response.status);
+      try {
+        await hooks.checkReply(response.data);
+      } catch (error) {
+        devLog.error('Version check', error);
+      }
+      return response;
+    },
+    (error: unknown) => {
+      devLog.error('Error', describeFailure(axios, error));
+      return Promise.reject(error);
+    },
+  );
+}
+
+function toHttpError(axios: AxiosStatic, error: unknown, request: HttpRequest): unknown {
+  if (!axios.isAxiosError(error)) return error;
   const response = (error as AxiosError).response;
   if (response) {
     return new HalvexHttpError({

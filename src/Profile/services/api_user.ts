@@ -1,3 +1,4 @@
+import { loadTimeZoneData } from '../../Common/common/time_zones';
 import { stampOfNow, type UtcStamp, utcStampKey } from '../../Common/common/utc_stamp';
 import type { Storage } from '../../Common/repo/storage';
 import { apiUrl, authHeaders, pathSegment, queryValue } from '../../Common/services/api_address';
@@ -139,6 +140,13 @@ export class APIUser {
    */
   async signIn(loginCriteria: string, password: string, languageCode: string): Promise<UserData> {
     let sessionStored = false;
+    // The user record's dates and the language update's stamp need the time-zone database.
+    try {
+      await loadTimeZoneData();
+    } catch (error) {
+      devLog.error('Loading the time-zone database', error);
+      throw CustomException.translated('common.check_internet');
+    }
     try {
       const deviceToken = await this.#deviceToken();
       const address = apiUrl(this.storage, `/login/mobile_v2?deviceToken=${queryValue(deviceToken)}`);

@@ -1,4 +1,4 @@
-import { Camera, CameraDirection, type MediaResult, MediaTypeSelection } from '@capacitor/camera';
+import type { MediaResult } from '@capacitor/camera';
 import { Capacitor } from '@capacitor/core';
 import { Filesystem } from '@capacitor/filesystem';
 import { AppFile, typeForName } from './app_file';
@@ -121,6 +121,7 @@ export class DeviceFilePicker implements FilePicker {
 
   async pickMedia(): Promise<AppFile[] | undefined> {
     try {
+      const { Camera, MediaTypeSelection } = await import('@capacitor/camera');
       const { results } = await Camera.chooseFromGallery({
         mediaType: MediaTypeSelection.All,
         allowMultipleSelection: true,
@@ -137,6 +138,7 @@ export class DeviceFilePicker implements FilePicker {
 
   async takePicture(): Promise<AppFile | undefined> {
     try {
+      const { Camera, CameraDirection } = await import('@capacitor/camera');
       const media = await Camera.takePhoto({ cameraDirection: CameraDirection.Rear, includeMetadata: true });
       return await mediaFile(media, `photo_${Date.now()}`);
     } catch (error) {

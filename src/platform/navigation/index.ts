@@ -13,6 +13,7 @@ export {
 export {
   Navigator,
   type NavigatorProps,
+  preloadDialogFrame,
   useIsTopPage,
   useNavigator,
   useRoute,

@@ -117,7 +117,7 @@ describe('Navigator', () => {
     act(() => void nav().pushNamed('/home'));
 
     await user.click(screen.getByRole('button', { name: 'Ask' }));
-    const dialog = screen.getByRole('dialog', { name: 'Sure?' });
+    const dialog = await screen.findByRole('dialog', { name: 'Sure?' });
     expect(dialog).toBeInTheDocument();
     expect(nav().routes).toHaveLength(3);
     expect(screen.getByText('covered')).toBeVisible();

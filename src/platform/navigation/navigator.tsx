@@ -1,8 +1,10 @@
-import { Dialog } from '@mui/material';
+import type { DialogProps } from '@mui/material/Dialog';
 import {
   createContext,
+  lazy,
   memo,
   type ReactNode,
+  Suspense,
   useCallback,
   useContext,
   useEffect,
@@ -162,6 +164,38 @@ const PageHost = memo(function PageHost({ route, isTop, isVisible }: HostProps) 
   );
 });
 
+// The dialog frame is loaded with the first dialog, so a first screen without one does not wait for it.
+// Should it not load (the connection lost), a plain frame stands in, so the dialog still shows.
+const loadDialogFrame = () => import('@mui/material/Dialog');
+type DialogFrame = (props: DialogProps) => ReactNode;
+const Dialog = lazy<DialogFrame>(() =>
+  loadDialogFrame().catch(() => ({
+    default: ({ open, children }: DialogProps) =>
+      open ? (
+        <div
+          role="dialog"
+          aria-modal="true"
+          style={{
+            position: 'fixed',
+            inset: 0,
+            zIndex: 1300,
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            background: 'rgba(0, 0, 0, 0.5)',
+          }}
+        >
+          <div style={{ background: '#fff', borderRadius: 4, maxWidth: 'calc(100% - 64px)' }}>{children}</div>
+        </div>
+      ) : null,
+  })),
+);
+
+/** Fetches the dialog frame ahead of the first dialog. */
+export function preloadDialogFrame(): Promise<unknown> {
+  return loadDialogFrame();
+}
+
 const DialogHost = memo(function DialogHost({
   route,
   isTop,
@@ -171,9 +205,11 @@ const DialogHost = memo(function DialogHost({
   const close = route.dismissible ? () => controller.removeRoute(route) : undefined;
   return (
     <RouteScope route={route} isTop={isTop} isVisible={isVisible}>
-      <Dialog {...route.dialogProps} open={isVisible} keepMounted onClose={close}>
-        {route.content}
-      </Dialog>
+      <Suspense fallback={null}>
+        <Dialog {...route.dialogProps} open={isVisible} keepMounted onClose={close}>
+          {route.content}
+        </Dialog>
+      </Suspense>
     </RouteScope>
   );
 });

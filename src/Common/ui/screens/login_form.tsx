@@ -3,7 +3,6 @@ import VisibilityOffIcon from '@mui/icons-material/VisibilityOff';
 import {
   Box,
   Button,
-  Divider,
   FormControl,
   FormHelperText,
   IconButton,
@@ -21,11 +20,14 @@ import { LoginFailure, LoginLoading, LoginSuccess, PasswordReset } from '../../.
 import { UserBloc } from '../../../Profile/blocs/user_bloc';
 import type { UserData } from '../../../Profile/models/user_data';
 import { UserRepository } from '../../../Profile/repo/user_repository';
-import { type BiometricAuthenticator, BiometricError } from '../../../platform/biometrics';
+import {
+  type BiometricAuthenticator,
+  BiometricError,
+} from '../../../platform/biometrics/biometric_authenticator';
 import { Providers, provision, useBlocListener, useBlocState, useProvided } from '../../../platform/bloc';
 import { currentLocale } from '../../../platform/i18n/i18n';
 import { devLog } from '../../../platform/log/dev_log';
-import { useNavigator } from '../../../platform/navigation';
+import { preloadDialogFrame, useNavigator } from '../../../platform/navigation';
 import {
   CheckCriteria,
   CriteriaAuthBloc,
@@ -34,6 +36,7 @@ import {
 } from '../../blocs/criteria_auth_bloc';
 import { Common } from '../../common/common';
 import { apiEnvironment, TapCounter } from '../../common/server_panel';
+import { loadTimeZoneData } from '../../common/time_zones';
 import { developerSettings, type QuickLoginAccount } from '../../constants/developer_settings';
 import type { BiometricLoginInfo } from '../../models/biometric_login_info';
 import { CriteriaAuthRepo } from '../../repo/criteria_auth_repo';
@@ -43,13 +46,31 @@ import {
   readBiometricLoginInfo,
   signInCredentialsAfterCheck,
 } from '../../services/biometric_service';
+import { preloadHttpLibrary } from '../../services/halvex_http_client';
 import { useStorage } from '../use_storage';
 import { HalvexDotsLoadingIndicator, HalvexLoadingIndicator } from '../widgets/halvex_loading_indicator';
 import { HalvexLoginFormAvatar } from '../widgets/halvex_login_form_avatar';
-import { LoginUpdateDialog } from './login_update_dialog';
+import { preloadToastView } from '../widgets/halvex_toast_host';
 
 const DARK_BLUE_GREY = '#37474f';
 const LIGHT_GREY = '#f5f5f5';
+
+/**
+ * Fetches, once the form is on screen, the code a sign-in needs next (the HTTP and date libraries, the
+ * toast and dialog frames), so that a connection lost after the form appeared still gets its message.
+ */
+function prefetchSignInCode(): void {
+  const quietly = (load: () => Promise<unknown>) =>
+    load().catch((error: unknown) => devLog.error('Prefetching the sign-in code', error));
+  const run = () => {
+    for (const load of [preloadHttpLibrary, loadTimeZoneData, preloadToastView, preloadDialogFrame])
+      quietly(load);
+    quietly(() => import('./login_update_dialog'));
+  };
+  const idle = globalThis.requestIdleCallback;
+  if (idle) idle(run, { timeout: 1000 });
+  else setTimeout(run, 0);
+}
 
 /** The login form: sign-in with a criterion and password or biometrics, and the password reset. */
 export function LoginForm({ user = null }: { user?: UserData | null }) {
@@ -246,7 +267,10 @@ export function SignInForm({
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: the start runs once, for the user the form was made for
   useEffect(() => {
+    prefetchSignInCode();
     if (user?.username) criteriaBloc.add(new CheckCriteria(user.username));
+    // The answer matters only while a last user is greeted, so only then is the platform asked.
+    if (user === null) return;
     let live = true;
     authenticator.isDeviceSupported().then(
       (supported) => live && setDeviceSupported(supported),
@@ -261,7 +285,9 @@ export function SignInForm({
     if (state instanceof LoginFailure) {
       if (state.isVersionError && state.versionInfo) {
         const info = state.versionInfo;
-        void navigator.showDialog(() => <LoginUpdateDialog info={info} />, { dismissible: false });
+        void import('./login_update_dialog').then(({ LoginUpdateDialog }) =>
+          navigator.showDialog(() => <LoginUpdateDialog info={info} />, { dismissible: false }),
+        );
       } else {
         Common.displayMessage(state.message, { durationInMilliseconds: 2500 });
       }
@@ -391,7 +417,7 @@ export function SignInForm({
       </Button>
       {showLastLogin && (
         <>
-          <Divider />
+          <Box role="separator" sx={{ borderTop: '1px solid #e0e0e0' }} />
           <Button
             fullWidth
             variant="outlined"
@@ -437,7 +463,7 @@ export function SignInForm({
       <Typography component="h2" sx={{ fontSize: 18, fontWeight: 700 }}>
         {t('login.reset_password_title')}
       </Typography>
-      <Divider />
+      <Box role="separator" sx={{ borderTop: '1px solid #e0e0e0' }} />
       <Typography align="center" sx={{ fontWeight: 700 }}>
         {t('login.reset_password_text')}
       </Typography>

@@ -11,12 +11,14 @@ describe('HalvexToastHost', () => {
     vi.useRealTimers();
   });
 
-  it('draws the queued toasts one after the other and removes them when they have faded out', () => {
+  it('draws the queued toasts one after the other and removes them when they have faded out', async () => {
     const service = new ToastService();
     const { unmount } = render(<HalvexToastHost service={service} />);
-    act(() => {
+    // The first toast also loads the toast's frame.
+    await act(async () => {
       service.show('Saved', { icon: <svg data-testid="icon" />, color: 'rgb(255, 0, 0)' });
       service.show('Sent');
+      await vi.dynamicImportSettled();
     });
     expect(screen.getByRole('status')).toHaveTextContent('Saved');
     expect(screen.getByTestId('icon')).toBeInTheDocument();

@@ -1,6 +1,47 @@
-import { Box, Fade, Snackbar, Typography } from '@mui/material';
-import { useCallback, useEffect, useSyncExternalStore } from 'react';
-import { TOAST_FADE_MILLISECONDS, type ToastService, toastService } from '../../common/toast_service';
+import { lazy, Suspense, useCallback, useEffect, useSyncExternalStore } from 'react';
+import { type ToastService, type ToastView as ToastShown, toastService } from '../../common/toast_service';
+
+const loadToastView = () => import('./halvex_toast_view');
+
+/** A toast without its animated frame: what shows when the frame could not be loaded. */
+function PlainToast({ view }: { view: ToastShown }) {
+  if (view.phase !== 'shown') return null;
+  return (
+    <div
+      role="status"
+      aria-live="polite"
+      style={{
+        position: 'fixed',
+        left: '50%',
+        bottom: 24,
+        transform: 'translateX(-50%)',
+        zIndex: 1400,
+        borderRadius: 25,
+        background: 'rgba(97, 97, 97, 0.8)',
+        color: view.toast.color,
+        padding: '12px 24px',
+        fontSize: 17,
+        textAlign: 'center',
+      }}
+    >
+      {view.toast.message}
+    </div>
+  );
+}
+
+// The toast's frame is loaded with the first toast, so the first screen does not wait for it.
+const ToastView = lazy(async () => {
+  try {
+    return { default: (await loadToastView()).HalvexToastView };
+  } catch {
+    return { default: PlainToast };
+  }
+});
+
+/** Fetches the toast's frame ahead of the first toast. */
+export function preloadToastView(): Promise<unknown> {
+  return loadToastView();
+}
 
 /**
  * Draws the toasts of the app's toast queue near the bottom of the screen. Mount it once, at the root,
@@ -15,38 +56,9 @@ export function HalvexToastHost({ service = toastService }: { service?: ToastSer
     () => service.current,
   );
   if (!view) return null;
-  const { toast } = view;
   return (
-    <Snackbar
-      key={toast.id}
-      open={view.phase === 'shown'}
-      anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
-      slots={{ transition: Fade }}
-      transitionDuration={TOAST_FADE_MILLISECONDS}
-    >
-      <Box
-        role="status"
-        aria-live="polite"
-        sx={{
-          display: 'flex',
-          flexDirection: 'row',
-          alignItems: 'center',
-          borderRadius: '25px',
-          bgcolor: 'rgba(97, 97, 97, 0.8)',
-          px: '24px',
-          py: '12px',
-        }}
-      >
-        {toast.icon !== null && (
-          <Box component="span" sx={{ display: 'flex', color: toast.iconColor }}>
-            {toast.icon}
-          </Box>
-        )}
-        <Box component="span" sx={{ width: '12px', flexShrink: 0 }} />
-        <Typography component="span" sx={{ fontSize: 17, textAlign: 'center', color: toast.color }}>
-          {toast.message}
-        </Typography>
-      </Box>
-    </Snackbar>
+    <Suspense fallback={null}>
+      <ToastView view={view} />
+    </Suspense>
   );
 }

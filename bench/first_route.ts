@@ -1,0 +1,125 @@
+/**
+ * What the first route of the built app costs: the app in `dist/` is served from this machine and opened
+ * in Chromium, and every file the entry page loads until the login form can be used is recorded with
+ * its gzip size. Used by `npm run size` and by the throttled load benchmark.
+ */
+import { readFile } from 'node:fs/promises';
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { extname, join, normalize } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import { type Browser, chromium, type Page } from 'playwright';
+
+export const CHROMIUM = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
+export const DIST = new URL('../dist/', import.meta.url).pathname;
+
+const TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript',
+  '.css': 'text/css',
+  '.json': 'application/json',
+  '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+};
+
+export function gzipBytes(body: Buffer): number {
+  return gzipSync(body, { level: 9 }).length;
+}
+
+/** Serves the built app on a free loopback port, gzip-compressed as a production server would. */
+export async function serveDist(dir = DIST): Promise<{ origin: string; close: () => Promise<void> }> {
+  const server: Server = createServer(async (request, response) => {
+    const path = normalize(decodeURIComponent(new URL(request.url ?? '/', 'http://x').pathname));
+    const file = join(dir, path.endsWith('/') ? 'index.html' : path);
+    if (!file.startsWith(dir)) {
+      response.writeHead(403).end();
+      return;
+    }
+    try {
+      const body = await readFile(file);
+      const zipped = gzipSync(body, { level: 9 });
+      response.writeHead(200, {
+        'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream',
+        'Content-Encoding': 'gzip',
+        'Cache-Control': 'no-store',
+      });
+      response.end(zipped);
+    } catch {
+      response.writeHead(404).end();
+    }
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+  return {
+    origin: `http://127.0.0.1:${port}`,
+    close: () => new Promise((resolve) => server.close(() => resolve())),
+  };
+}
+
+export async function launch(): Promise<Browser> {
+  return chromium.launch({ executablePath: CHROMIUM, args: ['--disable-gpu', '--no-first-run'] });
+}
+
+/** The login form can be used: its sign-in button is shown and the criterion field takes input. */
+export async function loginFormUsable(page: Page): Promise<void> {
+  await page
+    .getByRole('button', { name: 'Sign in', exact: true })
+    .waitFor({ state: 'visible', timeout: 60_000 });
+  await page.getByLabel('User name or email').fill('x');
+}
+
+export interface LoadedFile {
+  readonly path: string;
+  readonly gzip: number;
+}
+
+/**
+ * Marks, in the page itself, the moment the login form's sign-in button and criterion field are there,
+ * so the test driver's polling adds nothing to the figures. (Given as text: the page gets it unchanged.)
+ */
+export async function watchForLoginForm(page: Page): Promise<void> {
+  await page.addInitScript(`
+    const seen = () =>
+      [...document.querySelectorAll('button')].some((b) => b.textContent === 'Sign in') &&
+      document.querySelector('input[autocomplete="username"]') !== null;
+    const observer = new MutationObserver(() => {
+      if (!seen()) return;
+      window.loginFormAt = performance.now();
+      observer.disconnect();
+    });
+    observer.observe(document, { subtree: true, childList: true });
+  `);
+}
+
+/** When the login form appeared, in milliseconds from the start of the navigation. */
+export function loginFormAt(page: Page): Promise<number> {
+  return page.evaluate(() => (window as unknown as { loginFormAt: number }).loginFormAt);
+}
+
+/**
+ * The app's own files the page asked for before the login form appeared (the page itself first), with
+ * their gzip sizes; what the form fetches once it is there does not count.
+ */
+export async function filesBeforeLoginForm(page: Page, dir = DIST): Promise<LoadedFile[]> {
+  const { origin, names } = await page.evaluate(() => {
+    const at = (window as unknown as { loginFormAt: number }).loginFormAt;
+    const entries = performance.getEntriesByType('resource').filter((e) => e.startTime < at);
+    return { origin: location.origin, names: entries.map((e) => e.name) };
+  });
+  const paths = [
+    '/',
+    ...names.filter((name) => name.startsWith(origin)).map((name) => new URL(name).pathname),
+  ];
+  return Promise.all(
+    paths.map(async (path) => ({
+      path,
+      gzip: gzipBytes(await readFile(join(dir, path.endsWith('/') ? 'index.html' : path))),
+    })),
+  );
+}
+
+/** Goes through the introduction of a fresh profile (English) to the login form. */
+export async function throughIntroduction(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Next' }).click({ timeout: 60_000 });
+  await page.getByRole('button', { name: 'Continue' }).click();
+}
