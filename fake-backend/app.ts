@@ -59,6 +59,7 @@ export async function buildFakeBackend(options: FakeBackendOptions = {}): Promis
   app.get('/health', async () => ({ ok: true }));
   await app.register(async (api) => {
     api.addHook('preSerialization', announceMinimumVersion);
+    api.addHook('preSerialization', fillServerAddress);
     for (const register of routes) await api.register(register);
   });
   if (options.testRoutes) await app.register(testRoutes, { prefix: '/__test' });
@@ -83,4 +84,34 @@ async function announceMinimumVersion(
     ...(url === null ? {} : { halvex_android_url: url }),
   };
   return { ...payload, protocols: [announcement] };
+}
+
+/** Fixture texts that start with this stand for an address on this server (banners, files). */
+export const SERVER_ADDRESS_MARK = '{{server}}';
+
+function withServerAddress(value: unknown, origin: string): unknown {
+  if (typeof value === 'string') {
+    return value.startsWith(SERVER_ADDRESS_MARK) ? origin + value.slice(SERVER_ADDRESS_MARK.length) : value;
+  }
+  if (Array.isArray(value)) return value.map((item) => withServerAddress(item, origin));
+  if (typeof value === 'object' && value !== null) {
+    return Object.fromEntries(
+      Object.entries(value).map(([key, item]) => [key, withServerAddress(item, origin)]),
+    );
+  }
+  return value;
+}
+
+/**
+ * The real server sends full addresses (an institution's banner, for example); the fixtures cannot know
+ * this server's port, so they write "{{server}}/..." and the reply carries the address the client used.
+ */
+async function fillServerAddress(
+  request: FastifyRequest,
+  _reply: FastifyReply,
+  payload: unknown,
+): Promise<unknown> {
+  const host = request.headers.host;
+  if (!host) return payload;
+  return withServerAddress(payload, `${request.protocol}://${host}`);
 }

@@ -9,7 +9,7 @@ function fixture<T>(name: string): T {
 }
 
 /** Members of a fixture user that the backend keeps to itself. */
-const PRIVATE_MEMBERS = new Set(['password', 'signInRefusal']);
+const PRIVATE_MEMBERS = new Set(['password', 'signInRefusal', 'privacyStatementPages']);
 
 /** A user as the backend sends it: without its password and the fake backend's own markers. */
 export function publicUser(user: JsonObject): JsonObject {

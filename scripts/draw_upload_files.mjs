@@ -1,5 +1,5 @@
-// Draws the files that the fake backend serves under /uploads: a profile picture (PNG) and two small
-// documents (PDF). Run it again after changing a drawing: node scripts/draw_upload_files.mjs
+// Draws the files that the fake backend serves under /uploads: a profile picture and two institution
+// banners (PNG), a document and the privacy statements of one and of three pages (PDF). Run it again after changing a drawing: node scripts/draw_upload_files.mjs
 import { writeFileSync } from 'node:fs';
 import { deflateSync } from 'node:zlib';
 import { PDFDocument, rgb, StandardFonts } from 'pdf-lib';
@@ -29,17 +29,17 @@ function chunk(type, data) {
   return Buffer.concat([length, body, crc]);
 }
 
-/** A PNG of `size` x `size` RGB pixels, each given by `pixel(x, y)` as [r, g, b]. */
-function png(size, pixel) {
+/** A PNG of `size` x `size` (or `size` x `height`) RGB pixels, each given by `pixel(x, y)` as [r, g, b]. */
+function png(size, pixel, height = size) {
   const rows = [];
-  for (let y = 0; y < size; y++) {
+  for (let y = 0; y < height; y++) {
     const row = Buffer.alloc(1 + size * 3);
     for (let x = 0; x < size; x++) row.set(pixel(x, y), 1 + x * 3);
     rows.push(row);
   }
   const header = Buffer.alloc(13);
   header.writeUInt32BE(size, 0);
-  header.writeUInt32BE(size, 4);
+  header.writeUInt32BE(height, 4);
   header.set([8, 2, 0, 0, 0], 8);
   return Buffer.concat([
     Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
@@ -58,11 +58,35 @@ const picture = png(SIZE, (x, y) => {
 });
 writeFileSync(new URL('halvex-demo-picture.png', out), picture);
 
+// Institution banners, 600 x 100: a white cross in a circle on the left of a band in the house colour,
+// with lighter stripes towards the right.
+function banner(file, [r, g, b]) {
+  const light = [Math.round((r + 255) / 2), Math.round((g + 255) / 2), Math.round((b + 255) / 2)];
+  const image = png(
+    600,
+    (x, y) => {
+      const dx = x - 60;
+      const dy = y - 50;
+      if (dx * dx + dy * dy <= 36 ** 2) {
+        const cross = (Math.abs(dx) <= 8 && Math.abs(dy) <= 24) || (Math.abs(dy) <= 8 && Math.abs(dx) <= 24);
+        return cross ? [r, g, b] : [255, 255, 255];
+      }
+      if (x > 140 && (x + y) % 60 < 10) return light;
+      return [r, g, b];
+    },
+    100,
+  );
+  writeFileSync(new URL(file, out), image);
+}
+banner('banner-san-luca.png', [21, 101, 192]);
+banner('banner-aurora.png', [0, 121, 107]);
+
 // --- PDF ----------------------------------------------------------------------------------------
 
 const FIXED_DATE = new Date(Date.UTC(2026, 0, 1));
 
-async function pdf(file, title, lines) {
+/** A PDF with one A4 page per entry of `pages`, each a list of lines under the title. */
+async function pdf(file, title, ...pages) {
   const document = await PDFDocument.create();
   document.setTitle(title);
   document.setProducer('Halvex fake backend');
@@ -71,12 +95,17 @@ async function pdf(file, title, lines) {
   document.setModificationDate(FIXED_DATE);
   const font = await document.embedFont(StandardFonts.Helvetica);
   const bold = await document.embedFont(StandardFonts.HelveticaBold);
-  const page = document.addPage([595, 842]);
-  page.drawRectangle({ x: 0, y: 792, width: 595, height: 50, color: rgb(0, 0.475, 0.42) });
-  page.drawText('Halvex', { x: 40, y: 808, size: 20, font: bold, color: rgb(1, 1, 1) });
-  page.drawText(title, { x: 40, y: 740, size: 18, font: bold });
-  lines.forEach((line, i) => {
-    page.drawText(line, { x: 40, y: 700 - i * 20, size: 12, font });
+  pages.forEach((lines, n) => {
+    const page = document.addPage([595, 842]);
+    page.drawRectangle({ x: 0, y: 792, width: 595, height: 50, color: rgb(0, 0.475, 0.42) });
+    page.drawText('Halvex', { x: 40, y: 808, size: 20, font: bold, color: rgb(1, 1, 1) });
+    page.drawText(title, { x: 40, y: 740, size: 18, font: bold });
+    lines.forEach((line, i) => {
+      page.drawText(line, { x: 40, y: 700 - i * 20, size: 12, font });
+    });
+    if (pages.length > 1) {
+      page.drawText(`Page ${n + 1} of ${pages.length}`, { x: 40, y: 40, size: 10, font });
+    }
   });
   writeFileSync(new URL(file, out), await document.save({ useObjectStreams: false }));
 }
@@ -89,3 +118,18 @@ await pdf('privacy-statement.pdf', 'Privacy statement (demo)', [
   'This is the demo privacy statement of the fake backend.',
   'A real server sends the statement that the user agreed to.',
 ]);
+await pdf(
+  'privacy-statement-3.pdf',
+  'Privacy statement (demo, three pages)',
+  [
+    '1. Who keeps your data',
+    'The institutions you belong to keep your health records',
+    'and share them only with the care team you choose.',
+  ],
+  [
+    '2. What is kept',
+    'Your profile, your records and documents, your measurements',
+    'and the answers to the questionnaires you send.',
+  ],
+  ['3. Your rights', 'You may see, correct and withdraw your data at any time.', 'End of the statement.'],
+);

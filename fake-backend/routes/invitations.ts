@@ -32,6 +32,19 @@ function isSentTo(invitation: JsonObject, userId: string): boolean {
   );
 }
 
+/** An institution of the institution list in the shape a user record embeds it. */
+function asEmbedded(institution: JsonObject): JsonObject {
+  const { _id, name, banner, companyCode, companyVatNumber, address, country } = institution;
+  return {
+    _id: _id ?? null,
+    name: name ?? null,
+    banner: banner ?? null,
+    companyCode: companyCode ?? null,
+    companyVAT: companyVatNumber ?? null,
+    address: { addressLine: address ?? null, country: country ?? null },
+  };
+}
+
 /** Makes the invitation's patient a member of the inviting institution. */
 function join(store: FakeStore, invitation: JsonObject): void {
   const patientId = (invitation.patient as JsonObject | undefined)?._id;
@@ -42,7 +55,7 @@ function join(store: FakeStore, invitation: JsonObject): void {
   if (!institution || !relations || !Array.isArray(relations.member)) return;
   const member = relations.member;
   if (!member.some((item) => item === institutionId || (item as JsonObject | null)?._id === institutionId)) {
-    member.push(institution);
+    member.push(asEmbedded(institution));
   }
 }
 

@@ -29,18 +29,21 @@ function sendFile(reply: FastifyReply, name: string): FastifyReply {
 }
 
 /**
- * Server files: profile pictures and documents by name, and each user's privacy statement, fetched with
- * the query parameter "fileToken".
+ * Server files: profile pictures, institution banners and documents by name, and each user's privacy
+ * statement, fetched with the query parameter "fileToken".
  */
 export const uploadRoutes: FastifyPluginAsync = async (app) => {
   app.get<{ Params: { userId: string }; Querystring: { fileToken?: string } }>(
     '/uploads/privacyStatement/:userId',
     { preHandler: requireFileToken },
     async (request, reply) => {
-      if (!request.server.store.userById(request.params.userId)) {
-        return send(reply, 404, { message: 'user not found' });
-      }
-      return sendFile(reply, 'privacy-statement.pdf');
+      const user = request.server.store.userById(request.params.userId);
+      if (!user) return send(reply, 404, { message: 'user not found' });
+      // A fixture user may be given the three-page statement; everyone else gets the one-page one.
+      return sendFile(
+        reply,
+        user.privacyStatementPages === 3 ? 'privacy-statement-3.pdf' : 'privacy-statement.pdf',
+      );
     },
   );
 

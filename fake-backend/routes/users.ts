@@ -1,4 +1,3 @@
-import { randomBytes } from 'node:crypto';
 import type { FastifyPluginAsync, FastifyReply } from 'fastify';
 import { requireToken, send } from '../app.ts';
 import { type FakeStore, type Json, type JsonObject, publicUser } from '../store.ts';
@@ -163,7 +162,7 @@ export const userRoutes: FastifyPluginAsync = async (app) => {
       if (user.signInRefusal === 'locked') return refuse(reply, 403, 'ACCOUNT_LOCKED');
       if (user.signInRefusal === 'minor') return refuse(reply, 405, 'USER_MINOR');
       const token = request.server.store.openSession(user._id as string);
-      const fileToken = randomBytes(16).toString('hex');
+      const fileToken = request.server.store.fileTokenOf(user._id as string);
       return send(reply, 200, { ...publicUser(user), token, fileToken });
     },
   );

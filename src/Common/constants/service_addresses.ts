@@ -7,14 +7,19 @@ import { buildSettings } from '../../platform/build_settings';
  *                               ("/login/check" is appended)
  *   VITE_PATIENT_CODE_SERVICE_ADDRESS the outside patient-code validation service
  *                               ("/fccheck/<country>/<code>" is appended)
- * All default to the built-in default backend (the fake backend in development), which answers them all.
- * Addresses are given without a trailing "/".
+ *   VITE_PRIVACY_PAGE_ADDRESS    the platform's privacy policy page on the brand's web site
+ * The first three default to the built-in default backend (the fake backend in development), which
+ * answers them all. Addresses are given without a trailing "/".
  */
 export interface ServiceAddresses {
   readonly emailCheck: string;
   readonly accountService: string;
   readonly patientCodeService: string;
+  readonly privacyPage: string;
 }
+
+/** The privacy policy page of the brand's web site. */
+export const DEFAULT_PRIVACY_PAGE = 'https://halvex.health/privacy-policy';
 
 function setting(value: unknown, fallback: string): string {
   const text = typeof value === 'string' ? value.trim() : '';
@@ -27,4 +32,5 @@ export const serviceAddresses: ServiceAddresses = {
   emailCheck: setting(env.VITE_EMAIL_CHECK_ADDRESS, buildSettings.defaultApi),
   accountService: setting(env.VITE_ACCOUNT_SERVICE_ADDRESS, buildSettings.defaultApi),
   patientCodeService: setting(env.VITE_PATIENT_CODE_SERVICE_ADDRESS, buildSettings.defaultApi),
+  privacyPage: setting(env.VITE_PRIVACY_PAGE_ADDRESS, DEFAULT_PRIVACY_PAGE),
 };

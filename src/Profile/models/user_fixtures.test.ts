@@ -16,7 +16,7 @@ const read = (id: string) => UserData.fromJSON(byId(id), 'file-token', 1);
 const ADAPTERS = appAdapters;
 
 describe('fixture users of the fake backend', () => {
-  it('are the demo patient, doctor and family member and the three refused accounts', () => {
+  it('are the demo patient, doctor and family member, the three refused accounts, two users without consents and a doctor of two same-named institutions', () => {
     expect(
       users.map((user) => [user._id, user.username, (user.email as Json).value, user.signInRefusal]),
     ).toEqual([
@@ -26,6 +26,9 @@ describe('fixture users of the fake backend', () => {
       ['user-unverified-001', 'demo.unverified', 'unverified@halvex.test', 'unverified'],
       ['user-locked-001', 'demo.locked', 'locked@halvex.test', 'locked'],
       ['user-minor-001', 'demo.minor', 'minor@halvex.test', 'minor'],
+      ['user-consent-001', 'demo.consent', 'consent@halvex.test', undefined],
+      ['user-consent-002', 'demo.newcomer', 'newcomer@halvex.test', undefined],
+      ['user-doctor-002', 'demo.twin', 'twin@halvex.test', undefined],
     ]);
     for (const user of users) expect(user.password).toEqual(expect.any(String));
   });
@@ -53,6 +56,9 @@ describe('fixture users of the fake backend', () => {
       '1988-03-14T00:00:00.000Z',
       '1988-03-14T00:00:00.000Z',
       '2012-05-10T00:00:00.000Z',
+      '1988-03-14T00:00:00.000Z',
+      '1988-03-14T00:00:00.000Z',
+      '1975-11-02T00:00:00.000Z',
     ]);
   });
 
@@ -69,19 +75,26 @@ describe('fixture users of the fake backend', () => {
     expect(read.map((i) => [i.id, i.addressLine, i.country, i.companyVAT])).toEqual([
       ['inst-001', 'Via Roma 12, Milano', 'IT', 'IT01234567890'],
       ['inst-002', 'Corso Italia 5, Torino', 'IT', 'IT09876543210'],
+      ['inst-003', 'Via Garibaldi 3, Bergamo', 'IT', 'IT00000000003'],
+      ['inst-004', 'Viale Europa 40, Brescia', 'IT', 'IT00000000004'],
     ]);
   });
 
-  it('let the doctor work for the two institutions of the institution fixture', () => {
-    const work = read('user-doctor-001').institutions?.get('work') ?? [];
-    expect(work.map((i) => [i.id, i.name, i.companyCode])).toEqual(
-      institutions.map((i) => [i._id, i.name, i.companyCode]),
-    );
+  it('let the doctors work for institutions of the institution fixture, two of them of the same name', () => {
+    const listed = (ids: string[]) =>
+      institutions.filter((i) => ids.includes(i._id as string)).map((i) => [i._id, i.name, i.companyCode]);
+    const work = (id: string) =>
+      (read(id).institutions?.get('work') ?? []).map((i) => [i.id, i.name, i.companyCode]);
+    expect(work('user-doctor-001')).toEqual(listed(['inst-001', 'inst-002']));
+    expect(work('user-doctor-002')).toEqual(listed(['inst-003', 'inst-004']));
+    expect(new Set(work('user-doctor-002').map(([, name]) => name)).size).toBe(1);
     expect(
       read('user-patient-001')
         .institutions?.get('member')
         ?.map((i) => i.id),
     ).toEqual(['inst-001']);
+    expect(read('user-patient-001').institutions?.get('join')?.[0]?.banner).toMatch(/banner-san-luca\.png$/);
+    expect(read('user-consent-001').policyConsensus?.takenOnce).toBe(false);
   });
 
   it('make the patient the tutor of the family member', () => {

@@ -25,3 +25,7 @@ export const LazyBiometricsPrompt = lazyScreen(
 export const LazyPolicyConsensus = lazyScreen(
   async () => (await import('./policy_consensus')).PolicyConsensus,
 );
+
+export const LazyTermsConditions = lazyScreen(
+  async () => (await import('./terms_conditions')).TermsConditions,
+);

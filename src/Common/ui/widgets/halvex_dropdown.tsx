@@ -42,6 +42,11 @@ export interface HalvexDropDownProps {
   readonly resetValue?: boolean;
   /** Accessible name of the drop-down (it has no caption of its own). */
   readonly ariaLabel?: string;
+  /**
+   * The text an item shows, when the items are keys rather than the texts themselves (two entries with
+   * the same text stay two choices). Each item shows itself by default.
+   */
+  readonly itemLabel?: (item: string) => string;
 }
 
 /**
@@ -50,6 +55,7 @@ export interface HalvexDropDownProps {
  */
 export function HalvexDropDown(props: HalvexDropDownProps) {
   const { value, items, onChanged, enabled, isExpanded, hint, resetValue = false, ariaLabel } = props;
+  const label = props.itemLabel ?? ((item: string) => item);
   const [held, setHeld] = useState({ shown: value ?? null, props });
   let shown = held.shown;
   if (resetValue && held.props !== props) {
@@ -84,14 +90,14 @@ export function HalvexDropDown(props: HalvexDropDownProps) {
             {hint ?? ''}
           </Box>
         ) : (
-          current
+          label(current)
         )
       }
       sx={{ color: '#000000', '& .MuiSelect-select': { textAlign: 'center' } }}
     >
       {items.map((item) => (
         <MenuItem key={item} value={item}>
-          {item}
+          {label(item)}
         </MenuItem>
       ))}
     </Select>
