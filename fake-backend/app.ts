@@ -1,7 +1,7 @@
 import cors from '@fastify/cors';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import { routes } from './routes/index.ts';
-import { testRoutes } from './routes/test_switches.ts';
+import { injectFaults, testRoutes } from './routes/test_switches.ts';
 import { FakeStore } from './store.ts';
 
 export interface FakeBackendOptions {
@@ -23,6 +23,15 @@ declare module 'fastify' {
 /** Sends a payload in the backend's envelope: { "apiresponse": payload }. */
 export function send(reply: FastifyReply, status: number, payload: unknown): FastifyReply {
   return reply.code(status).send({ apiresponse: payload });
+}
+
+/** Lets a route group take URL-encoded form fields as its body, in the order they came. */
+export function acceptFormFields(app: FastifyInstance): void {
+  app.addContentTypeParser(
+    'application/x-www-form-urlencoded',
+    { parseAs: 'string' },
+    (_request, body, done) => done(null, Object.fromEntries(new URLSearchParams(String(body)))),
+  );
 }
 
 /**
@@ -57,6 +66,7 @@ export async function buildFakeBackend(options: FakeBackendOptions = {}): Promis
     allowedHeaders: ['content-type', 'x-access-token', 'accept'],
   });
   app.get('/health', async () => ({ ok: true }));
+  if (options.testRoutes) app.addHook('onRequest', injectFaults);
   await app.register(async (api) => {
     api.addHook('preSerialization', announceMinimumVersion);
     api.addHook('preSerialization', fillServerAddress);

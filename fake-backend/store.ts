@@ -9,7 +9,7 @@ function fixture<T>(name: string): T {
 }
 
 /** Members of a fixture user that the backend keeps to itself. */
-const PRIVATE_MEMBERS = new Set(['password', 'signInRefusal', 'privacyStatementPages']);
+const PRIVATE_MEMBERS = new Set(['password', 'signInRefusal', 'privacyStatementPages', 'dossierRefusedTo']);
 
 /** A user as the backend sends it: without its password and the fake backend's own markers. */
 export function publicUser(user: JsonObject): JsonObject {
@@ -35,7 +35,10 @@ const newToken = () => randomBytes(24).toString('hex');
 
 /** The fake backend's in-memory data, seeded afresh from the fixture files for every server. */
 export class FakeStore {
-  readonly users: JsonObject[] = fixture('users');
+  readonly users: JsonObject[] = [
+    ...fixture<JsonObject[]>('users'),
+    ...fixture<JsonObject[]>('related_users'),
+  ];
   readonly institutions: JsonObject[] = fixture('institutions');
   /** Access tokens handed out by sign-in, mapped to the signed-in user's id. */
   readonly sessions = new Map<string, string>();
@@ -79,7 +82,12 @@ export class FakeStore {
 
   /** Back to the fixtures: users, institutions and every route group's data; sessions stay open. */
   reset(): void {
-    this.users.splice(0, this.users.length, ...fixture<JsonObject[]>('users'));
+    this.users.splice(
+      0,
+      this.users.length,
+      ...fixture<JsonObject[]>('users'),
+      ...fixture<JsonObject[]>('related_users'),
+    );
     this.institutions.splice(0, this.institutions.length, ...fixture<JsonObject[]>('institutions'));
     this.#seeded.clear();
   }

@@ -8,7 +8,9 @@ import { measurementRoutes } from './measurements.ts';
 import { patientCodeCheckRoutes } from './patient_code_check.ts';
 import { profileListRoutes } from './profile_lists.ts';
 import { recordRoutes } from './records.ts';
+import { relatedUserRoutes } from './related_users.ts';
 import { serverListRoutes } from './server_list.ts';
+import { shellRoutes } from './shell.ts';
 import { surveyRoutes } from './survey.ts';
 import { uploadRoutes } from './uploads.ts';
 import { userRoutes } from './users.ts';
@@ -28,4 +30,6 @@ export const routes: FastifyPluginAsync[] = [
   serverListRoutes,
   userRoutes,
   uploadRoutes,
+  relatedUserRoutes,
+  shellRoutes,
 ];

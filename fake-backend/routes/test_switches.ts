@@ -1,9 +1,32 @@
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import { send } from '../app.ts';
+import type { FakeStore } from '../store.ts';
+
+/** A failure the server gives instead of its answer: the next `times` requests of a method and path. */
+interface Fault {
+  method: string;
+  path: string;
+  status: number;
+  times: number;
+}
+
+const faults = new WeakMap<FakeStore, Fault[]>();
+
+/** Answers a request with the first fault set for it, when there is one (every request passes here). */
+export async function injectFaults(request: FastifyRequest, reply: FastifyReply): Promise<void> {
+  const list = faults.get(request.server.store);
+  const path = request.url.split('?', 1)[0];
+  const fault = list?.find((entry) => entry.method === request.method && entry.path === path);
+  if (!fault || !list) return;
+  fault.times -= 1;
+  if (fault.times <= 0) list.splice(list.indexOf(fault), 1);
+  await send(reply, fault.status, { message: 'injected failure' });
+}
 
 /**
  * Switches for end-to-end tests only (registered under "/__test/" when the server is started with
- * --test-routes): open a session for a demo user, change the announced minimum build, reseed the data.
+ * --test-routes): open a session for a demo user, change the announced minimum build, make the next
+ * requests of a path fail with a status, reseed the data (which also drops the failures).
  */
 export const testRoutes: FastifyPluginAsync = async (app) => {
   app.post<{ Body: { userId?: unknown } }>('/session', async (request, reply) => {
@@ -24,7 +47,23 @@ export const testRoutes: FastifyPluginAsync = async (app) => {
     return send(reply, 200, request.server.store.announcement);
   });
 
+  app.post<{ Body: { method?: unknown; path?: unknown; status?: unknown; times?: unknown } }>(
+    '/fault',
+    async (request, reply) => {
+      const { method, path, status, times = 1 } = request.body ?? {};
+      if (typeof method !== 'string' || typeof path !== 'string' || typeof status !== 'number') {
+        return send(reply, 400, { message: 'method, path (texts) and status (number) are required' });
+      }
+      const { store } = request.server;
+      const list = faults.get(store) ?? [];
+      list.push({ method: method.toUpperCase(), path, status, times: typeof times === 'number' ? times : 1 });
+      faults.set(store, list);
+      return send(reply, 200, { message: 'fault set' });
+    },
+  );
+
   app.post('/reset', async (request, reply) => {
+    faults.delete(request.server.store);
     request.server.store.reset();
     return send(reply, 200, { message: 'reset' });
   });

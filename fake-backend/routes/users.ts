@@ -1,6 +1,7 @@
 import type { FastifyPluginAsync, FastifyReply } from 'fastify';
-import { requireToken, send } from '../app.ts';
+import { acceptFormFields, requireToken, send } from '../app.ts';
 import { type FakeStore, type Json, type JsonObject, publicUser } from '../store.ts';
+import { recordDossierAccess } from './related_users.ts';
 
 /** The profile members a save may change. */
 const PROFILE_MEMBERS = [
@@ -60,6 +61,8 @@ function roles(user: JsonObject | undefined): string[] {
 export function mayOpenDossier(requester: JsonObject | undefined, target: JsonObject): boolean {
   if (!requester) return false;
   if (requester._id === target._id) return true;
+  // A patient may withdraw a doctor's access to the dossier.
+  if (idsOf(target.dossierRefusedTo).includes(requester._id as string)) return false;
   if (idsOf(target.tutor).includes(requester._id as string)) return true;
   if (!roles(requester).includes('Doctor')) return false;
   if (target.creatorEntityId === requester._id) return true;
@@ -131,6 +134,8 @@ function refuse(reply: FastifyReply, status: number, message: string): FastifyRe
  * language and consents, and the record of an opened dossier.
  */
 export const userRoutes: FastifyPluginAsync = async (app) => {
+  // The password re-check signs in with form fields.
+  acceptFormFields(app);
   app.addContentTypeParser(
     'multipart/form-data',
     { parseAs: 'buffer', bodyLimit: MULTIPART_LIMIT },
@@ -200,6 +205,7 @@ export const userRoutes: FastifyPluginAsync = async (app) => {
       if (typeof patientId !== 'string') return refuse(reply, 400, 'patientID is required');
       const patient = dossierOf(request.server.store, request.userId, patientId);
       if (patient instanceof Refusal) return refuse(reply, patient.status, patient.message);
+      recordDossierAccess(request.server.store, request.userId ?? '', patientId);
       return refuse(reply, 200, 'dossier access recorded');
     },
   );

@@ -74,7 +74,8 @@ export function readQuickLoginAccounts(
 
 const developmentServer = address(env.VITE_DEV_SERVER_ADDRESS, 'http://localhost:8787');
 
-function originOf(url: string): string {
+/** The origin of an address (scheme, host and port), or the text itself when it is not one. */
+export function originOf(url: string): string {
   try {
     return new URL(url).origin;
   } catch {

@@ -1,4 +1,5 @@
 import { buildSettings } from '../../platform/build_settings';
+import { developerSettings, originOf } from './developer_settings';
 
 /**
  * Addresses of the auxiliary services on other hosts, fixed when the app is built:
@@ -8,14 +9,20 @@ import { buildSettings } from '../../platform/build_settings';
  *   VITE_PATIENT_CODE_SERVICE_ADDRESS the outside patient-code validation service
  *                               ("/fccheck/<country>/<code>" is appended)
  *   VITE_PRIVACY_PAGE_ADDRESS    the platform's privacy policy page on the brand's web site
- * The first three default to the built-in default backend (the fake backend in development), which
- * answers them all. Addresses are given without a trailing "/".
+ *   VITE_VIDEO_VISIT_ADDRESS    the partner video-visit service's form address used with every server but
+ *                               the development ones (an https address on port 3000, path "/requestFromTormu")
+ *   VITE_VIDEO_VISIT_DEV_ADDRESS the same service's address used with the development servers
+ * The first three and the video-visit address default to the built-in default backend (the fake backend
+ * in development), which answers them all; the development video-visit address defaults to the
+ * development server's host. Addresses are given without a trailing "/".
  */
 export interface ServiceAddresses {
   readonly emailCheck: string;
   readonly accountService: string;
   readonly patientCodeService: string;
   readonly privacyPage: string;
+  readonly videoVisit: string;
+  readonly videoVisitDevelopment: string;
 }
 
 /** The privacy policy page of the brand's web site. */
@@ -28,9 +35,19 @@ function setting(value: unknown, fallback: string): string {
 
 const env = import.meta.env ?? {};
 
+const VIDEO_VISIT_PATH = '/requestFromTormu';
+
 export const serviceAddresses: ServiceAddresses = {
   emailCheck: setting(env.VITE_EMAIL_CHECK_ADDRESS, buildSettings.defaultApi),
   accountService: setting(env.VITE_ACCOUNT_SERVICE_ADDRESS, buildSettings.defaultApi),
   patientCodeService: setting(env.VITE_PATIENT_CODE_SERVICE_ADDRESS, buildSettings.defaultApi),
   privacyPage: setting(env.VITE_PRIVACY_PAGE_ADDRESS, DEFAULT_PRIVACY_PAGE),
+  videoVisit: setting(
+    env.VITE_VIDEO_VISIT_ADDRESS,
+    `${originOf(buildSettings.defaultApi)}${VIDEO_VISIT_PATH}`,
+  ),
+  videoVisitDevelopment: setting(
+    env.VITE_VIDEO_VISIT_DEV_ADDRESS,
+    `${originOf(developerSettings.developmentServer)}${VIDEO_VISIT_PATH}`,
+  ),
 };

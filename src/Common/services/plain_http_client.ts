@@ -7,6 +7,8 @@ export interface PlainRequest {
   readonly headers?: Readonly<Record<string, string>>;
   /** A text (for example JSON, with its content type in the headers), form fields or a multipart form. */
   readonly body?: string | URLSearchParams | FormData;
+  /** Aborts the request (a caller's time limit). */
+  readonly signal?: AbortSignal;
 }
 
 /** A reply of the plain client, whatever its status. */
@@ -43,6 +45,7 @@ export class PlainHttpClient {
         headers: request.headers ? { ...request.headers } : undefined,
         body: request.body,
         redirect: 'follow',
+        signal: request.signal,
       });
       text = await response.text();
     } catch (error) {

@@ -29,3 +29,9 @@ export const LazyPolicyConsensus = lazyScreen(
 export const LazyTermsConditions = lazyScreen(
   async () => (await import('./terms_conditions')).TermsConditions,
 );
+
+export const LazyProfile = lazyScreen(async () => (await import('../../../Profile/ui/profile')).Profile);
+
+export const LazyVideoCallModule = lazyScreen(
+  async () => (await import('./video_call_module')).VideoCallModule,
+);

@@ -1,6 +1,11 @@
-// Stands in for the second COVID-19 module page until it is built.
-import { HalvexPlaceholderPage } from '../../widgets/halvex_placeholder_page';
+import { HalvexLoadingIndicator } from '../../widgets/halvex_loading_indicator';
+import { MenuPageFrame } from './menu_page_frame';
 
+/** The page of the second COVID-19 module, reached only by its route name; it has no content yet. */
 export function RQCovid() {
-  return <HalvexPlaceholderPage title="/rq_covid" />;
+  return (
+    <MenuPageFrame title="RQ COVID-19">
+      <HalvexLoadingIndicator />
+    </MenuPageFrame>
+  );
 }

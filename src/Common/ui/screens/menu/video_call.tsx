@@ -1,6 +1,13 @@
-// Stands in for the video-call menu page until it is built.
-import { HalvexPlaceholderPage } from '../../widgets/halvex_placeholder_page';
+import { Box, Typography } from '@mui/material';
+import { MenuPageFrame } from './menu_page_frame';
 
+/** The side menu's video-call page. */
 export function VideoCall() {
-  return <HalvexPlaceholderPage title="/video" />;
+  return (
+    <MenuPageFrame title="Video Call">
+      <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <Typography>Video Call Screen</Typography>
+      </Box>
+    </MenuPageFrame>
+  );
 }

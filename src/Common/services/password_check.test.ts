@@ -1,0 +1,73 @@
+import { tr } from '../../platform/i18n/i18n';
+import { loadTranslations } from '../ui/widgets/widget_test_harness';
+import { validatePassword } from './password_check';
+import { type PlainAnswer, plainClientAnswering } from './plain_http_test_helpers';
+
+beforeAll(async () => {
+  await loadTranslations();
+});
+
+async function check(answer: PlainAnswer, password = 'typed secret') {
+  const { client, requests } = plainClientAnswering(answer);
+  const result = await validatePassword('demo.doctor', password, {
+    client,
+    baseUrl: () => 'https://api.test',
+  });
+  return { result, requests };
+}
+
+describe('validatePassword', () => {
+  it('signs in once more with a form of the criterion and the password, without the session token', async () => {
+    const sent: { body?: unknown; headers?: unknown }[] = [];
+    const { client } = plainClientAnswering({ status: 200, body: { apiresponse: { token: 'new' } } });
+    const send = client.send.bind(client);
+    client.send = (request) => {
+      sent.push(request);
+      return send(request);
+    };
+    const result = await validatePassword('demo.doctor', 'p&ss=1', {
+      client,
+      baseUrl: () => 'https://api.test',
+    });
+    expect(result.isValid).toBe(true);
+    expect(sent[0]).toMatchObject({ method: 'POST', url: 'https://api.test/login/mobile_v2' });
+    expect(String(sent[0]?.body)).toBe('loginCriteria=demo.doctor&password=p%26ss%3D1');
+    expect(sent[0]?.headers).not.toHaveProperty('x-access-token');
+  });
+
+  it.each<[string, PlainAnswer, string | null]>([
+    ['200', { status: 200, body: {} }, null],
+    ['201', { status: 201, body: {} }, null],
+    ['400', { status: 400, body: {} }, 'error_messages.login_criteria'],
+    ['401', { status: 401, body: { apiresponse: { message: 'WRONG_PASSWORD' } } }, 'error_messages.password'],
+    [
+      '403 not verified',
+      { status: 403, body: { apiresponse: { message: 'ACCOUNT_NOT_VERIFIED' } } },
+      'error_messages.account_unverified',
+    ],
+    [
+      '403 other message',
+      { status: 403, body: { apiresponse: { message: 'LOCKED' } } },
+      'error_messages.account_locked',
+    ],
+    ['403 without message', { status: 403, body: { apiresponse: {} } }, 'error_messages.account_locked'],
+    [
+      '403 without apiresponse',
+      { status: 403, body: { message: 'ACCOUNT_NOT_VERIFIED' } },
+      'error_messages.account_locked',
+    ],
+    ['403 not JSON', { status: 403, body: '<html>forbidden</html>' }, 'error_messages.account_locked'],
+    ['404', { status: 404, body: {} }, 'error_messages.username_not_found'],
+    ['405', { status: 405, body: {} }, 'error_messages.user_minor'],
+    ['409', { status: 409, body: {} }, 'error_messages.password'],
+    ['500', { status: 500, body: {} }, 'error_messages.server_error'],
+    ['502', { status: 502, body: {} }, 'error_messages.server_timeout'],
+    ['503', { status: 503, body: {} }, 'error_messages.server_error'],
+    ['504', { status: 504, body: {} }, 'error_messages.server_timeout'],
+    ['no reply', 'no connection', 'common.check_internet'],
+  ])('%s', async (_name, answer, key) => {
+    const { result } = await check(answer);
+    expect(result.isValid).toBe(key === null);
+    expect(result.message).toBe(key === null ? undefined : tr(key));
+  });
+});

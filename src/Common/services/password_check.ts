@@ -1,0 +1,97 @@
+import { tr } from '../../platform/i18n/i18n';
+import { TransportError } from '../../platform/net/transport_failure';
+import type { PlainHttpClient, PlainReply } from './plain_http_client';
+
+/** The result of one password re-check: valid, or refused with a translated reason. */
+export class PasswordValidationResult {
+  constructor(
+    readonly isValid: boolean,
+    readonly message?: string,
+  ) {}
+
+  static valid(): PasswordValidationResult {
+    return new PasswordValidationResult(true);
+  }
+
+  static refused(key: string): PasswordValidationResult {
+    return new PasswordValidationResult(false, tr(key));
+  }
+}
+
+/** Checks a typed password of the signed-in account; never fails, every outcome is a result. */
+export type PasswordCheck = (loginCriteria: string, password: string) => Promise<PasswordValidationResult>;
+
+export interface PasswordCheckDependencies {
+  readonly client: Pick<PlainHttpClient, 'send'>;
+  /** The server base address (`Storage.apiBaseUrl`). */
+  readonly baseUrl: () => string | undefined;
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** Whether a 403 reply says that the account is not verified yet. */
+function isUnverified(json: () => unknown): boolean {
+  try {
+    const body = json();
+    const response = isRecord(body) ? body.apiresponse : undefined;
+    return isRecord(response) && response.message === 'ACCOUNT_NOT_VERIFIED';
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * The translation key of the reason a reply refuses the password, or nothing when it accepts it. A
+ * server fault (500 and above) is told as such rather than as a wrong password, so the user retries
+ * instead of doubting the password.
+ */
+export function refusalReason(status: number, json: () => unknown): string | null {
+  switch (status) {
+    case 200:
+    case 201:
+      return null;
+    case 400:
+      return 'error_messages.login_criteria';
+    case 401:
+      return 'error_messages.password';
+    case 403:
+      return isUnverified(json) ? 'error_messages.account_unverified' : 'error_messages.account_locked';
+    case 404:
+      return 'error_messages.username_not_found';
+    case 405:
+      return 'error_messages.user_minor';
+    case 502:
+    case 504:
+      return 'error_messages.server_timeout';
+    default:
+      return status >= 500 ? 'error_messages.server_error' : 'error_messages.password';
+  }
+}
+
+/**
+ * Signs in once more at the mobile login call with the account's login criterion and the typed
+ * password, only to read the verdict: the reply's tokens are never used and the session is left as it
+ * is. The password is sent as a form field, never logged.
+ */
+export async function validatePassword(
+  loginCriteria: string,
+  password: string,
+  dependencies: PasswordCheckDependencies,
+): Promise<PasswordValidationResult> {
+  let reply: PlainReply;
+  try {
+    reply = await dependencies.client.send({
+      method: 'POST',
+      url: `${dependencies.baseUrl() ?? ''}/login/mobile_v2`,
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+      body: new URLSearchParams({ loginCriteria, password }),
+    });
+  } catch (error) {
+    if (error instanceof TransportError) return PasswordValidationResult.refused('common.check_internet');
+    return PasswordValidationResult.refused('error_messages.server_error');
+  }
+  const reason = refusalReason(reply.status, () => reply.json());
+  return reason === null ? PasswordValidationResult.valid() : PasswordValidationResult.refused(reason);
+}

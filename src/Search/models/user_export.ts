@@ -1,0 +1,53 @@
+import Papa from 'papaparse';
+import { birthPlaceText } from '../../Common/common/person_texts';
+import { readIso } from '../../Common/common/time_zones';
+import type { UserData } from '../../Profile/models/user_data';
+
+export const USER_EXPORT_HEADER = ['name', 'lastname', 'gender', 'birthdate', 'place', 'username'] as const;
+
+/**
+ * Cells a spreadsheet would run as a formula (or that hide one behind a tab or carriage return). Tested
+ * on the whole text, so a formula followed by a line break is caught too.
+ */
+const FORMULA_START = /^[=+\-@\t\r]/;
+
+/** A birth date as the language's short numeric date ("7/4/1990" in English); empty when absent. */
+function birthDateCell(birthdate: string | null, language: string): string {
+  if (birthdate === null || birthdate === '') return '';
+  return readIso(birthdate).setLocale(language).toLocaleString({
+    year: 'numeric',
+    month: 'numeric',
+    day: 'numeric',
+  });
+}
+
+/** The rows of an export of `users`: the header, then one row per user; throws on an unreadable date. */
+export function userExportRows(users: readonly UserData[], language: string): string[][] {
+  return [
+    [...USER_EXPORT_HEADER],
+    ...users.map((user) => [
+      user.name ?? '',
+      user.lastname ?? '',
+      user.gender ?? '',
+      birthDateCell(user.birthdate, language),
+      birthPlaceText(user),
+      user.username ?? '',
+    ]),
+  ];
+}
+
+/**
+ * The rows as CSV text: "," between fields, CR LF between rows and none after the last, fields quoted
+ * where needed, and a cell that starts like a formula prefixed with "'" so that it is shown as text.
+ */
+export function toCsv(rows: readonly (readonly string[])[]): string {
+  return Papa.unparse(
+    rows.map((row) => [...row]),
+    { delimiter: ',', newline: '\r\n', quotes: false, escapeFormulae: FORMULA_START },
+  );
+}
+
+/** A base name for the export file made from user data: no folder separators, nothing the store refuses. */
+export function exportFileName(name: string): string {
+  return name.replace(/[/\\]/g, '_');
+}
