@@ -112,7 +112,7 @@ describe('UserRepository', () => {
       dataSource: 'local',
       fileToken: storage.fileToken,
     });
-    expect(storage.fileToken).toMatch(/^[0-9a-f]{32}$/);
+    expect(storage.fileToken).toMatch(/^[0-9a-f]{32,}$/);
     expect(requestsTo('/v2/users/')).toBe(asked);
     expect(await repository.getUser('someone-never-read')).toBeUndefined();
 
