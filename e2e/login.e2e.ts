@@ -1,4 +1,5 @@
 import { type BrowserContext, expect, type Page, test } from '@playwright/test';
+import { backendBase, projectBuildNumber } from './probe_page';
 
 const patient = {
   username: 'demo.patient',
@@ -30,8 +31,12 @@ async function signIn(page: Page, criterion: string, password: string): Promise<
 
 const offer = (page: Page) => page.getByRole('heading', { name: 'Biometric sign-in' });
 
+/** The title of the home screen. */
+const home = (page: Page) => page.getByRole('heading', { name: 'Home', exact: true });
+
 async function logOut(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'Log out' }).click();
+  await page.getByRole('button', { name: 'Open the menu' }).click();
+  await page.getByRole('button', { name: 'Logout', exact: true }).click();
   await page.getByRole('button', { name: 'OK' }).click();
   await page.getByRole('button', { name: 'OK' }).click();
   await expect(page.getByText(patient.name)).toBeVisible();
@@ -51,6 +56,14 @@ async function virtualAuthenticator(context: BrowserContext, page: Page): Promis
     },
   });
 }
+
+// Every test starts from the seeded data and the project's own build as the announced minimum.
+test.beforeEach(async ({ request }) => {
+  await request.post(`${backendBase}/__test/reset`);
+  await request.put(`${backendBase}/__test/announcement`, {
+    data: { minimumBuild: projectBuildNumber, url: 'https://halvex.test/download' },
+  });
+});
 
 test.describe('introduction', () => {
   test('the first run shows the two pages, later runs go straight to the login form', async ({ page }) => {
@@ -92,7 +105,7 @@ test.describe('sign-in', () => {
 
     await page.getByRole('button', { name: 'Sign in as a different user' }).click();
     await signIn(page, patient.email, patient.password);
-    await expect(page.getByRole('heading', { name: '/home' })).toBeVisible();
+    await expect(home(page)).toBeVisible();
   });
 
   test('a wrong password shows its message and the form stays usable', async ({ page }) => {
@@ -210,13 +223,13 @@ test.describe('biometric sign-in', () => {
     await signIn(page, patient.username, patient.password);
     await expect(offer(page)).toBeVisible();
     await page.getByRole('button', { name: 'Yes, use biometrics' }).click();
-    await expect(page.getByRole('heading', { name: '/home' })).toBeVisible();
+    await expect(home(page)).toBeVisible();
 
     await logOut(page);
     const requests: string[] = [];
     page.on('request', (request) => requests.push(request.url()));
     await page.getByRole('button', { name: 'Biometric sign-in' }).click();
-    await expect(page.getByRole('heading', { name: '/home' })).toBeVisible();
+    await expect(home(page)).toBeVisible();
     expect(requests.some((url) => url.includes('/login/mobile_v2'))).toBe(true);
     // The offer was answered: it does not come again.
     await expect(offer(page)).toHaveCount(0);

@@ -84,9 +84,19 @@ export interface ProbeEntry {
 
 const SECURE_STORE_PROBE: ProbeEntry = { file: 'secure_store_probe.ts', global: 'HalvexProbe' };
 
-function probeEntry(entry: ProbeEntry | string, globalName?: string): ProbeEntry {
-  if (typeof entry !== 'string') return entry;
-  return { file: entry.replace(/^\.\//, ''), global: globalName ?? SECURE_STORE_PROBE.global };
+function probeOf(entry: ProbeEntry | string, globalName?: string): { file: string; global: string } {
+  if (typeof entry !== 'string') return { file: `./${entry.file}`, global: entry.global };
+  return { file: entry, global: globalName ?? 'HalvexProbe' };
+}
+
+/** Loads the app's own page from the app's server without the app's scripts. */
+async function appPageWithoutScripts(page: Page, load: () => Promise<unknown>): Promise<void> {
+  // The browser then places the page where it places the app (a page made up by the test would count
+  // as public, and the browser would refuse its requests to a backend on this machine).
+  const appScripts = '**/assets/*.js';
+  await page.route(appScripts, (route) => route.abort());
+  await load();
+  await page.unroute(appScripts);
 }
 
 /**
@@ -99,26 +109,18 @@ export async function openProbe(
   entry: ProbeEntry | string = SECURE_STORE_PROBE,
   globalName?: string,
 ): Promise<void> {
-  const probe = probeEntry(entry, globalName);
-  // The app's own page from the app's server, without the app's scripts: the browser then places the
-  // page where it places the app (a page made up by the test would count as public, and the browser
-  // would refuse its requests to a backend on this machine).
-  const appScripts = '**/assets/*.js';
-  await page.route(appScripts, (route) => route.abort());
-  await page.goto('/');
-  await page.unroute(appScripts);
-  await page.addScriptTag({ content: await bundleEntry(`./${probe.file}`, probe.global) });
+  const probe = probeOf(entry, globalName);
+  await appPageWithoutScripts(page, () => page.goto('/'));
+  await page.addScriptTag({ content: await bundleEntry(probe.file, probe.global) });
 }
 
 /** Reloads the probe's page and loads the probe again: a later start of the app on the same origin. */
 export async function reloadProbe(
   page: Page,
   entry: ProbeEntry | string = SECURE_STORE_PROBE,
+  globalName?: string,
 ): Promise<void> {
-  const probe = probeEntry(entry);
-  const appScripts = '**/assets/*.js';
-  await page.route(appScripts, (route) => route.abort());
-  await page.reload();
-  await page.unroute(appScripts);
-  await page.addScriptTag({ content: await bundleEntry(`./${probe.file}`, probe.global) });
+  const probe = probeOf(entry, globalName);
+  await appPageWithoutScripts(page, () => page.reload());
+  await page.addScriptTag({ content: await bundleEntry(probe.file, probe.global) });
 }

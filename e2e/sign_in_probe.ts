@@ -3,6 +3,7 @@
  * page of the app's origin: the sign-in runs through the app's real components, repository, REST client
  * and browser stores against the fake backend, and nothing of it ships with the app.
  */
+import { loadTimeZoneData } from '../src/Common/common/time_zones';
 import { Storage } from '../src/Common/repo/storage';
 import { initHttpClient } from '../src/Common/services/halvex_http_client';
 import { AuthenticationBloc } from '../src/Profile/blocs/authentication_bloc';
@@ -35,6 +36,9 @@ function start(api: string): Promise<App> {
     await storage.initApi();
     storage.changeAPI(api);
     initHttpClient(() => {});
+    // The login form loads the time-zone database before anyone signs in; a later start reads the
+    // user's zone from it too.
+    await loadTimeZoneData();
     const box = await storage.objectStore.openBox<UserData>('Users');
     const repository = new UserRepository(new APIUser(storage), new HiveUser(box), storage);
     const auth = new AuthenticationBloc(repository);

@@ -1,101 +1,76 @@
 // @vitest-environment node
+
 import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { buildFakeBackend } from './app.ts';
 
-const DOCTOR = 'user-doctor-001';
 let app: FastifyInstance;
-let token: string;
 
 beforeEach(async () => {
   app = await buildFakeBackend({ testRoutes: true });
-  token = app.store.openSession(DOCTOR);
 });
 afterEach(() => app.close());
 
-const authed = () => ({ 'x-access-token': token });
+const PATIENT = 'user-patient-001';
 
-async function related(relation: string): Promise<string[]> {
-  const reply = await app.inject({
-    method: 'GET',
-    url: `/v2/users?relationshipType=${relation}&page_nr=1&page_size=10&count=true`,
-    headers: authed(),
-  });
-  return (reply.json().apiresponse.patients as { _id: string }[]).map((user) => user._id);
+function get(url: string, userId = PATIENT, host = '127.0.0.1:8801') {
+  const token = app.store.openSession(userId);
+  return app.inject({ method: 'GET', url, headers: { 'x-access-token': token, host } });
 }
 
-const form = (fields: Record<string, string>) => ({
-  headers: { 'content-type': 'application/x-www-form-urlencoded' },
-  payload: new URLSearchParams(fields).toString(),
-});
+/** The number of pages of a PDF written without object streams. */
+const pages = (pdf: Buffer) => (pdf.toString('latin1').match(/\/Type \/Page\b/g) ?? []).length;
 
-describe('fake backend: the shell of the demo doctor', () => {
-  it('lists patients of both institutions, the family members and the created user', async () => {
-    const patients = await related('assistant');
-    expect(patients).toEqual(
-      expect.arrayContaining(['user-patient-001', 'user-patient-002', 'user-patient-003']),
-    );
-    expect(patients).not.toContain(DOCTOR);
-    expect(await related('tutor')).toEqual(['user-family-002', 'user-family-003']);
-    expect(await related('creator')).toEqual(['user-family-001', 'user-created-001']);
-    const list = await app.inject({ method: 'GET', url: '/v2/users?relationshipType=tutor', headers: {} });
-    expect(list.statusCode).toBe(401);
+describe('what the home screen and the consents need of the fake backend', () => {
+  it('serves the three-page statement to the user given it, the one-page one to the others', async () => {
+    const statement = async (userId: string) => {
+      const fileToken = app.store.fileTokenOf(userId);
+      return (await get(`/uploads/privacyStatement/${userId}?fileToken=${fileToken}`, userId)).rawPayload;
+    };
+    expect(pages(await statement('user-consent-001'))).toBe(3);
+    expect(pages(await statement('user-consent-002'))).toBe(1);
+    expect(pages(await statement(PATIENT))).toBe(1);
   });
 
-  it('refuses the dossier a patient withdrew and records the others as opened', async () => {
-    const open = (patientID: string) =>
-      app.inject({
-        method: 'POST',
-        url: '/v2/users/dossierAccess',
-        headers: authed(),
-        payload: { patientID },
-      });
-    expect((await open('user-patient-003')).statusCode).toBe(403);
-    expect((await open('user-patient-002')).statusCode).toBe(200);
-    const accesses = await app.inject({ method: 'GET', url: '/v2/users/dossierAccess', headers: authed() });
-    expect(accesses.json().apiresponse).toEqual([
-      { patientID: 'user-patient-002', doctorID: DOCTOR, createdAt: expect.any(String) },
-    ]);
-    const carlo = await app.inject({ method: 'GET', url: '/v2/users/user-patient-003', headers: authed() });
-    expect(carlo.statusCode).toBe(403);
+  it("gives banners the address of the server the client asked, and keeps the fixtures' marker", async () => {
+    const reply = await get(`/v2/users/${PATIENT}`, PATIENT, 'localhost:9999');
+    const join = reply.json().apiresponse.institutions.join as { banner: string }[];
+    expect(join[0]?.banner).toBe('http://localhost:9999/uploads/banner-san-luca.png');
+    expect(JSON.stringify(app.store.userById(PATIENT))).toContain('{{server}}/uploads/banner-san-luca.png');
+    expect(reply.json().apiresponse.privacyStatementPages).toBeUndefined();
   });
 
-  it('checks a password sent as form fields, and answers an injected failure once', async () => {
-    const check = (password: string) =>
-      app.inject({
-        method: 'POST',
-        url: '/login/mobile_v2',
-        ...form({ loginCriteria: 'demo.doctor', password }),
-      });
-    expect((await check('wrong')).statusCode).toBe(401);
-    expect((await check('Doctor#2026')).statusCode).toBe(200);
-    await app.inject({
-      method: 'POST',
-      url: '/__test/fault',
-      payload: { method: 'POST', path: '/login/mobile_v2', status: 500 },
+  it('makes the patient of an accepted invitation a member in the shape of the user record', async () => {
+    const token = app.store.openSession(PATIENT);
+    const accepted = await app.inject({
+      method: 'PUT',
+      url: '/institutionInvitations/invitation-001',
+      headers: { 'x-access-token': token },
     });
-    expect((await check('Doctor#2026')).statusCode).toBe(500);
-    expect((await check('Doctor#2026')).statusCode).toBe(200);
+    expect(accepted.statusCode).toBe(200);
+    const member = (await get(`/v2/users/${PATIENT}`)).json().apiresponse.institutions.member;
+    expect(member[1]).toEqual({
+      _id: 'inst-002',
+      name: 'Clinica Aurora',
+      banner: 'http://127.0.0.1:8801/uploads/banner-aurora.png',
+      companyCode: 'AURORA02',
+      companyVAT: 'IT09876543210',
+      address: { addressLine: 'Corso Italia 5, Torino', country: 'IT' },
+    });
   });
 
-  it('answers at its own address and shows the video form fields in the order they came', async () => {
-    expect((await app.inject({ method: 'GET', url: '/' })).statusCode).toBe(200);
-    const page = await app.inject({
+  it('reseeds the measurements and the questionnaires on reset', async () => {
+    const token = app.store.openSession(PATIENT);
+    const created = await app.inject({
       method: 'POST',
-      url: '/requestFromTormu',
-      ...form({
-        target: 'halvex',
-        requestOrigin: 'halvex',
-        username: '<u>',
-        password: 'p"w',
-        eventID: 'IT-1',
-      }),
+      url: `/measurements/${PATIENT}`,
+      headers: { 'x-access-token': token },
+      payload: { body_temperature: { value: 39, unit: 'Celsius' }, measureDate: '2026-12-01T08:00:00.000Z' },
     });
-    expect(page.headers['content-type']).toContain('text/html');
-    expect(page.body).toContain(
-      '<li><b>target</b>: <span>halvex</span></li><li><b>requestOrigin</b>: <span>halvex</span></li>' +
-        '<li><b>username</b>: <span>&lt;u&gt;</span></li><li><b>password</b>: <span>p&quot;w</span></li>' +
-        '<li><b>eventID</b>: <span>IT-1</span></li>',
-    );
+    expect(created.statusCode).toBe(201);
+    const last = async () => (await get(`/measurements/${PATIENT}/last`)).json().apiresponse;
+    const before = JSON.stringify(await last());
+    await app.inject({ method: 'POST', url: '/__test/reset' });
+    expect(JSON.stringify(await last())).not.toBe(before);
   });
 });

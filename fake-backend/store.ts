@@ -8,14 +8,6 @@ function fixture<T>(name: string): T {
   return JSON.parse(readFileSync(new URL(`./fixtures/${name}.json`, import.meta.url), 'utf8')) as T;
 }
 
-/** Members of a fixture user that the backend keeps to itself. */
-const PRIVATE_MEMBERS = new Set(['password', 'signInRefusal', 'privacyStatementPages', 'dossierRefusedTo']);
-
-/** A user as the backend sends it: without its password and the fake backend's own markers. */
-export function publicUser(user: JsonObject): JsonObject {
-  return Object.fromEntries(Object.entries(user).filter(([key]) => !PRIVATE_MEMBERS.has(key)));
-}
-
 /** This app's build number (package.json "halvex"."buildNumber"), the minimum announced by default. */
 export const PROJECT_BUILD_NUMBER = String(
   (
@@ -32,6 +24,14 @@ export interface Announcement {
 }
 
 const newToken = () => randomBytes(24).toString('hex');
+
+/** Members of a fixture user that the backend keeps to itself. */
+const PRIVATE_MEMBERS = new Set(['password', 'signInRefusal', 'privacyStatementPages', 'dossierRefusedTo']);
+
+/** A user as the backend sends it: without its password and the fake backend's own markers. */
+export function publicUser(user: JsonObject): JsonObject {
+  return Object.fromEntries(Object.entries(user).filter(([key]) => !PRIVATE_MEMBERS.has(key)));
+}
 
 /** The fake backend's in-memory data, seeded afresh from the fixture files for every server. */
 export class FakeStore {

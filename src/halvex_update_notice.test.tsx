@@ -72,6 +72,9 @@ describe('the update notice', () => {
     await act(async () => {
       void navigatorKey.currentState?.showDialog(() => <p>a later dialog</p>);
     });
+    // The notice and the dialog frame are loaded with the first of them.
+    await screen.findByText('UPDATE AVAILABLE');
+    await screen.findByText('a later dialog');
 
     const layer = (text: string) => {
       const root = screen.getByText(text).closest('.MuiDialog-root');

@@ -29,18 +29,14 @@ export interface MeasurementsOfStore {
   readonly imported: Set<string>;
 }
 
-const dataByStore = new WeakMap<FakeStore, MeasurementsOfStore>();
-
+/** Seeded once per store, and again after the store's reset. */
 export function measurementData(store: FakeStore): MeasurementsOfStore {
-  let data = dataByStore.get(store);
-  if (!data) {
-    const items = JSON.parse(
+  return store.seeded(measurementData, () => ({
+    items: JSON.parse(
       readFileSync(new URL('../fixtures/measurements.json', import.meta.url), 'utf8'),
-    ) as JsonObject[];
-    data = { items, imported: new Set() };
-    dataByStore.set(store, data);
-  }
-  return data;
+    ) as JsonObject[],
+    imported: new Set<string>(),
+  }));
 }
 
 class BadValue extends Error {}

@@ -18,19 +18,13 @@ export interface SurveyFakeData {
   newCaseFailure: number | undefined;
 }
 
-const dataByStore = new WeakMap<FakeStore, SurveyFakeData>();
-
+/** Seeded once per store, and again after the store's reset. */
 export function surveyData(store: FakeStore): SurveyFakeData {
-  let data = dataByStore.get(store);
-  if (!data) {
-    data = {
-      cases: new Map(Object.entries(fixture<Record<string, JsonObject[]>>('covid_cases'))),
-      vaccines: fixture<JsonObject[]>('vaccines'),
-      newCaseFailure: undefined,
-    };
-    dataByStore.set(store, data);
-  }
-  return data;
+  return store.seeded(surveyData, () => ({
+    cases: new Map(Object.entries(fixture<Record<string, JsonObject[]>>('covid_cases'))),
+    vaccines: fixture<JsonObject[]>('vaccines'),
+    newCaseFailure: undefined,
+  }));
 }
 
 const SYMPTOM_AND_EXPOSURE_KEYS = [

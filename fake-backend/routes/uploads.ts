@@ -1,6 +1,7 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import { send } from '../app.ts';
+import type { FakeStore } from '../store.ts';
 
 const folder = new URL('../fixtures/uploads/', import.meta.url);
 const TYPES: Readonly<Record<string, string>> = { pdf: 'application/pdf', png: 'image/png' };
@@ -11,6 +12,30 @@ const files = new Map(
     .filter((name) => TYPES[name.split('.').pop() ?? ''] !== undefined)
     .map((name) => [name, readFileSync(new URL(name, folder))]),
 );
+
+const UPLOADED = {};
+
+/** Files users uploaded (profile pictures), by the name the server gave them; gone after a reset. */
+function uploadedFiles(store: FakeStore): Map<string, { bytes: Buffer; type: string }> {
+  return store.seeded(UPLOADED, () => new Map<string, { bytes: Buffer; type: string }>());
+}
+
+/** The image type of uploaded bytes (PNG or JPEG), or nothing for anything else. */
+export function imageTypeOf(bytes: Buffer): 'png' | 'jpg' | undefined {
+  if (bytes.subarray(0, 4).equals(Buffer.from([137, 80, 78, 71]))) return 'png';
+  if (bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff) return 'jpg';
+  return undefined;
+}
+
+/** Keeps an uploaded picture under `name`, to be served like the seeded files. */
+export function keepUploadedPicture(
+  store: FakeStore,
+  name: string,
+  bytes: Buffer,
+  type: 'png' | 'jpg',
+): void {
+  uploadedFiles(store).set(name, { bytes, type: type === 'png' ? 'image/png' : 'image/jpeg' });
+}
 
 type FileRequest = FastifyRequest<{ Querystring: { fileToken?: string } }>;
 
@@ -23,6 +48,8 @@ export async function requireFileToken(request: FileRequest, reply: FastifyReply
 }
 
 function sendFile(reply: FastifyReply, name: string): FastifyReply {
+  const uploaded = uploadedFiles(reply.server.store).get(name);
+  if (uploaded) return reply.type(uploaded.type).send(uploaded.bytes);
   const bytes = files.get(name);
   if (!bytes) return send(reply, 404, { message: 'file not found' });
   return reply.type(TYPES[name.split('.').pop() ?? ''] ?? 'application/octet-stream').send(bytes);

@@ -2,6 +2,7 @@ import type { FastifyPluginAsync, FastifyReply } from 'fastify';
 import { acceptFormFields, requireToken, send } from '../app.ts';
 import { type FakeStore, type Json, type JsonObject, publicUser } from '../store.ts';
 import { recordDossierAccess } from './related_users.ts';
+import { imageTypeOf, keepUploadedPicture } from './uploads.ts';
 
 /** The profile members a save may change. */
 const PROFILE_MEMBERS = [
@@ -235,7 +236,11 @@ export const userRoutes: FastifyPluginAsync = async (app) => {
         if (!picture || picture.filename === undefined || picture.data.length === 0) {
           return refuse(reply, 400, 'profilePicture is required');
         }
-        user.pictureURL = `profilePicture-${request.params.id}-${Date.now()}`;
+        const type = imageTypeOf(picture.data);
+        if (!type) return refuse(reply, 400, 'profilePicture must be a PNG or JPEG image');
+        const name = `profilePicture-${request.params.id}-${Date.now()}.${type}`;
+        keepUploadedPicture(request.server.store, name, picture.data, type);
+        user.pictureURL = name;
         return send(reply, 200, publicUser(user));
       }
 

@@ -1,4 +1,5 @@
-import { calculateQrData, lastSurveyDateText, scoreColor } from './status_summary';
+import { HOME_COLORS, scoreBand } from '../ui/widgets/home_rules';
+import { calculateQrData, lastSurveyDateText } from './status_summary';
 
 describe('status QR text', () => {
   it.each([
@@ -29,16 +30,16 @@ describe('status QR text', () => {
   });
 });
 
-describe('score bar colours', () => {
+describe('score bar colours (the bands of the home button)', () => {
   it.each([
-    [0, 'white'],
-    [3, 'white'],
-    [4, 'green'],
-    [9, 'green'],
-    [10, 'orange'],
-    [123, 'orange'],
-    [124, 'red'],
-  ])('score %i is %s', (score, color) => {
-    expect(scoreColor(score)).toBe(color);
+    [0, HOME_COLORS.white],
+    [3, HOME_COLORS.white],
+    [4, HOME_COLORS.green],
+    [9, HOME_COLORS.green],
+    [10, HOME_COLORS.orange],
+    [123, HOME_COLORS.orange],
+    [124, HOME_COLORS.red],
+  ])('score %i', (score, color) => {
+    expect(scoreBand(score)).toBe(color);
   });
 });

@@ -3,16 +3,6 @@ import { DateTime } from 'luxon';
 /** Shown in place of the date of the last questionnaire when none was ever sent. */
 export const SURVEY_NEVER_COMPLETED = 'survey never completed';
 
-/** The colour of a symptom score's band: 0-3, 4-9, 10-123, 124 and more. */
-export type ScoreColor = 'white' | 'green' | 'orange' | 'red';
-
-export function scoreColor(score: number): ScoreColor {
-  if (score <= 3) return 'white';
-  if (score <= 9) return 'green';
-  if (score <= 123) return 'orange';
-  return 'red';
-}
-
 /**
  * The date of the last questionnaire as "dd/MM/yyyy HH:mm", read as the wall-clock time it holds
  * (whatever zone mark it carries), or the never-completed text when there is none. A text that is not

@@ -41,7 +41,6 @@ export const serviceAddresses: ServiceAddresses = {
   emailCheck: setting(env.VITE_EMAIL_CHECK_ADDRESS, buildSettings.defaultApi),
   accountService: setting(env.VITE_ACCOUNT_SERVICE_ADDRESS, buildSettings.defaultApi),
   patientCodeService: setting(env.VITE_PATIENT_CODE_SERVICE_ADDRESS, buildSettings.defaultApi),
-  privacyPage: setting(env.VITE_PRIVACY_PAGE_ADDRESS, DEFAULT_PRIVACY_PAGE),
   videoVisit: setting(
     env.VITE_VIDEO_VISIT_ADDRESS,
     `${originOf(buildSettings.defaultApi)}${VIDEO_VISIT_PATH}`,
@@ -50,4 +49,5 @@ export const serviceAddresses: ServiceAddresses = {
     env.VITE_VIDEO_VISIT_DEV_ADDRESS,
     `${originOf(developerSettings.developmentServer)}${VIDEO_VISIT_PATH}`,
   ),
+  privacyPage: setting(env.VITE_PRIVACY_PAGE_ADDRESS, DEFAULT_PRIVACY_PAGE),
 };

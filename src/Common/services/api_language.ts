@@ -1,3 +1,4 @@
+import { loadTimeZoneData } from '../common/time_zones';
 import { stampOfNow } from '../common/utc_stamp';
 import { type ApiSession, apiUrl, pathSegment } from './api_address';
 import { PlainHttpClient } from './plain_http_client';
@@ -15,6 +16,7 @@ export async function updateFavouriteLanguage(
   zone: string,
   client: Pick<PlainHttpClient, 'send'> = PlainHttpClient.instance,
 ): Promise<void> {
+  await loadTimeZoneData();
   await client.send({
     method: 'PUT',
     url: apiUrl(session, `/v2/users/${pathSegment(userId)}`),

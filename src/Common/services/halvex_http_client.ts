@@ -1,6 +1,7 @@
 import type { AxiosError, AxiosInstance, AxiosResponse, AxiosStatic } from 'axios';
 import { devLog, redactUrl } from '../../platform/log/dev_log';
 import { classifyTransportFailure, type TransportFailureKind } from '../../platform/net/transport_failure';
+import { loadTimeZoneData } from '../common/time_zones';
 import type { HalvexVersionInfo } from '../models/halvex_version_info';
 import { checkMinimumVersion, type VersionCheckOptions } from './version_check';
 
@@ -209,9 +210,10 @@ export class HalvexHttpClient {
     }
     let client: { axios: AxiosStatic; instance: AxiosInstance };
     try {
-      client = await this.#client();
+      // Replies carry dates that their readers convert, so the time-zone database comes with the library.
+      [client] = await Promise.all([this.#client(), loadTimeZoneData()]);
     } catch (error) {
-      // The library itself could not be fetched: as good as no connection.
+      // The code itself could not be fetched: as good as no connection.
       devLog.error('Loading the HTTP library', error);
       throw new HalvexHttpError({ method: request.method, url: request.url, transport: 'noConnection' });
     }

@@ -18,21 +18,19 @@ async function check(answer: PlainAnswer, password = 'typed secret') {
 
 describe('validatePassword', () => {
   it('signs in once more with a form of the criterion and the password, without the session token', async () => {
-    const sent: { body?: unknown; headers?: unknown }[] = [];
-    const { client } = plainClientAnswering({ status: 200, body: { apiresponse: { token: 'new' } } });
-    const send = client.send.bind(client);
-    client.send = (request) => {
-      sent.push(request);
-      return send(request);
-    };
-    const result = await validatePassword('demo.doctor', 'p&ss=1', {
-      client,
-      baseUrl: () => 'https://api.test',
-    });
+    const { result, requests } = await check(
+      { status: 200, body: { apiresponse: { token: 'new' } } },
+      'p&ss=1',
+    );
     expect(result.isValid).toBe(true);
-    expect(sent[0]).toMatchObject({ method: 'POST', url: 'https://api.test/login/mobile_v2' });
-    expect(String(sent[0]?.body)).toBe('loginCriteria=demo.doctor&password=p%26ss%3D1');
-    expect(sent[0]?.headers).not.toHaveProperty('x-access-token');
+    expect(requests).toEqual([
+      {
+        method: 'POST',
+        url: 'https://api.test/login/mobile_v2',
+        headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+        body: 'loginCriteria=demo.doctor&password=p%26ss%3D1',
+      },
+    ]);
   });
 
   it.each<[string, PlainAnswer, string | null]>([

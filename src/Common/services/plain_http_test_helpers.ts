@@ -21,7 +21,10 @@ export function plainClientAnswering(answer: PlainAnswer | ((request: SentReques
       url: String(input),
       method: init?.method ?? 'GET',
       headers: { ...((init?.headers as Record<string, string> | undefined) ?? {}) },
-      body: typeof init?.body === 'string' ? init.body : undefined,
+      body:
+        typeof init?.body === 'string' || init?.body instanceof URLSearchParams
+          ? String(init.body)
+          : undefined,
     };
     requests.push(request);
     const given = typeof answer === 'function' ? answer(request) : answer;

@@ -112,7 +112,8 @@ describe('UserRepository', () => {
       dataSource: 'local',
       fileToken: storage.fileToken,
     });
-    expect(storage.fileToken).toMatch(/^[0-9a-f]{32,}$/);
+    // The file token the fake backend registered for the user (its uploads check it).
+    expect(storage.fileToken).toMatch(/^[0-9a-f]{48}$/);
     expect(requestsTo('/v2/users/')).toBe(asked);
     expect(await repository.getUser('someone-never-read')).toBeUndefined();
 

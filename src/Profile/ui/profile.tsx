@@ -1,6 +1,6 @@
 // Stands in for the profile screen until it is built: it shows the profile header of the profile it
-// would show (the own one, or another user's in view mode), and already offers the work-institution
-// entry, which changes the acting institution.
+// would show (the own one, or another user's in view mode), and on the own profile it already offers
+// the work-institution entry, which changes the acting institution.
 import ApartmentIcon from '@mui/icons-material/Apartment';
 import { Button } from '@mui/material';
 import { useEffect, useState } from 'react';

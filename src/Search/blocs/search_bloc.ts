@@ -2,17 +2,11 @@
 // users is here already, for the result rows.
 import { toastService } from '../../Common/common/toast_service';
 import { Bloc } from '../../platform/bloc';
-import { type DeviceInfoSource, PlatformDeviceInfo } from '../../platform/device/device_info';
-import {
-  ensureStorageAccess,
-  platformPermissions,
-  type RuntimePermissions,
-} from '../../platform/device/permissions';
-import { safeBaseName } from '../../platform/files/app_file';
-import { type DownloadFolder, platformDownloadFolder } from '../../platform/files/download_folder';
+import type { DeviceInfoSource } from '../../platform/device/device_info';
+import type { RuntimePermissions } from '../../platform/device/permissions';
+import type { DownloadFolder } from '../../platform/files/download_folder';
 import { currentLocale, renderTemplate, tr } from '../../platform/i18n/i18n';
 import { devLog } from '../../platform/log/dev_log';
-import { exportFileName, toCsv, userExportRows } from '../models/user_export';
 import type { SearchRepository } from '../repo/search_repository';
 import { AdvancedSearchExportUserData, type SearchEvent } from './search_event';
 import { SearchInitial, type SearchState } from './search_state';
@@ -34,19 +28,28 @@ export class SearchBloc extends Bloc<SearchEvent, SearchState> {
     dependencies: SearchBlocDependencies = {},
   ) {
     super(new SearchInitial());
-    const device = dependencies.device ?? new PlatformDeviceInfo();
-    const permissions = dependencies.permissions ?? platformPermissions();
-    const downloads = dependencies.downloads ?? platformDownloadFolder();
     const showMessage = dependencies.showMessage ?? ((message: string) => toastService.show(message));
 
     // Writes the users as a CSV file in the Download folder and tells where; emits no state. The file
-    // holds personal data: none of it goes to the developer log.
+    // holds personal data: none of it goes to the developer log. The export's code (the CSV writer, the
+    // file and permission plugins) loads on first use.
     this.on(AdvancedSearchExportUserData, async (event) => {
+      const [{ PlatformDeviceInfo }, { ensureStorageAccess, platformPermissions }, files] = await Promise.all(
+        [
+          import('../../platform/device/device_info'),
+          import('../../platform/device/permissions'),
+          import('../../platform/files/download_folder'),
+        ],
+      );
+      const device = dependencies.device ?? new PlatformDeviceInfo();
+      const permissions = dependencies.permissions ?? platformPermissions();
       if (!(await ensureStorageAccess(device, permissions))) return;
       try {
+        const { exportFileName, toCsv, userExportRows } = await import('../models/user_export');
+        const downloads = dependencies.downloads ?? files.platformDownloadFolder();
         const language = currentLocale().split('_')[0] ?? 'en';
         const csv = toCsv(userExportRows(event.users, language));
-        const name = safeBaseName(exportFileName(event.fileName), 'export');
+        const name = exportFileName(event.fileName);
         const saved = await downloads.saveNew(name, '.csv', new TextEncoder().encode(csv), 'text/csv');
         showMessage(renderTemplate(tr('search.export_success'), { folder: saved.location }));
       } catch (error) {

@@ -2,6 +2,7 @@ import Papa from 'papaparse';
 import { birthPlaceText } from '../../Common/common/person_texts';
 import { readIso } from '../../Common/common/time_zones';
 import type { UserData } from '../../Profile/models/user_data';
+import { safeBaseName } from '../../platform/files/app_file';
 
 export const USER_EXPORT_HEADER = ['name', 'lastname', 'gender', 'birthdate', 'place', 'username'] as const;
 
@@ -49,5 +50,5 @@ export function toCsv(rows: readonly (readonly string[])[]): string {
 
 /** A base name for the export file made from user data: no folder separators, nothing the store refuses. */
 export function exportFileName(name: string): string {
-  return name.replace(/[/\\]/g, '_');
+  return safeBaseName(name.replace(/[/\\]/g, '_'), 'export');
 }

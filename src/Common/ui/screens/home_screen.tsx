@@ -39,7 +39,7 @@ import { HalvexDotsLoadingIndicator } from '../widgets/halvex_loading_indicator'
 import { QuestionnaireStatusButton, TemperatureButton } from '../widgets/home_buttons';
 import { bannerAddress, fullName, HOME_COLORS, type HomeTileIcon, homeTiles } from '../widgets/home_rules';
 import { InvitationsTooltip } from '../widgets/invitations_tooltip';
-import { LazyBiometricsPrompt } from './lazy_screens';
+import { LazyBiometricsPrompt, LazyVideoCallModule } from './lazy_screens';
 
 const TILE_ICONS: Readonly<Record<HomeTileIcon, ReactNode>> = {
   clipboard: <AssignmentIcon />,
@@ -76,7 +76,7 @@ function InstitutionBanner({ user }: { user: UserData }) {
             src={address}
             alt={user.institutions?.get('join')?.[0]?.name ?? ''}
             onError={() => setFailedAddress(address)}
-            sx={{ width: '100%', height: '100%', objectFit: 'cover' }}
+            sx={{ width: '100%', height: '100%', objectFit: 'contain' }}
           />
         )}
         {address && failed && <Typography>{t('home.banner_error')}</Typography>}
@@ -198,7 +198,7 @@ export function HomeScreen({ justLoggedIn, media = platformMediaPermissions }: H
   };
 
   const video = async () => {
-    if (await media.requestCameraAndMicrophone()) void navigator.pushNamed('/video');
+    if (await media.requestCameraAndMicrophone()) void navigator.push(<LazyVideoCallModule />);
   };
 
   return (

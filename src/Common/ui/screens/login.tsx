@@ -12,6 +12,8 @@ import { useBlocListener, useBlocState } from '../../../platform/bloc';
 import { useProvided } from '../../../platform/bloc/react';
 import { removeAll, useNavigator } from '../../../platform/navigation';
 import { Common } from '../../common/common';
+import type { Institution } from '../../models/institution';
+import type { Storage } from '../../repo/storage';
 import { useStorage } from '../use_storage';
 import { HalvexLogoPage } from '../widgets/halvex_logo_page';
 import { LazyHalvexInstitutionPageInitial, LazyPolicyConsensus } from './lazy_screens';
@@ -21,6 +23,31 @@ import { LoginForm } from './login_form';
 export function consentsComplete(user: UserData | undefined): boolean {
   const consents = user?.policyConsensus;
   return consents?.takenOnce === true && consents.checkMandatoryConsensus === true;
+}
+
+export interface AfterSignIn {
+  /** The time-zone warning to show for 4 seconds. */
+  readonly toast?: string;
+  /** The acting institution to restore, when one is stored for the logged-in user. */
+  readonly institution?: Institution;
+  /** Where to go: the user's consents on top, the institution choice alone, or nowhere. */
+  readonly next: 'consents' | 'institution' | 'stay';
+}
+
+/** What the login screen does with a profile loaded after a sign-in. */
+export function afterProfileLoaded(
+  state: ProfileLoaded,
+  session: Pick<Storage, 'loginStatus' | 'userID' | 'getInstitution'>,
+  viewingOtherProfile: boolean,
+): AfterSignIn {
+  const toast = !state.timezoneMatches && state.timezoneMessage ? state.timezoneMessage : undefined;
+  const shown = toast === undefined ? {} : { toast };
+  if (session.loginStatus !== 'loggedIn') return { ...shown, next: 'stay' };
+  const userId = session.userID;
+  const institution = userId === undefined ? undefined : session.getInstitution(userId);
+  const restored = institution ? { ...shown, institution } : shown;
+  if (!viewingOtherProfile && !consentsComplete(state.user)) return { ...restored, next: 'consents' };
+  return { ...restored, next: 'institution' };
 }
 
 /** The login form for the last signed-in user (or nobody). */
@@ -36,18 +63,14 @@ function SignedInView() {
 
   useBlocListener(userBloc, (state) => {
     if (!(state instanceof ProfileLoaded)) return;
-    if (!state.timezoneMatches && state.timezoneMessage) {
-      Common.displayMessage(state.timezoneMessage, { durationInMilliseconds: 4000 });
+    const after = afterProfileLoaded(state, storage, userBloc.isViewingOtherProfile);
+    if (after.toast) Common.displayMessage(after.toast, { durationInMilliseconds: 4000 });
+    if (after.institution) userBloc.actingInstitution = after.institution;
+    if (after.next === 'consents' && state.user) {
+      void navigator.push(<LazyPolicyConsensus user={state.user} familyMember={false} />);
+    } else if (after.next === 'institution') {
+      void navigator.pushAndRemoveUntil(<LazyHalvexInstitutionPageInitial user={state.user} />, removeAll);
     }
-    if (storage.loginStatus !== 'loggedIn') return;
-    const userId = storage.userID;
-    const institution = userId === undefined ? undefined : storage.getInstitution(userId);
-    if (institution) userBloc.actingInstitution = institution;
-    if (!userBloc.isViewingOtherProfile && !consentsComplete(state.user)) {
-      if (state.user) void navigator.push(<LazyPolicyConsensus user={state.user} familyMember={false} />);
-      return;
-    }
-    void navigator.pushAndRemoveUntil(<LazyHalvexInstitutionPageInitial user={state.user} />, removeAll);
   });
 
   return <HalvexLogoPage />;

@@ -1,4 +1,4 @@
-import { Box, Button, Typography } from '@mui/material';
+import { Box, Typography } from '@mui/material';
 import { type ReactNode, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { UserBloc } from '../../../Profile/blocs/user_bloc';
@@ -14,6 +14,7 @@ import {
 import { developerSettings } from '../../constants/developer_settings';
 import { serviceAddresses } from '../../constants/service_addresses';
 import { useStorage } from '../use_storage';
+import { HalvexCloseBar } from '../widgets/halvex_close_bar';
 import { HalvexDotsLoadingIndicator } from '../widgets/halvex_loading_indicator';
 
 /**
@@ -72,11 +73,7 @@ export function VideoCallModule() {
       <Box sx={{ flex: 1, minHeight: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
         {body}
       </Box>
-      <Box sx={{ height: 60, flex: 'none', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        <Button variant="contained" onClick={() => navigator.pop()}>
-          {t('common.close')}
-        </Button>
-      </Box>
+      <HalvexCloseBar onClose={() => navigator.pop()} />
     </Box>
   );
 }

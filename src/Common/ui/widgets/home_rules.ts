@@ -19,10 +19,7 @@ export const HOME_COLORS = {
   lightGrey: '#e0e0e0',
 } as const;
 
-/** First name, last name and extra last names, each followed by a blank but the last. */
-export function fullName(user: Pick<UserData, 'name' | 'lastname' | 'extraLastnames'>): string {
-  return `${user.name ?? ''} ${user.lastname ?? ''} ${user.extraLastnames ?? ''}`;
-}
+export { birthPlaceText as placeLine, fullName } from '../../common/person_texts';
 
 /** The header draws a name longer than 39 characters (blanks included) one point smaller. */
 export function nameFontSize(name: string): number {
@@ -44,12 +41,6 @@ export function ageText(birthdate: string | null | undefined): string {
   } catch {
     return '';
   }
-}
-
-/** The levels of the first citizenship's place that are present, joined with ", ". */
-export function placeLine(user: Pick<UserData, 'citizenships'>): string {
-  const levels = user.citizenships?.[0]?.place?.levels ?? [];
-  return levels.filter((level) => level !== '').join(', ');
 }
 
 /** The picture of a user: the server's file with the file token, or the app's own placeholder. */

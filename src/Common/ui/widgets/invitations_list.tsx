@@ -108,6 +108,7 @@ export function InvitationsList({
                 sx={{ p: 1, my: 0.5, cursor: 'pointer' }}
               >
                 <Typography
+                  data-lines={noteLines}
                   sx={{ fontStyle: 'italic', ...clamp(noteLines) }}
                 >{`"${invitation.message}"`}</Typography>
               </Card>

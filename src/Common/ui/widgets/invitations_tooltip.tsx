@@ -119,6 +119,8 @@ export function InvitationsTooltip() {
           value={tab}
           onChange={(_event, value: number) => setTab(value)}
           variant="fullWidth"
+          textColor="secondary"
+          indicatorColor="secondary"
           sx={{ minHeight: 56 }}
         >
           <Tab icon={<NotificationsNoneIcon />} aria-label={t('home.invitations')} sx={{ minHeight: 56 }} />

@@ -7,8 +7,9 @@ import { useNavigator } from '../../../../platform/navigation';
 import { checkBackendStatus } from '../../../services/backend_status';
 import { PlainHttpClient } from '../../../services/plain_http_client';
 import { useStorage } from '../../use_storage';
+import { HalvexScaffold } from '../../widgets/halvex_app_bar';
+import { HalvexDrawer } from '../../widgets/halvex_drawer';
 import { HalvexDotsLoadingIndicator } from '../../widgets/halvex_loading_indicator';
-import { MenuPageFrame } from './menu_page_frame';
 
 const HEADING = { color: '#37474f', fontSize: 16, fontWeight: 700 } as const;
 const VERSION_TIP_MS = 5000;
@@ -103,8 +104,10 @@ export function About() {
   // Every check builds the status and the version anew, which starts a new check and a new read.
   const [round, setRound] = useState(0);
   return (
-    <MenuPageFrame title={t('about.about_title')}>
-      <Box sx={{ overflowY: 'auto', px: 2, pb: 2, display: 'flex', flexDirection: 'column', gap: 2 }}>
+    <HalvexScaffold title={t('about.about_title')} drawer={<HalvexDrawer />}>
+      <Box
+        sx={{ flex: 1, overflowY: 'auto', px: 2, pb: 2, display: 'flex', flexDirection: 'column', gap: 2 }}
+      >
         <Box sx={{ display: 'flex', alignItems: 'center' }}>
           <Box component="img" src="/images/halvex_logo.svg" alt="Halvex" sx={{ width: '40vw', m: '20px' }} />
           <Box>
@@ -143,6 +146,6 @@ export function About() {
         <AppVersion key={round} />
         <Typography sx={{ alignSelf: 'flex-end' }}>{t('about.rights')}</Typography>
       </Box>
-    </MenuPageFrame>
+    </HalvexScaffold>
   );
 }

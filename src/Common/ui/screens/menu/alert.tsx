@@ -1,8 +1,8 @@
 import { Box, Button, Card, DialogActions, DialogTitle, Paper, Typography } from '@mui/material';
 import { useTranslation } from 'react-i18next';
 import { useNavigator } from '../../../../platform/navigation';
+import { HalvexScaffold } from '../../widgets/halvex_app_bar';
 import { useCloseDialog } from '../../widgets/halvex_simple_dialog';
-import { MenuPageFrame } from './menu_page_frame';
 
 function UnauthorizedDialog() {
   const { t } = useTranslation();
@@ -22,7 +22,7 @@ export function Alert() {
   const { t } = useTranslation();
   const navigator = useNavigator();
   return (
-    <MenuPageFrame title="">
+    <HalvexScaffold title="">
       <Card sx={{ m: 2, backgroundColor: '#ffffff' }}>
         <Paper elevation={24} sx={{ m: 2, p: 2, backgroundColor: '#757575', color: '#ffffff' }}>
           <Typography component="h2" sx={{ fontSize: 20, mb: 2 }}>
@@ -41,6 +41,6 @@ export function Alert() {
           </Box>
         </Paper>
       </Card>
-    </MenuPageFrame>
+    </HalvexScaffold>
   );
 }

@@ -1,11 +1,12 @@
 import { Typography } from '@mui/material';
-import { MenuPageFrame } from './menu_page_frame';
+import { HalvexScaffold } from '../../widgets/halvex_app_bar';
+import { HalvexDrawer } from '../../widgets/halvex_drawer';
 
 /** A menu page kept for its route name; signing out goes through the side menu's logout entry. */
 export function Logout() {
   return (
-    <MenuPageFrame title="Logout">
+    <HalvexScaffold title="Logout" drawer={<HalvexDrawer />}>
       <Typography sx={{ p: 2 }}>Logout Screen</Typography>
-    </MenuPageFrame>
+    </HalvexScaffold>
   );
 }

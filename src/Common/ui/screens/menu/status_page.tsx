@@ -5,9 +5,11 @@ import { SurveyBloc } from '../../../../CovidQuestionnaire/blocs/survey_bloc';
 import { UserBloc } from '../../../../Profile/blocs/user_bloc';
 import { ProfileLoaded } from '../../../../Profile/blocs/user_state';
 import { useBlocState, useProvided } from '../../../../platform/bloc/react';
-import { calculateQrData, lastSurveyDateText, scoreColor } from '../../../common/status_summary';
+import { calculateQrData, lastSurveyDateText } from '../../../common/status_summary';
+import { HalvexScaffold } from '../../widgets/halvex_app_bar';
+import { HalvexDrawer } from '../../widgets/halvex_drawer';
 import { HalvexLoadingIndicator } from '../../widgets/halvex_loading_indicator';
-import { MenuPageFrame } from './menu_page_frame';
+import { scoreBand } from '../../widgets/home_rules';
 
 const QR_SIZE = 260;
 const LOGO_SIZE = 50;
@@ -71,9 +73,9 @@ export function StatusPage() {
   const state = useBlocState(userBloc);
   if (!(state instanceof ProfileLoaded)) {
     return (
-      <MenuPageFrame title="Status Update">
+      <HalvexScaffold title="Status Update" drawer={<HalvexDrawer />}>
         <HalvexLoadingIndicator />
-      </MenuPageFrame>
+      </HalvexScaffold>
     );
   }
   const name = state.user?.name ?? '';
@@ -81,25 +83,27 @@ export function StatusPage() {
   const lastDate = surveyBloc.surveyData.lastDate;
   const institution = userBloc.actingInstitution?.name ?? '';
   return (
-    <MenuPageFrame title="Status Update">
-      <StatusQrCode text={calculateQrData(name, lastName, lastDate, institution)} />
-      <Box sx={{ px: 2 }}>
-        <Typography sx={LINE}>{name}</Typography>
-        <Typography sx={LINE}>{lastName}</Typography>
-        <Typography sx={LINE}>{lastSurveyDateText(lastDate)}</Typography>
-        <Typography sx={LINE}>{institution}</Typography>
+    <HalvexScaffold title="Status Update" drawer={<HalvexDrawer />}>
+      <Box sx={{ flex: 1, overflowY: 'auto' }}>
+        <StatusQrCode text={calculateQrData(name, lastName, lastDate, institution)} />
+        <Box sx={{ px: 2 }}>
+          <Typography sx={LINE}>{name}</Typography>
+          <Typography sx={LINE}>{lastName}</Typography>
+          <Typography sx={LINE}>{lastSurveyDateText(lastDate)}</Typography>
+          <Typography sx={LINE}>{institution}</Typography>
+        </Box>
+        <Box
+          data-testid="score-bar"
+          data-color={scoreBand(surveyBloc.score)}
+          sx={{
+            width: '100%',
+            height: 30,
+            mt: 2,
+            border: '1px solid #000',
+            backgroundColor: scoreBand(surveyBloc.score),
+          }}
+        />
       </Box>
-      <Box
-        data-testid="score-bar"
-        data-color={scoreColor(surveyBloc.score)}
-        sx={{
-          width: '100%',
-          height: 30,
-          mt: 2,
-          border: '1px solid #000',
-          backgroundColor: scoreColor(surveyBloc.score),
-        }}
-      />
-    </MenuPageFrame>
+    </HalvexScaffold>
   );
 }

@@ -1,13 +1,14 @@
 import { Box, Typography } from '@mui/material';
-import { MenuPageFrame } from './menu_page_frame';
+import { HalvexScaffold } from '../../widgets/halvex_app_bar';
+import { HalvexDrawer } from '../../widgets/halvex_drawer';
 
 /** The side menu's video-call page. */
 export function VideoCall() {
   return (
-    <MenuPageFrame title="Video Call">
+    <HalvexScaffold title="Video Call" drawer={<HalvexDrawer />}>
       <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
         <Typography>Video Call Screen</Typography>
       </Box>
-    </MenuPageFrame>
+    </HalvexScaffold>
   );
 }

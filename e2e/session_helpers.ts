@@ -1,0 +1,90 @@
+import { expect, type Page } from '@playwright/test';
+
+export const backendPort = Number(process.env.HALVEX_E2E_BACKEND_PORT ?? 8787);
+export const backend = `http://127.0.0.1:${backendPort}`;
+
+export const demo = {
+  patient: {
+    username: 'demo.patient',
+    password: 'Patient#2026',
+    id: 'user-patient-001',
+    name: 'Giulia Bianchi',
+  },
+  doctor: { username: 'demo.doctor', password: 'Doctor#2026', id: 'user-doctor-001', name: 'Marco Rossi' },
+  twin: { username: 'demo.twin', password: 'Doctor#2026', id: 'user-doctor-002', name: 'Elena Gallo' },
+  consent: { username: 'demo.consent', password: 'Consent#2026', id: 'user-consent-001', name: 'Sara Conti' },
+  newcomer: {
+    username: 'demo.newcomer',
+    password: 'Consent#2026',
+    id: 'user-consent-002',
+    name: 'Paolo Neri',
+  },
+} as const;
+
+export type DemoUser = (typeof demo)[keyof typeof demo];
+
+/** Puts the fake backend's data back to its fixtures. */
+export async function resetBackend(): Promise<void> {
+  const response = await fetch(`${backend}/__test/reset`, { method: 'POST' });
+  expect(response.ok).toBe(true);
+}
+
+/** A session of a demo user opened behind the app's back, to read the server's state. */
+export async function backendSession(userId: string): Promise<{ token: string }> {
+  const response = await fetch(`${backend}/__test/session`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ userId }),
+  });
+  const body = (await response.json()) as { apiresponse: { token: string } };
+  return body.apiresponse;
+}
+
+/** A GET of the REST contract with a demo user's session; the reply's "apiresponse". */
+export async function backendGet<T>(userId: string, path: string): Promise<T> {
+  const { token } = await backendSession(userId);
+  const response = await fetch(`${backend}${path}`, { headers: { 'x-access-token': token } });
+  return ((await response.json()) as { apiresponse: T }).apiresponse;
+}
+
+export const toast = (page: Page) => page.getByRole('status');
+export const homeTitle = (page: Page) => page.getByRole('heading', { name: 'Home', exact: true });
+export const biometricOffer = (page: Page) => page.getByRole('heading', { name: 'Biometric sign-in' });
+
+/** From a fresh profile, through the introduction and the login form, as `user`. */
+export async function signIn(page: Page, user: DemoUser): Promise<void> {
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Next' }).click();
+  await page.getByRole('button', { name: 'Continue' }).click();
+  await page.getByLabel('User name or email').fill(user.username);
+  await page.getByLabel('Password', { exact: true }).fill(user.password);
+  await page.getByRole('button', { name: 'Sign in', exact: true }).click();
+}
+
+/** The last user signs in again from the login form that greets them (after a reload or logout). */
+export async function signInAgain(page: Page, user: DemoUser): Promise<void> {
+  await expect(page.getByText(user.name)).toBeVisible();
+  await page.getByLabel('Password', { exact: true }).fill(user.password);
+  await page.getByRole('button', { name: 'Sign in', exact: true }).click();
+}
+
+/** Declines the biometric offer that follows a first sign-in; the home screen follows. */
+export async function declineBiometrics(page: Page): Promise<void> {
+  await expect(biometricOffer(page)).toBeVisible();
+  await page.getByRole('button', { name: 'No, thanks' }).click();
+  await expect(homeTitle(page)).toBeVisible();
+}
+
+/** Signs in and reaches the home screen (a user whose consents are given and who has no choice to make). */
+export async function signInToHome(page: Page, user: DemoUser): Promise<void> {
+  await signIn(page, user);
+  await declineBiometrics(page);
+  await expect(page.getByText(user.name)).toBeVisible();
+}
+
+export async function openMenu(page: Page) {
+  await page.getByRole('button', { name: 'Open the menu' }).click();
+  const menu = page.getByRole('navigation', { name: 'Menu' });
+  await expect(menu).toBeVisible();
+  return menu;
+}

@@ -1,0 +1,111 @@
+import { expect, type Page, test } from '@playwright/test';
+import {
+  declineBiometrics,
+  demo,
+  openMenu,
+  resetBackend,
+  signIn,
+  signInToHome,
+  toast,
+} from './session_helpers';
+
+test.beforeEach(resetBackend);
+
+const PATIENT_ENTRIES = [
+  'Home',
+  'Profile',
+  'Family',
+  'Users',
+  'Medical records',
+  'Summary',
+  'Personal records',
+  'Visits',
+  'Sharing',
+  'Measurements',
+  'Appointments',
+  'COVID-19',
+  'Settings',
+  'About',
+  'Logout',
+];
+
+async function entries(page: Page): Promise<string[]> {
+  const menu = await openMenu(page);
+  return menu.getByRole('button').allInnerTexts();
+}
+
+test.describe('side menu', () => {
+  test('a patient sees the entries of the roles; each allowed entry opens its page, the others are refused', async ({
+    page,
+  }) => {
+    await signInToHome(page, demo.patient);
+    expect(await entries(page)).toEqual([...PATIENT_ENTRIES, 'Privacy policy']);
+    await page.keyboard.press('Escape');
+
+    const opened: [string, string][] = [
+      ['Profile', '/profile'],
+      ['Family', '/family'],
+      ['Medical records', '/medical_records'],
+      ['Summary', '/summary'],
+      ['Personal records', '/personal_records'],
+      ['Sharing', '/sharing'],
+      ['Measurements', '/measurements'],
+      ['Appointments', '/appointments'],
+      ['COVID-19', '/covid'],
+      ['Settings', '/settings'],
+      ['About', '/about'],
+    ];
+    for (const [entry, route] of opened) {
+      const menu = await openMenu(page);
+      await menu.getByRole('button', { name: entry, exact: true }).click();
+      await expect(page.locator(`[data-route="${route}"]`)).toBeVisible();
+      await expect(menu).toBeHidden();
+    }
+    let menu = await openMenu(page);
+    await menu.getByRole('button', { name: 'Home', exact: true }).click();
+    await expect(page.getByRole('heading', { name: 'Home', exact: true })).toBeVisible();
+
+    // The plan does not include the users list.
+    menu = await openMenu(page);
+    await menu.getByRole('button', { name: 'Users', exact: true }).click();
+    await expect(toast(page)).toHaveText('This feature is not included in your plan.');
+    await expect(menu).toBeVisible();
+  });
+
+  test('a doctor also sees patients and search, and the acting institution', async ({ page }) => {
+    await signIn(page, demo.doctor);
+    await page.getByRole('button', { name: 'Continue' }).click();
+    await declineBiometrics(page);
+    const names = await entries(page);
+    expect(names).toContain('Patients');
+    expect(names).toContain('Search');
+    expect(names).not.toContain('Video Call');
+    const menu = page.getByRole('navigation', { name: 'Menu' });
+    await expect(menu.getByText('Ospedale San Luca')).toBeVisible();
+    await menu.getByRole('button', { name: 'Patients', exact: true }).click();
+    await expect(page.locator('[data-route="/patients"]')).toBeVisible();
+  });
+
+  test('the privacy policy opens from the menu and closes again', async ({ page }) => {
+    await page.route('https://halvex.health/**', (route) =>
+      route.fulfill({ contentType: 'text/html', body: '<h1>Privacy at Halvex</h1>' }),
+    );
+    await signInToHome(page, demo.patient);
+    const menu = await openMenu(page);
+    await menu.getByRole('button', { name: 'Privacy policy' }).click();
+    await expect(
+      page.frameLocator('iframe').getByRole('heading', { name: 'Privacy at Halvex' }),
+    ).toBeVisible();
+    await page.getByRole('button', { name: 'Close' }).click();
+    await expect(page.getByRole('heading', { name: 'Home', exact: true })).toBeVisible();
+  });
+
+  test('logout from the menu asks twice, then the login form greets the user', async ({ page }) => {
+    await signInToHome(page, demo.patient);
+    const menu = await openMenu(page);
+    await menu.getByRole('button', { name: 'Logout' }).click();
+    await page.getByRole('button', { name: 'OK' }).click();
+    await page.getByRole('button', { name: 'OK' }).click();
+    await expect(page.getByRole('button', { name: 'Sign in as a different user' })).toBeVisible();
+  });
+});

@@ -1,0 +1,33 @@
+import { expect, test } from '@playwright/test';
+import { backend, demo, resetBackend, signInToHome } from './session_helpers';
+
+// The home screen asks for the camera and the microphone before it opens the video page.
+test.use({
+  permissions: ['camera', 'microphone'],
+  launchOptions: {
+    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
+    args: ['--use-fake-ui-for-media-stream', '--use-fake-device-for-media-stream', '--disable-gpu'],
+  },
+});
+
+test.beforeEach(resetBackend);
+
+test('submits its form to the partner with the five fields in order', async ({ page }) => {
+  await signInToHome(page, demo.patient);
+  await page.getByRole('button', { name: 'Video visit' }).click();
+  const view = page.frameLocator('iframe[title="Video visit"]');
+  await expect(view.getByRole('heading', { name: 'Video visit partner' })).toBeVisible();
+  await expect(view.locator('#fields li')).toHaveText([
+    'target: halvex',
+    'requestOrigin: halvex',
+    `username: ${demo.patient.username}`,
+    `password: ${demo.patient.password}`,
+    'eventID: IT-BNCGLI88C54F205Z',
+  ]);
+  await expect(page.locator('iframe[title="Video visit"]')).toHaveAttribute(
+    'allow',
+    `camera ${backend}; microphone ${backend}; fullscreen ${backend}; autoplay ${backend}`,
+  );
+  await page.getByRole('button', { name: 'Close' }).click();
+  await expect(page.getByRole('heading', { name: 'Home', exact: true })).toBeVisible();
+});
