@@ -1,31 +1,25 @@
 import { deflateSync } from 'node:zlib';
-import { type APIRequestContext, expect, type Page, test } from '@playwright/test';
+import { expect, type Page, test } from '@playwright/test';
 import { PDFDocument } from 'pdf-lib';
 import { openAppProbe } from './app_probe_page';
-import { backendBase } from './probe_page';
+import {
+  backendGet,
+  backendSession,
+  declineBiometrics,
+  demo,
+  openMenu,
+  resetBackend,
+  signInToHome,
+  toast,
+} from './session_helpers';
 
-const PATIENT = 'user-patient-001';
-const toast = (page: Page) => page.getByRole('status');
 const card = (page: Page, title: string) => page.getByRole('button', { name: title, exact: true });
 
-test.beforeEach(async ({ request }) => {
-  await request.post(`${backendBase}/__test/reset`);
-});
-
-/** Signs the demo patient in through the introduction and the login form, declining the biometric offer. */
-async function signIn(page: Page, address = '/'): Promise<void> {
-  if (address !== '') await page.goto(address);
-  await page.getByRole('button', { name: 'Next' }).click();
-  await page.getByRole('button', { name: 'Continue' }).click();
-  await page.getByLabel('User name or email').fill('demo.patient');
-  await page.getByLabel('Password', { exact: true }).fill('Patient#2026');
-  await page.getByRole('button', { name: 'Sign in', exact: true }).click();
-  await page.getByRole('button', { name: 'No, thanks' }).click();
-}
+test.beforeEach(() => resetBackend());
 
 async function fromMenu(page: Page, entry: string): Promise<void> {
-  await page.getByRole('button', { name: 'Open the menu' }).click();
-  await page.getByRole('button', { name: entry, exact: true }).click();
+  const menu = await openMenu(page);
+  await menu.getByRole('button', { name: entry, exact: true }).click();
 }
 
 /** Pulls the list down from its top with the mouse and lets go. */
@@ -39,17 +33,9 @@ async function pullToRefresh(page: Page): Promise<void> {
   await page.mouse.up();
 }
 
-/** The records of the patient as the server now has them. */
-async function serverRecords(request: APIRequestContext, list: string) {
-  const session = await request.post(`${backendBase}/__test/session`, { data: { userId: PATIENT } });
-  const { token, fileToken } = (
-    (await session.json()) as { apiresponse: { token: string; fileToken: string } }
-  ).apiresponse;
-  const reply = await request.get(`${backendBase}/v2/users/${PATIENT}/${list}`, {
-    headers: { 'x-access-token': token },
-  });
-  const records = ((await reply.json()) as { apiresponse: Record<string, unknown>[] }).apiresponse;
-  return { records, fileToken };
+/** The patient's records as the server now has them. */
+function serverRecords(list: string) {
+  return backendGet<Record<string, unknown>[]>(demo.patient.id, `/v2/users/${demo.patient.id}/${list}`);
 }
 
 /** A PNG of `width` x `height` grey pixels. */
@@ -113,7 +99,7 @@ test.describe('record screens', () => {
   test('personal list from the side menu: striped rows, confirmation then details, document download', async ({
     page,
   }) => {
-    await signIn(page);
+    await signInToHome(page, demo.patient);
     await fromMenu(page, 'Personal records');
     await expect(page.getByRole('heading', { name: 'Personal records' })).toBeVisible();
     await expect(page.getByText('Giulia Bianchi')).toBeVisible();
@@ -147,7 +133,7 @@ test.describe('record screens', () => {
     page,
     request,
   }) => {
-    await signIn(page);
+    await signInToHome(page, demo.patient);
     await fromMenu(page, 'Personal records');
     await page.getByRole('button', { name: 'Add a record' }).click();
     await expect(page.getByRole('heading', { name: 'Record type' })).toBeVisible();
@@ -170,9 +156,11 @@ test.describe('record screens', () => {
 
     await expect(toast(page)).toHaveText('The record has been added.');
     await expect(card(page, 'Two scans')).toBeVisible();
-    const { records, fileToken } = await serverRecords(request, 'personalRecords?populate=1');
-    const added = records.find((record) => record.recordTitle === 'Two scans');
+    const added = (await serverRecords('personalRecords?populate=1')).find(
+      (record) => record.recordTitle === 'Two scans',
+    );
     expect(added?.filename).toMatch(/^halvexMergedTemp[\d_]+\.pdf$/);
+    const { fileToken } = await backendSession(demo.patient.id);
     const uploaded = await request.get(`${added?.documentURL}?fileToken=${fileToken}`);
     const merged = await PDFDocument.load(await uploaded.body());
     expect(merged.getPages().map((p) => [p.getWidth(), p.getHeight()])).toEqual([
@@ -189,7 +177,7 @@ test.describe('record screens', () => {
   });
 
   test('medical folders from the side menu, and a folder newest first', async ({ page }) => {
-    await signIn(page);
+    await signInToHome(page, demo.patient);
     await fromMenu(page, 'Medical records');
     const folders = page.getByRole('main').getByRole('listitem');
     await expect(folders).toHaveText(['Imaging (3)', 'Laboratory tests (1)']);
@@ -214,7 +202,7 @@ test.describe('record screens when the server fails', () => {
   test('a personal list answered with 500 shows its error centred and as a toast; pulling loads it', async ({
     page,
   }) => {
-    await signIn(page);
+    await signInToHome(page, demo.patient);
     let failing = true;
     await page.route('**/v2/users/*/personalRecords?populate=1', (route) =>
       failing ? route.fulfill({ status: 500, body: '{}' }) : route.fallback(),
@@ -236,7 +224,7 @@ test.describe('record screens when the server fails', () => {
   test('the type screen after a failing load asks once more and then waits for its refresh button', async ({
     page,
   }) => {
-    await signIn(page);
+    await signInToHome(page, demo.patient);
     let asked = 0;
     await page.route('**/v2/users/*/personalRecords?populate=1', (route) => {
       asked++;
@@ -255,7 +243,7 @@ test.describe('record screens when the server fails', () => {
   });
 
   test('a change answered with 404 shows that the record no longer exists', async ({ page }) => {
-    await signIn(page);
+    await signInToHome(page, demo.patient);
     await fromMenu(page, 'Personal records');
     await page.route('**/v2/users/*/personalRecords/prec-002?populate=1', (route) =>
       route.request().method() === 'PUT' ? route.fulfill({ status: 404, body: '{}' }) : route.fallback(),
@@ -275,7 +263,7 @@ test.describe('record screens offline', () => {
     page,
     context,
   }) => {
-    await signIn(page);
+    await signInToHome(page, demo.patient);
     await fromMenu(page, 'Personal records');
     await expect(card(page, 'Blood test results')).toBeVisible();
     // The editor's code is loaded once while online too.
@@ -317,10 +305,15 @@ test.describe('record screens offline', () => {
   test('the health list: its event switch is saved, and it comes from the local copy offline', async ({
     page,
     context,
-    request,
   }) => {
     await openAppProbe(page);
-    await signIn(page, '');
+    // The login form of the app running in the probe page.
+    await page.getByRole('button', { name: 'Next' }).click();
+    await page.getByRole('button', { name: 'Continue' }).click();
+    await page.getByLabel('User name or email').fill(demo.patient.username);
+    await page.getByLabel('Password', { exact: true }).fill(demo.patient.password);
+    await page.getByRole('button', { name: 'Sign in', exact: true }).click();
+    await declineBiometrics(page);
     await page.evaluate(() => window.HalvexAppProbe.openRoute('/health_records'));
     await expect(page.getByRole('heading', { name: 'Health data' })).toBeVisible();
     const details = await openRecord(page, 'Allergy certificate');
@@ -329,7 +322,7 @@ test.describe('record screens offline', () => {
     await details.getByRole('checkbox', { name: 'Event' }).check();
     await details.getByRole('button', { name: 'Save' }).click();
     await expect(toast(page)).toHaveText('The record has been updated.');
-    const { records } = await serverRecords(request, 'healthRecords?populate=true');
+    const records = await serverRecords('healthRecords?populate=true');
     expect(records.map((record) => [record.recordTitle, record.isEvent])).toEqual([
       ['Allergy certificate', true],
     ]);

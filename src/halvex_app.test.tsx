@@ -69,7 +69,9 @@ describe('HalvexApp', () => {
       void navigator.pushNamed('/personal_records_edit');
     });
     // A new record: the editor's form (behind its loading view until a user is shown) starts empty.
-    expect(await screen.findByRole('heading', { name: 'Personal record', hidden: true }, { timeout: 10_000 })).toBeInTheDocument();
+    expect(
+      await screen.findByRole('heading', { name: 'Personal record', hidden: true }, { timeout: 10_000 }),
+    ).toBeInTheDocument();
     expect(screen.getByRole('textbox', { name: 'Title: *', hidden: true })).toHaveValue('');
   });
 });
