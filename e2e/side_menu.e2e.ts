@@ -80,10 +80,17 @@ test.describe('side menu', () => {
     expect(names).toContain('Patients');
     expect(names).toContain('Search');
     expect(names).not.toContain('Video Call');
-    const menu = page.getByRole('navigation', { name: 'Menu' });
-    await expect(menu.getByText('Ospedale San Luca')).toBeVisible();
-    await menu.getByRole('button', { name: 'Patients', exact: true }).click();
-    await expect(page.locator('[data-route="/patients"]')).toBeVisible();
+    await expect(page.getByRole('navigation', { name: 'Menu' }).getByText('Ospedale San Luca')).toBeVisible();
+    await page.keyboard.press('Escape');
+    for (const [entry, route] of [
+      ['Patients', '/patients'],
+      ['Search', '/search'],
+      ['Visits', '/ambulatory'],
+    ] as const) {
+      const opened = await openMenu(page);
+      await opened.getByRole('button', { name: entry, exact: true }).click();
+      await expect(page.locator(`[data-route="${route}"]`)).toBeVisible();
+    }
   });
 
   test('the privacy policy opens from the menu and closes again', async ({ page }) => {
