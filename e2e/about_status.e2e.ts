@@ -20,7 +20,10 @@ test('the about page shows the backend online, and offline once the backend has 
     await expect(page.getByRole('heading', { name: 'About' })).toBeVisible();
     await expect(page.getByText('Online', { exact: true })).toBeVisible();
 
-    await backend.close();
+    // The backend stops: it takes no more connections and drops the ones the browser keeps open.
+    const stopped = backend.close();
+    backend.server.closeAllConnections();
+    await stopped;
     await page.getByRole('button', { name: 'Check' }).click();
     await expect(page.getByText('Offline', { exact: true })).toBeVisible();
     await expect(page.getByText('Online', { exact: true })).toHaveCount(0);

@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { backend, demo, openMenu, resetBackend, signInToHome } from './session_helpers';
+import { demo, openMenu, resetBackend, signInToHome } from './session_helpers';
 
 test.beforeEach(resetBackend);
 
@@ -13,7 +13,8 @@ test('the profile header uploads a picked PNG and shows the new picture', async 
   await page.getByRole('button', { name: 'Change picture' }).click();
   const chooser = page.waitForEvent('filechooser');
   const upload = page.waitForRequest(
-    (request) => request.method() === 'PUT' && request.url() === `${backend}/v2/users/${demo.patient.id}`,
+    (request) =>
+      request.method() === 'PUT' && new URL(request.url()).pathname === `/v2/users/${demo.patient.id}`,
   );
   await page.getByRole('dialog').getByRole('button', { name: 'Change picture' }).click();
   await (await chooser).setFiles(

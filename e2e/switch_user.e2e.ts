@@ -1,5 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
-import { backend, backendGet, demo, homeTitle, resetBackend, toast } from './session_helpers';
+import { backendGet, demo, homeTitle, resetBackend, toast } from './session_helpers';
 import { openChangeUser, openShellProbe, signInHere } from './shell_probe_page';
 
 test.beforeEach(resetBackend);
@@ -13,7 +13,7 @@ const signInDoctor = (page: Page) => signInHere(page, demo.doctor, { chooseInsti
 const strip = (page: Page, name: string) => page.getByText(`Profile of ${name}`);
 const ambulatoryTile = (page: Page) => page.getByRole('button', { name: 'Visits' });
 const lastValuesOf = (page: Page, userId: string) =>
-  page.waitForRequest((request) => request.url() === `${backend}/measurements/${userId}/last`);
+  page.waitForRequest((request) => new URL(request.url()).pathname === `/measurements/${userId}/last`);
 
 test.describe('switching the shown user', () => {
   test('the doctor acts for a patient of the other institution, then switches back', async ({ page }) => {

@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { backend, demo, resetBackend, signInToHome } from './session_helpers';
+import { demo, resetBackend, signInToHome } from './session_helpers';
 
 // The home screen asks for the camera and the microphone before it opens the video page.
 test.use({
@@ -24,9 +24,14 @@ test('submits its form to the partner with the five fields in order', async ({ p
     `password: ${demo.patient.password}`,
     'eventID: IT-BNCGLI88C54F205Z',
   ]);
-  await expect(page.locator('iframe[title="Video visit"]')).toHaveAttribute(
+  // Only the partner's origin (where the form went) may use the camera, the microphone and the full screen.
+  const frame = page.locator('iframe[title="Video visit"]');
+  const action = /action="([^"]+)"/.exec((await frame.getAttribute('srcdoc')) ?? '')?.[1] ?? '';
+  const partner = new URL(action.replaceAll('&amp;', '&')).origin;
+  expect(new URL(action).pathname).toBe('/requestFromTormu');
+  await expect(frame).toHaveAttribute(
     'allow',
-    `camera ${backend}; microphone ${backend}; fullscreen ${backend}; autoplay ${backend}`,
+    `camera ${partner}; microphone ${partner}; fullscreen ${partner}; autoplay ${partner}`,
   );
   await page.getByRole('button', { name: 'Close' }).click();
   await expect(page.getByRole('heading', { name: 'Home', exact: true })).toBeVisible();
