@@ -10,7 +10,7 @@ const SHOWN_AT_LEAST_MS = 400;
 
 export interface HalvexRefreshIndicatorProps {
   /** Runs when the user pulls the list down from its top and lets go; the spinner stays while it runs. */
-  readonly onRefresh: () => void | Promise<unknown>;
+  readonly onRefresh: () => unknown;
   readonly children?: ReactNode;
 }
 
@@ -97,6 +97,7 @@ export function HalvexRefreshIndicator({ onRefresh, children }: HalvexRefreshInd
           <Box sx={{ bgcolor: '#ffffff', borderRadius: '50%', boxShadow: 2, p: 0.75, display: 'flex' }}>
             <CircularProgress
               size={24}
+              sx={{ color: '#1565c0' }}
               aria-label={t('common.refreshing')}
               {...(refreshing
                 ? {}
