@@ -51,7 +51,7 @@ export function VideoCallModule() {
         component="iframe"
         // A new view, and a new submission, for every loaded profile.
         key={state.user?.id ?? ''}
-        title={t('common.video_visit')}
+        title={t('home.video_visit')}
         srcDoc={document}
         allow={`camera ${origin}; microphone ${origin}; fullscreen ${origin}; autoplay ${origin}`}
         allowFullScreen
