@@ -17,6 +17,7 @@ import {
   LoadInvitations,
   RejectInvitation,
 } from '../src/Common/blocs/invitations_bloc';
+import { Common } from '../src/Common/common/common';
 import { Storage } from '../src/Common/repo/storage';
 import { APIInvitations } from '../src/Common/services/api_invitations';
 import { HalvexApp } from '../src/halvex_app';
@@ -28,6 +29,14 @@ export async function startApp(): Promise<void> {
   const container = document.getElementById('root');
   if (!container) throw new Error('The probe page has no root element');
   createRoot(container).render(<HalvexApp boxes={boxes} />);
+}
+
+/**
+ * Opens a route of the running app as a menu entry would: for the screens that no entry of the side
+ * menu lists (the health records).
+ */
+export function openRoute(name: string): void {
+  Common.navigateToRoute(name);
 }
 
 /** Sends `count` list requests at once through the shared client, with the session's token. */

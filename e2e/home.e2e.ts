@@ -26,7 +26,7 @@ test.describe('home screen', () => {
     await expect(main.getByRole('button', { name: 'Status Update' })).toHaveAttribute('data-background', RED);
     await expect(temperature(page)).toHaveAccessibleName('Body temperature: 36.6');
     await expect(temperature(page)).toHaveAttribute('data-background', TEAL);
-    for (const tile of ['Medical records', 'Summary', 'Measurements', 'Personal records']) {
+    for (const tile of ['Medical records', 'Summary', 'Health data', 'Personal records']) {
       await expect(main.getByRole('button', { name: tile })).toBeVisible();
     }
     await expect(main.getByRole('button', { name: 'Visits' })).toHaveCount(0);

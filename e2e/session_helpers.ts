@@ -30,13 +30,13 @@ export async function resetBackend(): Promise<void> {
 }
 
 /** A session of a demo user opened behind the app's back, to read the server's state. */
-export async function backendSession(userId: string): Promise<{ token: string }> {
+export async function backendSession(userId: string): Promise<{ token: string; fileToken: string }> {
   const response = await fetch(`${backend}/__test/session`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
     body: JSON.stringify({ userId }),
   });
-  const body = (await response.json()) as { apiresponse: { token: string } };
+  const body = (await response.json()) as { apiresponse: { token: string; fileToken: string } };
   return body.apiresponse;
 }
 

@@ -88,6 +88,35 @@ describe('the fake backend', () => {
     }
   });
 
+  it("serves the records' documents and thumbnails behind the file token, and reseeds the records on reset", async () => {
+    const token = app.store.openSession(PATIENT);
+    const fileToken = app.store.fileTokenOf(PATIENT);
+    const listed = async (path: string) =>
+      (await get(`/v2/users/${PATIENT}/${path}`, token)).json().apiresponse as Record<string, string>[];
+    const [first] = await listed('personalRecords?populate=1');
+    const path = (address: string | undefined) => new URL(address ?? '').pathname;
+    for (const [address, type] of [
+      [first?.documentURL, 'application/pdf'],
+      [first?.thumbnail_url, 'image/png'],
+      ...(await listed('medicalRecords')).map((record) => [record.documentURL, 'application/pdf']),
+    ] as const) {
+      const file = await get(`${path(address)}?fileToken=${fileToken}`);
+      expect([file.statusCode, file.headers['content-type']], address).toEqual([200, type]);
+      expect((await get(path(address))).statusCode).toBe(401);
+      expect((await get(`${path(address)}?fileToken=${token}`)).statusCode).toBe(401);
+    }
+    expect((await get(`/files/records/prec-001/missing.pdf?fileToken=${fileToken}`)).statusCode).toBe(404);
+
+    await app.inject({
+      method: 'DELETE',
+      url: `/v2/users/${PATIENT}/personalRecords/${first?._id}`,
+      headers: { 'x-access-token': token },
+    });
+    expect((await listed('personalRecords?populate=1')).map((r) => r._id)).not.toContain(first?._id);
+    await app.inject({ method: 'POST', url: '/__test/reset' });
+    expect((await listed('personalRecords?populate=1'))[0]?._id).toBe(first?._id);
+  });
+
   it('reseeds its data on reset, and offers no test switch unless asked to', async () => {
     const token = app.store.openSession(PATIENT);
     await app.inject({

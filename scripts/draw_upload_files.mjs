@@ -1,6 +1,9 @@
 // Draws the files that the fake backend serves under /uploads: a profile picture and two institution
-// banners (PNG), a document and the privacy statements of one and of three pages (PDF). Run it again after changing a drawing: node scripts/draw_upload_files.mjs
-import { writeFileSync } from 'node:fs';
+// banners (PNG), a document and the privacy statements of one and of three pages (PDF); the documents and
+// thumbnails of the seeded records (under records/, served as /files/records/...); and the app's own
+// picture of a record without a thumbnail (public/images/textfile.png). Run it again after changing a
+// drawing: node scripts/draw_upload_files.mjs
+import { mkdirSync, writeFileSync } from 'node:fs';
 import { PDFDocument, rgb, StandardFonts } from 'pdf-lib';
 import { png } from './png_writer.mjs';
 
@@ -92,3 +95,56 @@ await pdf(
   ],
   ['3. Your rights', 'You may see, correct and withdraw your data at any time.', 'End of the statement.'],
 );
+
+// --- Seeded records ----------------------------------------------------------------------------
+
+/** A record's drawn file, under records/<record id>/ (the path the fake backend serves it under). */
+function recordFile(recordId, name) {
+  mkdirSync(new URL(`records/${recordId}/`, out), { recursive: true });
+  return `records/${recordId}/${name}`;
+}
+
+await pdf(recordFile('prec-001', 'blood_test_results.pdf'), 'Blood test results (demo)', [
+  'Complete blood count, fasting.',
+  'Haemoglobin 13.8 g/dL, white cells 6.1 x 10^9/L, platelets 250 x 10^9/L.',
+]);
+await pdf(recordFile('prec-004', 'allergy_certificate.pdf'), 'Allergy certificate (demo)', [
+  'The patient is allergic to penicillin.',
+]);
+await pdf(recordFile('mrec-001', 'chest_xray.pdf'), 'Chest X-ray (demo)', ['No findings of note.']);
+await pdf(recordFile('mrec-002', 'thyroid_panel.pdf'), 'Thyroid panel (demo)', ['TSH 2.1 mIU/L.']);
+await pdf(recordFile('mrec-003', 'abdominal_ultrasound.pdf'), 'Abdominal ultrasound (demo)', [
+  'Liver, gall bladder and kidneys of normal size and structure.',
+]);
+await pdf(recordFile('mrec-004', 'knee_mri.pdf'), 'Knee MRI (demo)', ['Small effusion of the right knee.']);
+
+// Thumbnails, 96 x 96: a page with a red drop for the blood test, ribs on dark grey for the X-ray.
+writeFileSync(
+  new URL(recordFile('prec-001', 'blood_test_results.png'), out),
+  png(SIZE, (x, y) => {
+    const drop =
+      (x - 48) ** 2 + (y - 58) ** 2 <= 16 ** 2 || (y >= 26 && y < 58 && Math.abs(x - 48) <= (y - 26) / 2);
+    if (drop) return [198, 40, 40];
+    return x >= 18 && x < 78 && y >= 8 && y < 88 ? [255, 255, 255] : [224, 224, 224];
+  }),
+);
+writeFileSync(
+  new URL(recordFile('mrec-001', 'chest_xray.png'), out),
+  png(SIZE, (x, y) => {
+    const rib = y >= 20 && y < 84 && (y - 20) % 10 < 4 && Math.abs(x - 48) >= 6 && Math.abs(x - 48) <= 36;
+    const spine = Math.abs(x - 48) < 4 && y >= 12 && y < 88;
+    return rib || spine ? [220, 220, 220] : [38, 50, 56];
+  }),
+);
+
+// The app's picture of a record without a thumbnail: a grey-lined page with a folded corner.
+const textFile = png(SIZE, (x, y) => {
+  const inPage = x >= 22 && x < 74 && y >= 12 && y < 84;
+  const fold = x >= 58 && y < 28 && x - 58 > y - 12;
+  if (!inPage || fold) return [245, 245, 245];
+  const edge = x < 24 || x >= 72 || y < 14 || y >= 82 || (x >= 58 && y < 28 && x - 58 >= y - 14);
+  if (edge) return [97, 97, 97];
+  const line = x >= 30 && x < 66 && y >= 34 && y < 76 && (y - 34) % 8 < 3;
+  return line ? [158, 158, 158] : [255, 255, 255];
+});
+writeFileSync(new URL('../../../public/images/textfile.png', out), textFile);

@@ -1,4 +1,3 @@
-import { render, screen } from '@testing-library/react';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import en from '../public/assets/translations/en-EN.json';
 import { AmbulatoryBloc } from './Ambulatory/blocs/ambulatory_bloc';
@@ -43,7 +42,6 @@ import { APIUser } from './Profile/services/api_user';
 import { setBlocErrorHook } from './platform/bloc';
 import { MemoryFileLayer } from './platform/files/memory_file_layer';
 import { initTranslations } from './platform/i18n/i18n';
-import { Navigator } from './platform/navigation';
 import { MemoryPreferences } from './platform/preferences/preferences';
 import { MemorySecureStore } from './platform/secure_store';
 import { ObjectStore } from './platform/store/object_store';
@@ -57,7 +55,6 @@ import { PersonalRecordsRepository } from './Records/repo/personal_records_repos
 import { APIHealthRecords } from './Records/services/api_health_records';
 import { APIMedicalRecord } from './Records/services/api_medical_record';
 import { APIPersonalRecords } from './Records/services/api_personal_records';
-import { PersonalRecordsEdit } from './Records/ui/personal_records_edit';
 import { SearchBloc } from './Search/blocs/search_bloc';
 import { SearchInitial } from './Search/blocs/search_state';
 import { SearchRepository } from './Search/repo/search_repository';
@@ -235,21 +232,5 @@ describe('feature placeholders', () => {
     expect(shown).toBeUndefined();
     expect([blocs.user.isDoctor, blocs.user.isPatient, blocs.user.isAdmin]).toEqual([true, true, false]);
     expect([blocs.user.isAssistant, blocs.user.isPartner]).toEqual([false, false]);
-  });
-
-  it('the record editor placeholder shows its three flags', () => {
-    render(
-      <Navigator
-        routes={{
-          '/': () => <PersonalRecordsEdit edit={false} healthRecord={false} fromRegistration={false} />,
-        }}
-        initialRoute="/"
-        browserHistory={false}
-      />,
-    );
-    expect(screen.getByText('Coming soon')).toBeInTheDocument();
-    for (const flag of ['edit', 'healthRecord', 'fromRegistration']) {
-      expect(screen.getByText(`${flag}: false`)).toBeInTheDocument();
-    }
   });
 });

@@ -68,8 +68,10 @@ describe('HalvexApp', () => {
     await act(async () => {
       void navigator.pushNamed('/personal_records_edit');
     });
-    expect(await screen.findByText('edit: false', {}, { timeout: 10_000 })).toBeVisible();
-    expect(screen.getByText('healthRecord: false')).toBeVisible();
-    expect(screen.getByText('fromRegistration: false')).toBeVisible();
+    // A new record: the editor's form (behind its loading view until a user is shown) starts empty.
+    expect(
+      await screen.findByRole('heading', { name: 'Personal record', hidden: true }, { timeout: 10_000 }),
+    ).toBeInTheDocument();
+    expect(screen.getByRole('textbox', { name: 'Title: *', hidden: true })).toHaveValue('');
   });
 });

@@ -148,7 +148,7 @@ export function halvexRoutes(boxes: HalvexBoxes): RouteTable {
     '/personal_records': () => <PersonalRecords />,
     '/personal_records_types': () => <PersonalRecordsTypes />,
     '/personal_records_edit': () => (
-      <PersonalRecordsEdit edit={false} healthRecord={false} fromRegistration={false} />
+      <PersonalRecordsEdit isEdit={false} isHealthRecord={false} fromRegistration={false} />
     ),
     '/profile': () => <Profile otherUser={false} />,
     '/register': () => <RegisterNew />,

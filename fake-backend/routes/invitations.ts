@@ -32,16 +32,24 @@ function isSentTo(invitation: JsonObject, userId: string): boolean {
   );
 }
 
-/** An institution of the institution list in the shape a user record embeds it. */
+/**
+ * An institution of the institution list in the shape a user record embeds it. The list keeps that shape
+ * already (an address object, "companyVAT"); an entry with a plain address text and "companyVatNumber"
+ * is brought into it.
+ */
 function asEmbedded(institution: JsonObject): JsonObject {
-  const { _id, name, banner, companyCode, companyVAT, address } = institution;
+  const { _id, name, banner, companyCode, companyVAT, companyVatNumber, address, country } = institution;
+  const embeddedAddress =
+    address && typeof address === 'object' && !Array.isArray(address)
+      ? address
+      : { addressLine: address ?? null, country: country ?? null };
   return {
     _id: _id ?? null,
     name: name ?? null,
     banner: banner ?? null,
     companyCode: companyCode ?? null,
-    companyVAT: companyVAT ?? null,
-    address: address ?? null,
+    companyVAT: companyVAT ?? companyVatNumber ?? null,
+    address: embeddedAddress,
   };
 }
 

@@ -1,10 +1,11 @@
 import { randomBytes } from 'node:crypto';
-import { readFileSync } from 'node:fs';
+import { readdirSync, readFileSync } from 'node:fs';
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import { requireToken, send } from '../app.ts';
 import { MultipartError, parseMultipart } from '../multipart.ts';
 import type { FakeStore, Json, JsonObject } from '../store.ts';
 import { isDoctor, isTutorOf } from './invitations.ts';
+import { requireFileToken } from './uploads.ts';
 
 interface RecordsFixture {
   readonly recordTypes: JsonObject[];
@@ -26,22 +27,42 @@ function fixture<T>(name: string): T {
 }
 
 const categories = fixture<JsonObject[]>('categories');
-const dataByStore = new WeakMap<FakeStore, RecordsData>();
+const RECORDS_KEY = {};
 
 export function recordsData(store: FakeStore): RecordsData {
-  let data = dataByStore.get(store);
-  if (!data) {
+  return store.seeded(RECORDS_KEY, () => {
     const seed = fixture<RecordsFixture>('records');
-    data = {
+    return {
       recordTypes: seed.recordTypes,
       personal: new Map(Object.entries(seed.personalRecords)),
       medical: new Map(Object.entries(seed.medicalRecords)),
       files: new Map(),
     };
-    dataByStore.set(store, data);
-  }
-  return data;
+  });
 }
+
+const DOCUMENT_TYPES: Readonly<Record<string, string>> = { pdf: 'application/pdf', png: 'image/png' };
+const seedFolder = new URL('../fixtures/uploads/records/', import.meta.url);
+
+/**
+ * The drawn documents and thumbnails of the seeded records, by their path on this server
+ * ("/files/records/<record id>/<name>"); only these are ever read from the disk.
+ */
+const seededFiles = new Map(
+  readdirSync(seedFolder, { withFileTypes: true })
+    .filter((entry) => entry.isDirectory())
+    .flatMap((folder) =>
+      readdirSync(new URL(`${folder.name}/`, seedFolder))
+        .filter((name) => DOCUMENT_TYPES[name.split('.').pop() ?? ''] !== undefined)
+        .map((name) => [
+          `/files/records/${folder.name}/${name}`,
+          {
+            type: DOCUMENT_TYPES[name.split('.').pop() ?? ''] as string,
+            data: readFileSync(new URL(`${folder.name}/${name}`, seedFolder)),
+          },
+        ]),
+    ),
+);
 
 export type UserParams = { Params: { id: string; recordId?: string } };
 
@@ -227,6 +248,18 @@ export const recordRoutes: FastifyPluginAsync = async (app) => {
         const failure = error instanceof MultipartError ? Object.assign(error, { statusCode: 400 }) : error;
         done(failure as Error, undefined);
       }
+    },
+  );
+
+  // Documents and thumbnails of records, seeded or uploaded, only with a valid file token.
+  app.get<{ Params: { recordId: string; name: string }; Querystring: { fileToken?: string } }>(
+    '/files/records/:recordId/:name',
+    { preHandler: requireFileToken },
+    async (request, reply) => {
+      const path = `/files/records/${request.params.recordId}/${request.params.name}`;
+      const file = recordsData(request.server.store).files.get(path) ?? seededFiles.get(path);
+      if (!file) return send(reply, 404, { message: 'file not found' });
+      return reply.type(file.type || 'application/octet-stream').send(file.data);
     },
   );
 

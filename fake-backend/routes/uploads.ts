@@ -40,7 +40,7 @@ export function keepUploadedPicture(
 type FileRequest = FastifyRequest<{ Querystring: { fileToken?: string } }>;
 
 /** The file token must be one the server handed out with a sign-in, as on the real server. */
-async function requireFileToken(request: FileRequest, reply: FastifyReply): Promise<void> {
+export async function requireFileToken(request: FileRequest, reply: FastifyReply): Promise<void> {
   const token = request.query.fileToken;
   if (typeof token !== 'string' || !request.server.store.fileTokens.has(token)) {
     await send(reply, 401, { message: 'file token missing or expired' });

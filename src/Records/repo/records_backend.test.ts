@@ -87,7 +87,7 @@ describe('the demo dossiers on the fake backend', () => {
     expect(titles(await repos.health.getAllRecords(PATIENT, ROME))).toEqual(['Allergy certificate']);
     const medical = await repos.medical.getAllRecordsCategorized(PATIENT, ROME);
     expect([...(medical?.entries() ?? [])].map(([name, list]) => [name, list.length])).toEqual([
-      ['Imaging', 2],
+      ['Imaging', 3],
       ['Laboratory tests', 1],
     ]);
     expect(medical?.get('Imaging')?.[0]?.institution).toBe('Ospedale San Luca');

@@ -16,14 +16,17 @@ export class AppFile {
     readonly type: string,
     readonly path: string | undefined,
     load: () => Promise<Blob>,
+    /** When the file was last changed (milliseconds since the epoch), when the platform tells. */
+    readonly lastModified?: number,
   ) {
     this.#load = load;
   }
 
-  /** A file over a blob (a browser `File` brings its own name). */
+  /** A file over a blob (a browser `File` brings its own name and last change). */
   static fromBlob(blob: Blob, name?: string, path?: string): AppFile {
-    const fileName = name ?? (blob as Partial<File>).name ?? 'file';
-    return new AppFile(fileName, blob.size, blob.type, path, async () => blob);
+    const file = blob as Partial<File>;
+    const fileName = name ?? file.name ?? 'file';
+    return new AppFile(fileName, blob.size, blob.type, path, async () => blob, file.lastModified);
   }
 
   static fromBytes(name: string, bytes: Uint8Array, type = '', path?: string): AppFile {
@@ -37,9 +40,17 @@ export class AppFile {
     size: number;
     type?: string;
     path?: string;
+    lastModified?: number;
     load: () => Promise<Blob>;
   }): AppFile {
-    return new AppFile(options.name, options.size, options.type ?? '', options.path, options.load);
+    return new AppFile(
+      options.name,
+      options.size,
+      options.type ?? '',
+      options.path,
+      options.load,
+      options.lastModified,
+    );
   }
 
   /** The lower-cased text after the last "." of the name (the whole name when it has no "."). */

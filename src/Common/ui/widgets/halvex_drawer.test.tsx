@@ -72,7 +72,7 @@ describe('side menu', () => {
       'Personal records',
       'Visits',
       'Sharing',
-      'Measurements',
+      'Health data',
       'Appointments',
       'COVID-19',
       'Settings',

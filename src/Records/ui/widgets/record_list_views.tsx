@@ -1,0 +1,78 @@
+import { Box, Typography } from '@mui/material';
+import type { ReactNode } from 'react';
+import { HalvexConfirmDialog } from '../../../Common/ui/widgets/halvex_confirm_dialog';
+import { tr } from '../../../platform/i18n/i18n';
+import type { NavigatorController } from '../../../platform/navigation';
+import type { Record } from '../../models/record';
+import { type RecordAlertFlags, showRecordAlert } from './halvex_record_alert';
+import { HalvexRecordCard, stripeColor } from './halvex_record_card';
+
+/** One card per record in the given order, striped by row: grey rows at even positions, white at odd. */
+export function RecordRows({
+  records,
+  recordDate,
+  onTap,
+}: {
+  records: readonly Record[];
+  recordDate: boolean;
+  onTap: (record: Record) => void;
+}) {
+  return (
+    <Box component="ul" sx={{ listStyle: 'none', m: 0, p: 0 }}>
+      {records.map((record, row) => (
+        <Box component="li" key={record.id ?? row}>
+          <HalvexRecordCard
+            record={record}
+            color={stripeColor(row)}
+            recordDate={recordDate}
+            onTap={() => onTap(record)}
+          />
+        </Box>
+      ))}
+    </Box>
+  );
+}
+
+/** A text centred in the list's place, over an area that still scrolls (so pulling refreshes it). */
+export function CentredListMessage({ message, children }: { message: string; children?: ReactNode }) {
+  return (
+    <Box
+      sx={{
+        minHeight: 'calc(100% + 1px)',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        px: 3,
+        textAlign: 'center',
+      }}
+    >
+      <Typography>{message}</Typography>
+      {children}
+    </Box>
+  );
+}
+
+/**
+ * Asks whether to see more of the record first; "OK" opens its detail dialog with the given flags,
+ * the cancel button only closes the question.
+ */
+export function confirmThenShowRecord(
+  navigator: NavigatorController,
+  record: Record,
+  flags: RecordAlertFlags,
+): void {
+  void navigator.showDialog((close) => (
+    <HalvexConfirmDialog
+      title={tr('alert_dialogs.view_more_dialog_title')}
+      text={tr('alert_dialogs.view_more_dialog_description')}
+      cancelLabel={tr('common.cancel_button')}
+      okLabel="OK"
+      onCancel={() => close()}
+      onOk={() => {
+        close();
+        void showRecordAlert(navigator, record, flags);
+      }}
+    />
+  ));
+}
