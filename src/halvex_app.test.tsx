@@ -3,6 +3,7 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import en from '../public/assets/translations/en-EN.json';
 import { Storage } from './Common/repo/storage';
 import { HalvexApp, type HalvexBoxes, halvexProvisions, halvexRoutes } from './halvex_app';
+import { FEATURE_ROUTE_NAMES, FIRST_ROUTES } from './halvex_root';
 import { AuthenticationBloc } from './Profile/blocs/authentication_bloc';
 import { UserNotAuthenticated } from './Profile/blocs/authentication_state';
 import { UserBloc } from './Profile/blocs/user_bloc';
@@ -44,6 +45,10 @@ describe('HalvexApp', () => {
 
   it('has the 31 routes and provides 15 repositories and 18 components, each made once on first use', () => {
     expect(Object.keys(halvexRoutes(boxes))).toHaveLength(31);
+    // The root names every route before the feature code is loaded.
+    expect([...Object.keys(FIRST_ROUTES), ...FEATURE_ROUTE_NAMES].sort()).toEqual(
+      Object.keys(halvexRoutes(boxes)).sort(),
+    );
     const provisions = halvexProvisions(boxes, storage);
     expect(provisions).toHaveLength(33);
     const scope = new Scope();

@@ -1,5 +1,4 @@
-import { CssBaseline, ThemeProvider } from '@mui/material';
-import { I18nextProvider, useTranslation } from 'react-i18next';
+import { useState } from 'react';
 import { AmbulatoryBloc } from './Ambulatory/blocs/ambulatory_bloc';
 import { AmbulatoryRepository } from './Ambulatory/repo/ambulatory_repository';
 import { HiveAmbulatory } from './Ambulatory/repo/hive_ambulatory';
@@ -19,31 +18,22 @@ import { Storage } from './Common/repo/storage';
 import { APICategory } from './Common/services/api_category';
 import { APICountries } from './Common/services/api_countries';
 import { DownloadService } from './Common/services/download_service';
-import { HalvexIntroduction } from './Common/ui/screens/halvex_introduction';
 import { LazyHomeScreen, lazyScreen } from './Common/ui/screens/lazy_screens';
-import { LoginForm } from './Common/ui/screens/login_form';
-import { HalvexToastHost } from './Common/ui/widgets/halvex_toast_host';
 import { SurveyBloc } from './CovidQuestionnaire/blocs/survey_bloc';
 import { SurveyRepo } from './CovidQuestionnaire/repo/survey_repo';
 import { APISurvey } from './CovidQuestionnaire/services/api_survey';
-import { halvexTheme } from './halvex_theme';
+import { FIRST_ROUTES, firstRouteProvisions, HalvexRoot, halvexRootSetUp } from './halvex_root';
 import { layUpdateNotice } from './halvex_update_notice';
 import { MeasurementsBloc } from './Measurements/blocs/measurements_bloc';
 import { OriginsBloc } from './Measurements/blocs/origins_bloc';
 import { HiveMeasurements } from './Measurements/repo/hive_measurements';
 import { MeasurementsRepository } from './Measurements/repo/measurements_repository';
 import { APIMeasurements } from './Measurements/services/api_measurements';
-import { AuthenticationBloc } from './Profile/blocs/authentication_bloc';
-import { AppStarted } from './Profile/blocs/authentication_event';
-import { UserBloc } from './Profile/blocs/user_bloc';
 import { ViewprofileBloc } from './Profile/blocs/viewprofile_bloc';
 import type { UserData } from './Profile/models/user_data';
-import { HiveUser } from './Profile/repo/hive_user';
 import { UserRepository } from './Profile/repo/user_repository';
-import { APIUser } from './Profile/services/api_user';
-import { Providers, type Provision, provision } from './platform/bloc';
-import { i18n } from './platform/i18n/i18n';
-import { Navigator, navigatorKey, type RouteTable } from './platform/navigation';
+import { type Provision, provision } from './platform/bloc';
+import type { RouteTable } from './platform/navigation';
 import type { Box } from './platform/store/object_store';
 import { RecordsBloc } from './Records/blocs/records_bloc';
 import { HealthRecordsRepository } from './Records/repo/health_records_repository';
@@ -123,13 +113,10 @@ export interface HalvexBoxes {
   readonly summary: Box<unknown>;
 }
 
-export const INITIAL_ROUTE = '/login';
-
 /** The named routes of the app; each push builds a new screen. */
 export function halvexRoutes(boxes: HalvexBoxes): RouteTable {
   return {
-    '/login': () => <HalvexIntroduction />,
-    '/login_form': () => <LoginForm />,
+    ...FIRST_ROUTES,
     '/home': () => <LazyHomeScreen justLoggedIn={false} />,
     '/alert': () => <Alert />,
     '/about': () => <About />,
@@ -169,12 +156,13 @@ export function halvexRoutes(boxes: HalvexBoxes): RouteTable {
  * and then kept for the whole run.
  */
 export function halvexProvisions(boxes: HalvexBoxes, storage: Storage = Storage.instance): Provision[] {
+  return [...firstRouteProvisions(boxes.users, storage), ...featureProvisions(boxes, storage)];
+}
+
+/** The repositories and components of every screen but the login route's. */
+export function featureProvisions(boxes: HalvexBoxes, storage: Storage = Storage.instance): Provision[] {
   return [
     // Repositories.
-    provision(
-      UserRepository,
-      () => new UserRepository(new APIUser(storage), new HiveUser(boxes.users), storage),
-    ),
     provision(
       PersonalRecordsRepository,
       () =>
@@ -229,11 +217,6 @@ export function halvexProvisions(boxes: HalvexBoxes, storage: Storage = Storage.
     provision(CountriesRepository, () => new CountriesRepository(new APICountries(storage))),
     provision(SettingsRepository, () => new SettingsRepository(new APISettings(storage))),
     // Components.
-    provision(AuthenticationBloc, (s) => {
-      const bloc = new AuthenticationBloc(s.read(UserRepository));
-      bloc.add(new AppStarted(s));
-      return bloc;
-    }),
     provision(SearchBloc, (s) => new SearchBloc(s.read(SearchRepository))),
     provision(
       RecordsBloc,
@@ -265,31 +248,17 @@ export function halvexProvisions(boxes: HalvexBoxes, storage: Storage = Storage.
     provision(OriginsBloc, () => new OriginsBloc()),
     provision(AppUpdateBloc, () => new AppUpdateBloc(layUpdateNotice)),
     provision(MesssagesBloc, (s) => new MesssagesBloc(s.read(UserRepository))),
-    provision(UserBloc, (s) => new UserBloc(s.read(UserRepository))),
   ];
 }
 
-function Frame({ boxes }: { boxes: HalvexBoxes }) {
-  // Re-renders the whole frame in the new language when the user changes it.
-  const { i18n: current } = useTranslation();
-  return (
-    <div lang={current.language.split('_')[0]} style={{ minHeight: '100dvh' }}>
-      <Navigator routes={halvexRoutes(boxes)} initialRoute={INITIAL_ROUTE} navigatorKey={navigatorKey} />
-      <HalvexToastHost />
-    </div>
-  );
-}
-
-/** The root of the screen tree: the app-wide providers, the theme and the route table. */
+/** The root with every box open and every screen's components provided from the start (tests, probes). */
 export function HalvexApp({ boxes, storage }: { boxes: HalvexBoxes; storage?: Storage }) {
-  return (
-    <I18nextProvider i18n={i18n}>
-      <ThemeProvider theme={halvexTheme}>
-        <CssBaseline />
-        <Providers entries={halvexProvisions(boxes, storage)}>
-          <Frame boxes={boxes} />
-        </Providers>
-      </ThemeProvider>
-    </I18nextProvider>
+  const [setUp] = useState(() =>
+    halvexRootSetUp(
+      boxes.users,
+      async () => ({ routes: halvexRoutes(boxes), provisions: featureProvisions(boxes, storage) }),
+      storage,
+    ),
   );
+  return <HalvexRoot setUp={setUp} />;
 }

@@ -16,6 +16,7 @@ import {
   setUpNotifications,
 } from './platform/notifications';
 import { PlatformPreferences, type PreferencesStore } from './platform/preferences/preferences';
+import type { Box } from './platform/store/object_store';
 
 /** Where the locale the user chose is kept between runs. */
 export const LOCALE_PREFERENCE = 'locale';
@@ -42,11 +43,21 @@ export function platformServices(): StartUpServices {
   };
 }
 
+/** The login route's box, open, and the opening of the others, which goes on in the background. */
+export interface FirstRouteStart {
+  readonly users: Box<UserData>;
+  /** Every box, "Users" first, once the others are open too; rejects when one cannot be read. */
+  readonly boxes: Promise<HalvexBoxes>;
+}
+
 /**
- * Prepares every service the screens take for granted, in a fixed order, and returns the eight boxes
- * the root is built with. Nothing is drawn before it finishes.
+ * Prepares every service the screens take for granted, in a fixed order, and opens the box "Users" the
+ * login route reads. The other boxes are opened after it, one after another, while the login route is
+ * already drawn.
  */
-export async function startUp(services: StartUpServices = platformServices()): Promise<HalvexBoxes> {
+export async function startFirstRoute(
+  services: StartUpServices = platformServices(),
+): Promise<FirstRouteStart> {
   const { storage, preferences, push, notifications } = services;
 
   // Translations, starting in the locale chosen earlier or the device's.
@@ -70,24 +81,34 @@ export async function startUp(services: StartUpServices = platformServices()): P
   if (services.awaitPermissions) await notificationSetUp;
   else notificationSetUp.catch((error: unknown) => devLog.error('notifications', error));
 
-  // The boxes of the offline copies, one after another.
+  // The boxes of the offline copies, one after another: the login route's first.
   const store = storage.objectStore;
   const users = await store.openBox<UserData>('Users');
-  const personalRecords = await store.openBox<unknown[]>('PersonalRecords');
-  const medicalRecords = await store.openBox<Map<unknown, unknown>>('MedicalRecords');
-  const recordTypes = await store.openBox<unknown[]>('RecordTypes');
-  const measurements = await store.openBox<unknown>('Measurements');
-  const singleMeasurements = await store.openBox<unknown>('SingleMeasurements');
-  const ambulatory = await store.openBox<unknown[]>('Ambulatory');
-  const summary = await store.openBox<unknown>('Summary');
-  return {
-    users,
-    personalRecords,
-    medicalRecords,
-    recordTypes,
-    measurements,
-    singleMeasurements,
-    ambulatory,
-    summary,
-  };
+  const boxes = (async (): Promise<HalvexBoxes> => {
+    const personalRecords = await store.openBox<unknown[]>('PersonalRecords');
+    const medicalRecords = await store.openBox<Map<unknown, unknown>>('MedicalRecords');
+    const recordTypes = await store.openBox<unknown[]>('RecordTypes');
+    const measurements = await store.openBox<unknown>('Measurements');
+    const singleMeasurements = await store.openBox<unknown>('SingleMeasurements');
+    const ambulatory = await store.openBox<unknown[]>('Ambulatory');
+    const summary = await store.openBox<unknown>('Summary');
+    return {
+      users,
+      personalRecords,
+      medicalRecords,
+      recordTypes,
+      measurements,
+      singleMeasurements,
+      ambulatory,
+      summary,
+    };
+  })();
+  // The caller hears of a failure through `boxes`; this keeps it from counting as unhandled meanwhile.
+  boxes.catch(() => undefined);
+  return { users, boxes };
+}
+
+/** The whole start: every service, then all eight boxes, which the root is built with. */
+export async function startUp(services: StartUpServices = platformServices()): Promise<HalvexBoxes> {
+  return (await startFirstRoute(services)).boxes;
 }

@@ -94,6 +94,12 @@ export function readIso(text: string): DateTime {
   return parsed;
 }
 
+/** Reads an ISO-8601 text as the date library does by default: a text without zone designator is a
+ * wall-clock time on the device. The result may be invalid; the caller checks. */
+export function readIsoOnDevice(text: string): DateTime {
+  return library().DateTime.fromISO(text);
+}
+
 function toDateTime(date: DateInput): DateTime {
   if (typeof date === 'string') return readIso(date);
   const value = date instanceof Date ? library().DateTime.fromJSDate(date) : date;

@@ -1,5 +1,4 @@
-import { DateTime } from 'luxon';
-import { convertFromUtc } from '../../Common/common/time_zones';
+import { convertFromUtc, readIsoOnDevice } from '../../Common/common/time_zones';
 import { Storage } from '../../Common/repo/storage';
 import { Bloc, type Emitter } from '../../platform/bloc';
 import { tr } from '../../platform/i18n/i18n';
@@ -28,7 +27,7 @@ const STATUS_OUTCOMES: Readonly<Record<number, ORIGINS_IMPORT_STATUS>> = {
 function importDate(body: unknown, zone: string): string | null {
   const created = readJson(body, 'reply').reqObject('apiresponse').optString('createdDate');
   if (created === undefined) return null;
-  const parsed = DateTime.fromISO(created.replace(/^(\d{4}-\d{2}-\d{2}) (?=\d)/, '$1T'));
+  const parsed = readIsoOnDevice(created.replace(/^(\d{4}-\d{2}-\d{2}) (?=\d)/, '$1T'));
   if (!parsed.isValid) throw new JsonReadError('"createdDate" should be a date-time');
   return convertFromUtc(Math.floor(parsed.toMillis()), undefined, false, zone);
 }

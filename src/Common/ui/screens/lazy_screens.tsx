@@ -3,10 +3,15 @@
 import type { ComponentType } from 'react';
 import { type LazyPage, lazyPage } from '../../../platform/navigation/lazy_page';
 import { HalvexLoadFailurePage, HalvexLogoPage } from '../widgets/halvex_logo_page';
+import { whenFeaturesReady } from './feature_gate';
 
 /** A screen loaded on first use, with the logo page while it loads and a retry when it cannot. */
 export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): LazyPage<P> {
-  return lazyPage(load, {
+  const loadWhenReady = async () => {
+    await whenFeaturesReady();
+    return load();
+  };
+  return lazyPage(loadWhenReady, {
     loading: <HalvexLogoPage />,
     failure: (retry) => <HalvexLoadFailurePage onRetry={retry} />,
   });

@@ -11,7 +11,7 @@ import type { UserData } from '../../../Profile/models/user_data';
 import { useBlocListener, useBlocState } from '../../../platform/bloc';
 import { useProvided } from '../../../platform/bloc/react';
 import { removeAll, useNavigator } from '../../../platform/navigation';
-import { Common } from '../../common/common';
+import { toastService } from '../../common/toast_service';
 import type { Institution } from '../../models/institution';
 import type { Storage } from '../../repo/storage';
 import { useStorage } from '../use_storage';
@@ -64,7 +64,7 @@ function SignedInView() {
   useBlocListener(userBloc, (state) => {
     if (!(state instanceof ProfileLoaded)) return;
     const after = afterProfileLoaded(state, storage, userBloc.isViewingOtherProfile);
-    if (after.toast) Common.displayMessage(after.toast, { durationInMilliseconds: 4000 });
+    if (after.toast) toastService.show(after.toast, { durationInMilliseconds: 4000 });
     if (after.institution) userBloc.actingInstitution = after.institution;
     if (after.next === 'consents' && state.user) {
       void navigator.push(<LazyPolicyConsensus user={state.user} familyMember={false} />);
@@ -83,7 +83,7 @@ export function Login() {
   const state = useBlocState(auth);
 
   useBlocListener(auth, (next) => {
-    if (next instanceof AuthenticationFailure) Common.displayMessage(next.message);
+    if (next instanceof AuthenticationFailure) toastService.show(next.message);
     if (next instanceof UserAuthenticated) userBloc.add(new LoadProfile(true));
   });
 

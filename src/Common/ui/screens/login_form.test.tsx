@@ -25,7 +25,7 @@ import {
   CriteriaValid,
   ResetCriteria,
 } from '../../blocs/criteria_auth_bloc';
-import { Common } from '../../common/common';
+import { toastService } from '../../common/toast_service';
 import { HalvexVersionInfo } from '../../models/halvex_version_info';
 import { Storage } from '../../repo/storage';
 import { loadTranslations, renderWidget } from '../widgets/widget_test_harness';
@@ -97,7 +97,7 @@ async function setUp(options: {
     .provide(LoginBloc, () => login as unknown as LoginBloc)
     .provide(CriteriaAuthBloc, () => criteria as unknown as CriteriaAuthBloc);
   const authenticator = options.authenticator ?? new FakeAuthenticator();
-  const toasts = vi.spyOn(Common, 'displayMessage').mockImplementation(() => {});
+  const toasts = vi.spyOn(toastService, 'show').mockImplementation(() => {});
   renderWidget(<SignInForm user={options.user ?? null} authenticator={authenticator} />, scope);
   await act(async () => {});
   return { login, criteria, authenticator, toasts, secure };

@@ -34,9 +34,9 @@ import {
   CriteriaValid,
   ResetCriteria,
 } from '../../blocs/criteria_auth_bloc';
-import { Common } from '../../common/common';
 import { apiEnvironment, TapCounter } from '../../common/server_panel';
 import { loadTimeZoneData } from '../../common/time_zones';
+import { toastService } from '../../common/toast_service';
 import { developerSettings, type QuickLoginAccount } from '../../constants/developer_settings';
 import type { BiometricLoginInfo } from '../../models/biometric_login_info';
 import { CriteriaAuthRepo } from '../../repo/criteria_auth_repo';
@@ -51,19 +51,26 @@ import { useStorage } from '../use_storage';
 import { HalvexDotsLoadingIndicator, HalvexLoadingIndicator } from '../widgets/halvex_loading_indicator';
 import { HalvexLoginFormAvatar } from '../widgets/halvex_login_form_avatar';
 import { preloadToastView } from '../widgets/halvex_toast_host';
+import { whenFeaturesReady } from './feature_gate';
 
 const DARK_BLUE_GREY = '#37474f';
 const LIGHT_GREY = '#f5f5f5';
 
 /**
  * Fetches, once the form is on screen, the code a sign-in needs next (the HTTP and date libraries, the
- * toast and dialog frames), so that a connection lost after the form appeared still gets its message.
+ * toast and dialog frames, every other screen's components), so that a connection lost after the form appeared still gets its message.
  */
 function prefetchSignInCode(): void {
   const quietly = (load: () => Promise<unknown>) =>
     load().catch((error: unknown) => devLog.error('Prefetching the sign-in code', error));
   const run = () => {
-    for (const load of [preloadHttpLibrary, loadTimeZoneData, preloadToastView, preloadDialogFrame])
+    for (const load of [
+      preloadHttpLibrary,
+      loadTimeZoneData,
+      preloadToastView,
+      preloadDialogFrame,
+      whenFeaturesReady,
+    ])
       quietly(load);
     quietly(() => import('./login_update_dialog'));
   };
@@ -217,7 +224,7 @@ function BiometricArea({
       if (credentials) onCredentials(credentials.criteria, credentials.password);
     } catch (error) {
       devLog.error('Biometric sign-in', error);
-      if (error instanceof BiometricError) Common.displayMessage(t('error_messages.biometric_error'));
+      if (error instanceof BiometricError) toastService.show(t('error_messages.biometric_error'));
     }
   };
   return (
@@ -289,15 +296,15 @@ export function SignInForm({
           navigator.showDialog(() => <LoginUpdateDialog info={info} />, { dismissible: false }),
         );
       } else {
-        Common.displayMessage(state.message, { durationInMilliseconds: 2500 });
+        toastService.show(state.message, { durationInMilliseconds: 2500 });
       }
-      if (resetMode) Common.displayMessage(state.message);
+      if (resetMode) toastService.show(state.message);
     }
     if (state instanceof LoginSuccess)
-      Common.displayMessage(t('login.login_success'), { durationInMilliseconds: 1200 });
+      toastService.show(t('login.login_success'), { durationInMilliseconds: 1200 });
     if (state instanceof PasswordReset && resetMode) {
       setResetMode(false);
-      Common.displayMessage(t('login.reset_password_sent'));
+      toastService.show(t('login.reset_password_sent'));
     }
   });
 
