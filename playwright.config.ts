@@ -3,6 +3,9 @@ import { defineConfig } from '@playwright/test';
 const chromium = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
 const appPort = Number(process.env.HALVEX_E2E_APP_PORT ?? 4173);
 const backendPort = Number(process.env.HALVEX_E2E_BACKEND_PORT ?? 8787);
+// The built app to serve and where results go (each parallel shard has its own; see scripts/e2e_shards.mjs).
+const appDir = process.env.HALVEX_E2E_DIST ?? 'dist';
+const outputDir = process.env.HALVEX_E2E_OUTPUT ?? 'test-results';
 
 export default defineConfig({
   testDir: 'e2e',
@@ -11,6 +14,7 @@ export default defineConfig({
   workers: 1,
   retries: process.env.CI ? 1 : 0,
   timeout: 30_000,
+  outputDir,
   reporter: [['list']],
   use: {
     baseURL: `http://127.0.0.1:${appPort}`,
@@ -37,7 +41,7 @@ export default defineConfig({
       timeout: 30_000,
     },
     {
-      command: `npx vite preview --host 127.0.0.1 --port ${appPort} --strictPort --bypass-lock`,
+      command: `npx vite preview --host 127.0.0.1 --port ${appPort} --strictPort --bypass-lock --outDir ${appDir}`,
       url: `http://127.0.0.1:${appPort}`,
       reuseExistingServer: !process.env.CI,
       timeout: 30_000,
