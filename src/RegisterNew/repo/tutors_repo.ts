@@ -4,7 +4,7 @@ import type { APITutors } from '../services/api_tutors';
 
 /** Whether a name is there and holds the query (both lower-cased). */
 function holds(name: string | null, query: string): boolean {
-  return name !== null && name.toLowerCase().includes(query);
+  return name?.toLowerCase().includes(query) ?? false;
 }
 
 /**
