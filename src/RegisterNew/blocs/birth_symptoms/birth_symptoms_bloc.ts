@@ -1,7 +1,9 @@
 import type { Diagnose } from '../../../Common/models/diagnose';
+import { Storage } from '../../../Common/repo/storage';
 import { Bloc, Marker } from '../../../platform/bloc';
 import { devLog } from '../../../platform/log/dev_log';
-import type { BirthSymptomsRepo } from '../../repo/health_code_repos';
+import { BirthSymptomsRepo } from '../../repo/health_code_repos';
+import { APIBirthSymptoms } from '../../services/api_health_codes';
 import { LatestSearch } from '../latest_search';
 
 export abstract class BirthSymptomsEvent extends Marker {}
@@ -48,7 +50,9 @@ export class BirthSymptomsBloc extends Bloc<BirthSymptomsEvent, BirthSymptomsSta
   symptoms: readonly Diagnose[] | undefined;
   readonly #latest = new LatestSearch();
 
-  constructor(readonly repository: BirthSymptomsRepo) {
+  constructor(
+    readonly repository: BirthSymptomsRepo = new BirthSymptomsRepo(new APIBirthSymptoms(Storage.instance)),
+  ) {
     super(new BirthSymptomsInitial());
     this.on(SearchBirthSymptoms, async (event, emit) => {
       const turn = this.#latest.start();

@@ -1,7 +1,9 @@
 import type { Diagnose } from '../../../Common/models/diagnose';
+import { Storage } from '../../../Common/repo/storage';
 import { Bloc, Marker } from '../../../platform/bloc';
 import { devLog } from '../../../platform/log/dev_log';
-import type { DiagnosisRepo } from '../../repo/health_code_repos';
+import { DiagnosisRepo } from '../../repo/health_code_repos';
+import { APIDiagnosis } from '../../services/api_health_codes';
 import { LatestSearch } from '../latest_search';
 
 export abstract class DiagnoseEvent extends Marker {}
@@ -51,7 +53,7 @@ export class DiagnoseBloc extends Bloc<DiagnoseEvent, DiagnoseState> {
   diagnoses: readonly Diagnose[] | undefined;
   readonly #latest = new LatestSearch();
 
-  constructor(readonly repository: DiagnosisRepo) {
+  constructor(readonly repository: DiagnosisRepo = new DiagnosisRepo(new APIDiagnosis(Storage.instance))) {
     super(new DiagnoseInitial());
     this.on(SearchDiagnoses, async (event, emit) => {
       const turn = this.#latest.start();

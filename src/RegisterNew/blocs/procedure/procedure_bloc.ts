@@ -1,7 +1,9 @@
 import type { Procedure } from '../../../Common/models/procedure';
+import { Storage } from '../../../Common/repo/storage';
 import { Bloc, Marker } from '../../../platform/bloc';
 import { devLog } from '../../../platform/log/dev_log';
-import type { ProceduresRepo } from '../../repo/health_code_repos';
+import { ProceduresRepo } from '../../repo/health_code_repos';
+import { APIProcedures } from '../../services/api_health_codes';
 import { LatestSearch } from '../latest_search';
 
 export abstract class ProcedureEvent extends Marker {}
@@ -48,7 +50,7 @@ export class ProcedureBloc extends Bloc<ProcedureEvent, ProcedureState> {
   procedures: readonly Procedure[] | undefined;
   readonly #latest = new LatestSearch();
 
-  constructor(readonly repository: ProceduresRepo) {
+  constructor(readonly repository: ProceduresRepo = new ProceduresRepo(new APIProcedures(Storage.instance))) {
     super(new ProcedureInitial());
     this.on(SearchProcedures, async (event, emit) => {
       const turn = this.#latest.start();

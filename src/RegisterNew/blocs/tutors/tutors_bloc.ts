@@ -1,7 +1,9 @@
+import { Storage } from '../../../Common/repo/storage';
 import type { UserData } from '../../../Profile/models/user_data';
 import { Bloc, Marker } from '../../../platform/bloc';
 import { devLog } from '../../../platform/log/dev_log';
-import type { TutorsRepo } from '../../repo/tutors_repo';
+import { TutorsRepo } from '../../repo/tutors_repo';
+import { APITutors } from '../../services/api_tutors';
 import { LatestSearch } from '../latest_search';
 
 export abstract class TutorsEvent extends Marker {}
@@ -40,7 +42,7 @@ export class TutorsLoaded extends TutorsState {
 export class TutorsBloc extends Bloc<TutorsEvent, TutorsState> {
   readonly #latest = new LatestSearch();
 
-  constructor(readonly repository: TutorsRepo) {
+  constructor(readonly repository: TutorsRepo = new TutorsRepo(new APITutors(Storage.instance))) {
     super(new TutorsInitial());
     this.on(LoadTutors, async (event, emit) => {
       const turn = this.#latest.start();
