@@ -144,54 +144,46 @@ export const registrationRoutes: FastifyPluginAsync = async (app) => {
     },
   );
 
-  app.post<{ Params: { id: string }; Body: JsonObject | undefined }>(
-    '/v2/users/:id/diagnoses',
-    { preHandler: requireToken },
-    async (request, reply) => {
-      const owner = await dossierOf(request, reply);
-      if (!owner) return reply;
-      const body = request.body ?? {};
-      const healthCode = healthCodes.find((entry) => entry._id === body.healthCode);
-      if (!healthCode) return send(reply, 400, { message: 'unknown health code' });
-      const diagnosis: JsonObject = {
-        _id: newId('diag'),
-        type: text(body.type) ?? null,
-        state: 'active',
-        healthCode,
-        creatorId: creatorOf(request, body.creatorId),
-        description: text(body.description) ?? '',
-        date: new Date().toISOString(),
-      };
-      copySet(body, diagnosis, ['level', 'createdAt', 'doctor', 'preBirth']);
-      const user = request.server.store.userById(owner) as JsonObject;
-      user.diagnosis = [...((user.diagnosis as JsonObject[] | undefined) ?? []), diagnosis];
-      return send(reply, 201, diagnosis);
-    },
-  );
-
-  app.post<{ Params: { id: string }; Body: JsonObject | undefined }>(
-    '/v2/users/:id/procedures',
-    { preHandler: requireToken },
-    async (request, reply) => {
-      const owner = await dossierOf(request, reply);
-      if (!owner) return reply;
-      const body = request.body ?? {};
-      const healthCode = healthCodes.find((entry) => entry._id === body.healthCode);
-      if (!healthCode) return send(reply, 400, { message: 'unknown health code' });
-      const procedure: JsonObject = {
-        _id: newId('proc'),
-        state: 'done',
-        healthCode,
-        creatorId: creatorOf(request, body.creatorId),
-        description: text(body.description) ?? '',
-        date: new Date().toISOString(),
-      };
-      copySet(body, procedure, ['createdAt', 'doctor', 'institution']);
-      const user = request.server.store.userById(owner) as JsonObject;
-      user.procedures = [...((user.procedures as JsonObject[] | undefined) ?? []), procedure];
-      return send(reply, 201, procedure);
-    },
-  );
+  /**
+   * The diagnoses and the procedures of a patient: each request adds one entry over a catalogue code
+   * to the user's list under `listKey`, with the optional members the client sends.
+   */
+  const entryRoutes: [path: string, listKey: string, prefix: string, own: JsonObject, optional: string[]][] =
+    [
+      [
+        'diagnoses',
+        'diagnosis',
+        'diag',
+        { state: 'active' },
+        ['type', 'level', 'createdAt', 'doctor', 'preBirth'],
+      ],
+      ['procedures', 'procedures', 'proc', { state: 'done' }, ['createdAt', 'doctor', 'institution']],
+    ];
+  for (const [path, listKey, prefix, own, optional] of entryRoutes) {
+    app.post<{ Params: { id: string }; Body: JsonObject | undefined }>(
+      `/v2/users/:id/${path}`,
+      { preHandler: requireToken },
+      async (request, reply) => {
+        const owner = await dossierOf(request, reply);
+        if (!owner) return reply;
+        const body = request.body ?? {};
+        const healthCode = healthCodes.find((entry) => entry._id === body.healthCode);
+        if (!healthCode) return send(reply, 400, { message: 'unknown health code' });
+        const entry: JsonObject = {
+          _id: newId(prefix),
+          ...own,
+          healthCode,
+          creatorId: creatorOf(request, body.creatorId),
+          description: text(body.description) ?? '',
+          date: new Date().toISOString(),
+        };
+        copySet(body, entry, optional);
+        const user = request.server.store.userById(owner) as JsonObject;
+        user[listKey] = [...((user[listKey] as JsonObject[] | undefined) ?? []), entry];
+        return send(reply, 201, entry);
+      },
+    );
+  }
 
   app.get<{
     Querystring: {
