@@ -9,7 +9,9 @@ export function RegisterNewConfirm() {
   return (
     <HalvexPlaceholderPage title="RegisterNewConfirm">
       <Typography>
-        {registration.registrationData.personalRecords.map((record) => record.recordTitle).join(', ')}
+        {(registration.registrationData?.personalRecords ?? [])
+          .map((record) => record.recordTitle)
+          .join(', ')}
       </Typography>
     </HalvexPlaceholderPage>
   );
