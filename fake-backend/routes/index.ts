@@ -12,6 +12,7 @@ import { profileListRoutes } from './profile_lists.ts';
 import { recordRoutes } from './records.ts';
 import { relatedUserRoutes } from './related_users.ts';
 import { serverListRoutes } from './server_list.ts';
+import { settingsRoutes } from './settings.ts';
 import { sharingRoutes } from './sharing.ts';
 import { shellRoutes } from './shell.ts';
 import { surveyRoutes } from './survey.ts';
@@ -32,6 +33,7 @@ export const routes: FastifyPluginAsync[] = [
   recordRoutes,
   drugRoutes,
   userRoutes,
+  settingsRoutes,
   sharingRoutes,
   ambulatoryRoutes,
   serverListRoutes,
