@@ -1,0 +1,158 @@
+import { expect, type Page, test } from '@playwright/test';
+import { backend, backendGet, demo, openMenu, resetBackend, signInToHome, toast } from './session_helpers';
+
+test.beforeEach(resetBackend);
+
+interface ServerUser {
+  profession?: string;
+  phone_v2?: { dialCode: string; number: string };
+  settings: {
+    defaultNotifications?: string;
+    favLang?: string;
+    timezone?: { name: string; country: { code: string } };
+  };
+  policyConsensus: { consensuses: Record<string, { accepted: boolean }> };
+}
+
+const serverUser = (id: string = demo.patient.id) => backendGet<ServerUser>(id, `/v2/users/${id}`);
+
+async function fromMenu(page: Page, entry: string): Promise<void> {
+  const menu = await openMenu(page);
+  await menu.getByRole('button', { name: entry, exact: true }).click();
+}
+
+async function failNext(method: string, path: string, status = 500): Promise<void> {
+  const response = await fetch(`${backend}/__test/fault`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ method, path, status }),
+  });
+  expect(response.ok).toBe(true);
+}
+
+const info = (page: Page) => page.getByRole('region', { name: 'INFO' });
+const field = (page: Page, label: string) => page.getByRole('textbox', { name: label, exact: true });
+
+async function openEditor(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Edit profile' }).click();
+  await expect(page.getByRole('heading', { name: 'Edit profile' })).toBeVisible();
+}
+
+test.describe('the own profile', () => {
+  test('shows the record, saves an edited profession and phone, and keeps the edits when the save fails', async ({
+    page,
+  }) => {
+    await signInToHome(page, demo.patient);
+    await fromMenu(page, 'Profile');
+    await expect(page.getByRole('heading', { name: 'Profile', exact: true })).toBeVisible();
+    await expect(page.getByText('Giulia Bianchi').first()).toBeVisible();
+    await expect(page.getByLabel('Personal records', { exact: true })).toHaveText(/^\d+$/);
+    for (const text of [
+      'Patient',
+      '14 March, 1988',
+      '+39 3331234567',
+      'Italy',
+      'Teacher',
+      'demo.patient',
+      'Active',
+    ]) {
+      await expect(info(page).getByText(text, { exact: true })).toBeVisible();
+    }
+
+    // The server refuses the first save: the editor stays with what was typed.
+    await openEditor(page);
+    await field(page, 'Profession').fill('Nurse');
+    await failNext('PUT', `/v2/users/${demo.patient.id}`);
+    await page.getByRole('button', { name: 'SAVE' }).click();
+    await expect(toast(page)).toContainText('500');
+    await expect(field(page, 'Profession')).toHaveValue('Nurse');
+    await expect(page.getByRole('button', { name: 'SAVE' })).toBeEnabled();
+
+    await field(page, 'Phone').click();
+    const phone = page.getByRole('dialog');
+    await phone.getByRole('textbox', { name: 'Number' }).fill('3339876543');
+    await phone.getByRole('button', { name: 'SAVE' }).click();
+    await expect(field(page, 'Phone')).toHaveValue('+39 3339876543');
+    await page.getByRole('button', { name: 'SAVE' }).click();
+
+    await expect(toast(page).last()).toHaveText('Profile updated');
+    await expect(page.getByRole('heading', { name: 'Profile', exact: true })).toBeVisible();
+    await expect(info(page).getByText('Nurse', { exact: true })).toBeVisible();
+    await expect(info(page).getByText('+39 3339876543', { exact: true })).toBeVisible();
+    const saved = await serverUser();
+    expect(saved.profession).toBe('Nurse');
+    expect(saved.phone_v2).toEqual({ dialCode: '+39', number: '3339876543' });
+  });
+});
+
+test.describe('the settings', () => {
+  test('save the channel and a time zone of another country, turn marketing off, and withdraw the consent', async ({
+    page,
+  }) => {
+    await signInToHome(page, demo.patient);
+    await fromMenu(page, 'Settings');
+    const channels = page.getByRole('group', { name: 'Notifications' });
+    await expect(channels.getByRole('button', { name: 'Both' })).toHaveAttribute('aria-pressed', 'true');
+    await channels.getByRole('button', { name: 'push' }).click();
+    await expect.poll(async () => (await serverUser()).settings.defaultNotifications).toBe('push');
+    await expect(channels.getByRole('button', { name: 'push' })).toBeEnabled();
+
+    await expect(page.getByText('Europe/Rome')).toBeVisible();
+    await page.getByRole('button', { name: 'Change time zone' }).click();
+    const zones = page.getByRole('dialog');
+    await expect(zones.getByText('Select Timezone')).toBeVisible();
+    await zones.getByRole('combobox', { name: 'Country' }).click();
+    await page.getByRole('option', { name: 'Mexico' }).click();
+    await expect(zones.getByRole('combobox', { name: 'Timezone' })).toHaveText('America/Mexico_City');
+    await zones.getByRole('button', { name: 'SAVE' }).click();
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+    await expect(page.getByText('America/Mexico_City')).toBeVisible();
+    const zone = (await serverUser()).settings.timezone;
+    expect(zone).toMatchObject({ name: 'America/Mexico_City', country: { code: 'MX' } });
+
+    await page.getByRole('button', { name: 'Consents' }).click();
+    const consents = page.getByRole('dialog');
+    const marketing = consents.getByRole('switch', { name: 'Information about new services (optional)' });
+    await expect(marketing).toBeChecked();
+    await marketing.click();
+    await expect
+      .poll(
+        async () => (await serverUser()).policyConsensus.consensuses.privacyDisclaimer_customField2?.accepted,
+      )
+      .toBe(false);
+
+    await consents.getByRole('switch', { name: 'Consents' }).click();
+    const question = page.getByRole('dialog').filter({ hasText: 'Withdraw your consent' });
+    await question.getByRole('button', { name: 'Yes' }).click();
+    await expect(page.getByRole('button', { name: 'Sign in', exact: true })).toBeVisible();
+    const withdrawn = (await serverUser()).policyConsensus.consensuses;
+    expect(withdrawn.privacyDisclaimer_customField1?.accepted).toBe(false);
+    expect(withdrawn.privacyDisclaimer_customField2?.accepted).toBe(false);
+  });
+
+  test('a refused channel save is told and the stored channel shows again', async ({ page }) => {
+    await signInToHome(page, demo.patient);
+    await fromMenu(page, 'Settings');
+    const channels = page.getByRole('group', { name: 'Notifications' });
+    await expect(channels.getByRole('button', { name: 'Both' })).toHaveAttribute('aria-pressed', 'true');
+    await failNext('PUT', `/v2/users/${demo.patient.id}`);
+    await channels.getByRole('button', { name: 'email' }).click();
+    await expect(toast(page)).toHaveText('Error changing settings');
+    await expect(channels.getByRole('button', { name: 'Both' })).toHaveAttribute('aria-pressed', 'true');
+    await expect(channels.getByRole('button', { name: 'email' })).toBeEnabled();
+    expect((await serverUser()).settings.defaultNotifications).toBe('both');
+  });
+});
+
+test('offline, the profile shows the record kept on the device', async ({ page, context }) => {
+  await signInToHome(page, demo.patient);
+  await fromMenu(page, 'Profile');
+  await expect(info(page).getByText('Teacher', { exact: true })).toBeVisible();
+  await fromMenu(page, 'Home');
+  await context.setOffline(true);
+  await fromMenu(page, 'Profile');
+  await expect(page.getByRole('heading', { name: 'Profile', exact: true })).toBeVisible();
+  await expect(page.getByText('Giulia Bianchi').first()).toBeVisible();
+  await expect(info(page).getByText('Teacher', { exact: true })).toBeVisible();
+  await context.setOffline(false);
+});
