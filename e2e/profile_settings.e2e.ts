@@ -1,5 +1,15 @@
 import { expect, type Page, test } from '@playwright/test';
-import { backend, backendGet, demo, openMenu, resetBackend, signInToHome, toast } from './session_helpers';
+import {
+  backend,
+  backendGet,
+  demo,
+  openMenu,
+  resetBackend,
+  signInAgain,
+  signInToHome,
+  toast,
+} from './session_helpers';
+import { openAccessProfile, openChangeUser, openShellProbe, signInHere } from './shell_probe_page';
 
 test.beforeEach(resetBackend);
 
@@ -155,4 +165,72 @@ test('offline, the profile shows the record kept on the device', async ({ page, 
   await expect(page.getByText('Giulia Bianchi').first()).toBeVisible();
   await expect(info(page).getByText('Teacher', { exact: true })).toBeVisible();
   await context.setOffline(false);
+});
+
+test("the doctor edits a ward's profile through the access-profile road, and a language switch is the doctor's own", async ({
+  page,
+}) => {
+  const paolo = { id: 'user-family-002', name: 'Paolo Rossi' };
+  await openShellProbe(page);
+  await signInHere(page, demo.doctor, { chooseInstitution: true });
+  await openAccessProfile(page, 'tutor', paolo.id);
+  await page.getByRole('dialog').getByRole('button', { name: 'Ok' }).click();
+  await expect(page.getByRole('heading', { name: 'Profile', exact: true })).toBeVisible();
+  await expect(page.getByText(paolo.name).first()).toBeVisible();
+  await expect(page.getByLabel('Personal records', { exact: true })).toHaveCount(0);
+
+  await openEditor(page);
+  await field(page, 'Profession').fill('Student');
+  await page.getByRole('button', { name: 'SAVE' }).click();
+  await expect(toast(page).last()).toHaveText('Profile updated');
+  await expect(info(page).getByText('Student', { exact: true })).toBeVisible();
+  expect((await serverUser(paolo.id)).profession).toBe('Student');
+
+  // Acting for the ward, the doctor switches the language: the doctor's favourite language changes.
+  await openChangeUser(page, 'tutor', paolo.id);
+  await page.getByRole('dialog').getByRole('button', { name: 'Ok' }).click();
+  await expect(page.getByText(`Profile of ${paolo.name}`)).toBeVisible();
+  await fromMenu(page, 'Settings');
+  await page.getByRole('combobox', { name: 'Language' }).click();
+  await page.getByRole('option', { name: /Spanish/ }).click();
+  await expect.poll(async () => (await serverUser(demo.doctor.id)).settings.favLang).toBe('es');
+  expect((await serverUser(paolo.id)).settings.favLang).toBe('it');
+});
+
+test('the patient changes the password, signs in with it, and changes the e-mail address after the re-check', async ({
+  page,
+}) => {
+  const newPassword = 'Nuova#2027x';
+  await signInToHome(page, demo.patient);
+  await fromMenu(page, 'Profile');
+  await page.getByRole('button', { name: 'Change password' }).click();
+  const change = page.getByRole('dialog');
+  await change.getByLabel('Old Password', { exact: true }).fill(demo.patient.password);
+  await change.getByLabel('New Password', { exact: true }).fill(newPassword);
+  await change.getByLabel('Retype Password', { exact: true }).fill(newPassword);
+  await change.getByRole('button', { name: 'Confirm' }).click();
+  await expect(toast(page)).toHaveText('Password Changed Successfully');
+
+  await page.reload();
+  await signInAgain(page, { ...demo.patient, password: newPassword });
+  await expect(page.getByRole('heading', { name: 'Home', exact: true })).toBeVisible();
+
+  await fromMenu(page, 'Profile');
+  await openEditor(page);
+  await field(page, 'E-mail').click();
+  const check = page.getByRole('dialog');
+  await check.getByLabel('Password', { exact: true }).fill(newPassword);
+  await check.getByRole('button', { name: 'CONTINUE' }).click();
+  const address = page.getByRole('dialog').filter({ hasText: 'New e-mail address' });
+  await address.getByRole('textbox', { name: 'E-mail' }).fill('giulia.new@halvex.test');
+  await address.getByRole('button', { name: 'Check' }).click();
+  await address.getByRole('button', { name: 'CONTINUE' }).click();
+  await expect(toast(page).last()).toHaveText('The e-mail address has been changed');
+  await expect
+    .poll(
+      async () =>
+        (await backendGet<{ email: { value: string } }>(demo.patient.id, `/v2/users/${demo.patient.id}`))
+          .email.value,
+    )
+    .toBe('giulia.new@halvex.test');
 });
