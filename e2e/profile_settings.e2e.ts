@@ -1,14 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
-import {
-  backend,
-  backendGet,
-  demo,
-  openMenu,
-  resetBackend,
-  signInAgain,
-  signInToHome,
-  toast,
-} from './session_helpers';
+import { backend, backendGet, demo, openMenu, resetBackend, signInToHome, toast } from './session_helpers';
 import { openAccessProfile, openChangeUser, openShellProbe, signInHere } from './shell_probe_page';
 
 test.beforeEach(resetBackend);
@@ -212,7 +203,9 @@ test('the patient changes the password, signs in with it, and changes the e-mail
   await expect(toast(page)).toHaveText('Password Changed Successfully');
 
   await page.reload();
-  await signInAgain(page, { ...demo.patient, password: newPassword });
+  await expect(page.getByText(demo.patient.name)).toBeVisible();
+  await page.getByLabel('Password', { exact: true }).fill(newPassword);
+  await page.getByRole('button', { name: 'Sign in', exact: true }).click();
   await expect(page.getByRole('heading', { name: 'Home', exact: true })).toBeVisible();
 
   await fromMenu(page, 'Profile');
