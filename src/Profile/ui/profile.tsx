@@ -177,7 +177,6 @@ function LoadedProfile({
 
 /** The own profile could not be loaded: the reason and a way to try again. */
 function ProfileErrorView({ message, onReload }: { message: string; onReload: () => void }) {
-  const { t } = useTranslation();
   return (
     <Box
       sx={{
@@ -191,11 +190,7 @@ function ProfileErrorView({ message, onReload }: { message: string; onReload: ()
       }}
     >
       <Typography sx={{ textAlign: 'center' }}>{`Error occurred: ${message}`}</Typography>
-      <Button
-        onClick={onReload}
-        sx={{ color: '#1976d2', textTransform: 'none' }}
-        aria-label={t('common.retry')}
-      >
+      <Button onClick={onReload} sx={{ color: '#1976d2', textTransform: 'none' }}>
         Reload
       </Button>
     </Box>

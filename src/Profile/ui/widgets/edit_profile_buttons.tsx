@@ -13,13 +13,9 @@ import { ProfileError, ProfileSaved } from '../../blocs/user_state';
 import { ViewprofileBloc } from '../../blocs/viewprofile_bloc';
 import { SaveProfileAccess, ViewProfileAccess } from '../../blocs/viewprofile_event';
 import { ViewProfileError, ViewProfileSaved } from '../../blocs/viewprofile_state';
-import type { BirthPlace } from '../../models/birth_place';
-import type { EducationLevel } from '../../models/education_level';
-import type { Phone } from '../../models/phone';
 import type { UserData } from '../../models/user_data';
 import type { EditRules } from '../profile_edit_rules';
-import { savedProfile } from '../profile_form_values';
-import type { CitizenshipRow } from './citizenship_rows';
+import { type ProfileFormValues, savedProfile } from '../profile_form_values';
 import { showEmailChange } from './halvex_password_alert';
 
 /** Shows a short message of the profile screens (white text, the toast's defaults). */
@@ -93,18 +89,10 @@ function BirthdayRow({
   );
 }
 
-export interface EditProfileButtonsProps {
-  readonly user: UserData;
+/** The form's current values, as the editor hands them at every redraw. */
+export interface EditProfileButtonsProps extends Omit<ProfileFormValues, 'texts' | 'birthDate'> {
   readonly controllers: Readonly<Record<string, TextController>>;
-  readonly citizenships: readonly CitizenshipRow[];
   readonly formKey: FormController;
-  readonly civilStatus: string | null;
-  readonly educationLevel: EducationLevel | null;
-  readonly gender: string | null;
-  readonly race: string | null;
-  readonly nationality: string | null;
-  readonly birthPlace: BirthPlace | null;
-  readonly phone: Phone | null;
   readonly birthDateController: TextController;
   readonly isOtherUser: boolean;
   readonly editRules: EditRules;
