@@ -131,7 +131,9 @@ test.describe('the settings', () => {
     expect(withdrawn.privacyDisclaimer_customField2?.accepted).toBe(false);
   });
 
-  test('a refused channel save is told and the stored channel shows again', async ({ page }) => {
+  test('a refused channel save is told and the stored channel shows again; a refused withdrawal keeps the user in', async ({
+    page,
+  }) => {
     await signInToHome(page, demo.patient);
     await fromMenu(page, 'Settings');
     const channels = page.getByRole('group', { name: 'Notifications' });
@@ -142,6 +144,27 @@ test.describe('the settings', () => {
     await expect(channels.getByRole('button', { name: 'Both' })).toHaveAttribute('aria-pressed', 'true');
     await expect(channels.getByRole('button', { name: 'email' })).toBeEnabled();
     expect((await serverUser()).settings.defaultNotifications).toBe('both');
+
+    // A withdrawal the server does not store: told, the switch back on, still signed in.
+    await page.getByRole('button', { name: 'Consents' }).click();
+    const main = page.getByRole('dialog').getByRole('switch', { name: 'Consents' });
+    await expect(main).toBeChecked();
+    await failNext('PUT', `/v2/users/${demo.patient.id}`);
+    await main.click();
+    await page
+      .getByRole('dialog')
+      .filter({ hasText: 'Withdraw your consent' })
+      .getByRole('button', { name: 'Yes' })
+      .click();
+    // The toast stands beside the open dialog, outside the part of the page that is read out.
+    await expect(page.getByText(/status 500/)).toBeVisible();
+    await expect(main).toBeChecked();
+    await page.getByRole('dialog').getByRole('button', { name: 'Close' }).click();
+    await expect(page.getByRole('heading', { name: 'Settings' })).toBeVisible();
+    await expect(channels).toBeVisible();
+    expect((await serverUser()).policyConsensus.consensuses.privacyDisclaimer_customField1?.accepted).toBe(
+      true,
+    );
   });
 });
 
