@@ -96,7 +96,8 @@ describe('the profile editor', () => {
   });
 
   it('saves the typed values, and after a failed save keeps them with the buttons usable', async () => {
-    const { userBloc } = draw(record(), ALL);
+    // An empty e-mail address never blocks the save: it is changed by its own dialogs.
+    const { userBloc } = draw(record({ email: new Email({ value: '', verified: true }) }), ALL);
     const profession = await screen.findByRole('textbox', { name: 'Profession' });
     await userEvent.clear(profession);
     await userEvent.type(profession, 'Nurse');
