@@ -14,10 +14,13 @@ test.beforeEach(resetBackend);
 const choice = (page: Page) =>
   page.getByRole('combobox', { name: 'Choose the institution you are working for' });
 
+/** The profile's workplace row, which names the acting institution. */
+const workplace = (page: Page) => page.getByRole('region', { name: 'WORKPLACES' });
+
 async function openProfileDialog(page: Page) {
   const menu = await openMenu(page);
   await menu.getByRole('button', { name: 'Profile' }).click();
-  await page.getByRole('button', { name: /^Working for:/ }).click();
+  await workplace(page).getByRole('button', { name: 'Workplaces' }).click();
   return page.getByRole('dialog');
 }
 
@@ -47,14 +50,14 @@ test.describe('acting institution', () => {
     await expect(dialog.getByRole('combobox')).toHaveText('Clinica Aurora');
     // Closing changes nothing.
     await dialog.getByRole('button', { name: 'Close' }).click();
-    await expect(page.getByRole('button', { name: 'Working for: Clinica Aurora' })).toBeVisible();
+    await expect(workplace(page).getByText('Clinica Aurora', { exact: true })).toBeVisible();
 
-    await page.getByRole('button', { name: /^Working for:/ }).click();
+    await workplace(page).getByRole('button', { name: 'Workplaces' }).click();
     dialog = page.getByRole('dialog');
     await dialog.getByRole('combobox').click();
     await page.getByRole('option', { name: 'Ospedale San Luca' }).click();
     await dialog.getByRole('button', { name: 'Continue' }).click();
-    await expect(page.getByRole('button', { name: 'Working for: Ospedale San Luca' })).toBeVisible();
+    await expect(workplace(page).getByText('Ospedale San Luca', { exact: true })).toBeVisible();
   });
 
   test('two institutions of the same name are two choices', async ({ page }) => {

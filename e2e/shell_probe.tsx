@@ -8,7 +8,10 @@ import { createRoot } from 'react-dom/client';
 import { Common } from '../src/Common/common/common';
 import { Storage } from '../src/Common/repo/storage';
 import { HalvexAuthDialog } from '../src/Common/ui/widgets/halvex_auth_dialog';
-import { HalvexChangeUserAlert } from '../src/Common/ui/widgets/halvex_change_user_alert';
+import {
+  HalvexAccessProfileAlert,
+  HalvexChangeUserAlert,
+} from '../src/Common/ui/widgets/halvex_change_user_alert';
 import { HalvexApp } from '../src/halvex_app';
 import { UserBloc } from '../src/Profile/blocs/user_bloc';
 import { UserData } from '../src/Profile/models/user_data';
@@ -38,16 +41,7 @@ export type Relation = 'tutor' | 'assistant' | 'creator';
  * list of the signed-in user gives it, the family flag for "tutor", the institution check for "assistant".
  */
 export async function openChangeUser(relation: Relation, userId: string): Promise<void> {
-  const storage = Storage.instance;
-  const reply = await fetch(
-    `${storage.apiBaseUrl}/v2/users?relationshipType=${relation}&page_nr=1&page_size=10&count=true`,
-    { headers: { 'x-access-token': storage.accessToken ?? '' } },
-  );
-  const list = ((await reply.json()) as { apiresponse: { patients: { _id: string }[] } }).apiresponse
-    .patients;
-  const entry = list.find((user) => user._id === userId);
-  if (!entry) throw new Error(`${userId} is not in the ${relation} list`);
-  const target = UserData.fromJsonBasic(entry, storage.fileToken ?? null);
+  const target = await relatedUser(relation, userId);
   const { navigator, userBloc } = running();
   const loggedInUser = userBloc.loggedInUser;
   if (!loggedInUser) throw new Error('Nobody is signed in');
@@ -59,6 +53,27 @@ export async function openChangeUser(relation: Relation, userId: string): Promis
       checkInstitutions={relation === 'assistant'}
     />
   ));
+}
+
+/** Opens the confirmation that opens the profile of the related user `userId` in view mode. */
+export async function openAccessProfile(relation: Relation, userId: string): Promise<void> {
+  const target = await relatedUser(relation, userId);
+  const { navigator } = running();
+  void navigator.showDialog(() => <HalvexAccessProfileAlert target={target} />);
+}
+
+/** The entry of `userId` as the relation list of the signed-in user gives it. */
+async function relatedUser(relation: Relation, userId: string): Promise<UserData> {
+  const storage = Storage.instance;
+  const reply = await fetch(
+    `${storage.apiBaseUrl}/v2/users?relationshipType=${relation}&page_nr=1&page_size=10&count=true`,
+    { headers: { 'x-access-token': storage.accessToken ?? '' } },
+  );
+  const list = ((await reply.json()) as { apiresponse: { patients: { _id: string }[] } }).apiresponse
+    .patients;
+  const entry = list.find((user) => user._id === userId);
+  if (!entry) throw new Error(`${userId} is not in the ${relation} list`);
+  return UserData.fromJsonBasic(entry, storage.fileToken ?? null);
 }
 
 /** Opens the password re-check before a weighty step; the step tells that it ran. */

@@ -22,6 +22,13 @@ export function openChangeUser(page: Page, relation: Relation, userId: string): 
   ] as const);
 }
 
+export function openAccessProfile(page: Page, relation: Relation, userId: string): Promise<void> {
+  return page.evaluate(([r, id]) => window.HalvexShellProbe.openAccessProfile(r, id), [
+    relation,
+    userId,
+  ] as const);
+}
+
 export function openPasswordCheck(page: Page): Promise<void> {
   return page.evaluate(() => window.HalvexShellProbe.openPasswordCheck());
 }

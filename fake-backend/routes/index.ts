@@ -13,6 +13,7 @@ import { recordRoutes } from './records.ts';
 import { registrationRoutes } from './registration.ts';
 import { relatedUserRoutes } from './related_users.ts';
 import { serverListRoutes } from './server_list.ts';
+import { settingsRoutes } from './settings.ts';
 import { sharingRoutes } from './sharing.ts';
 import { shellRoutes } from './shell.ts';
 import { surveyRoutes } from './survey.ts';
@@ -33,6 +34,7 @@ export const routes: FastifyPluginAsync[] = [
   recordRoutes,
   drugRoutes,
   userRoutes,
+  settingsRoutes,
   sharingRoutes,
   ambulatoryRoutes,
   serverListRoutes,

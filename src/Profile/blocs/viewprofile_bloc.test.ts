@@ -36,6 +36,17 @@ describe('ViewprofileBloc', () => {
     expect((states[3] as ViewProfileLoaded).user).toBeUndefined();
   });
 
+  it('tells a failed load instead of staying loading', async () => {
+    const { bloc, states, repository } = await makeBloc();
+    repository.getUser = async () => {
+      throw new Error('The box is closed');
+    };
+    bloc.add(new ViewProfileAccess('relative-1'));
+    await bloc.settle();
+    expect(kinds(states)).toEqual(['ViewProfileLoading', 'ViewProfileError']);
+    expect(states[1]).toMatchObject({ message: 'Error: The box is closed' });
+  });
+
   it('saves the record under its own id, whoever the app shows', async () => {
     const { bloc, states, save, repository } = await makeBloc();
     expect(repository.user).toBe('me');

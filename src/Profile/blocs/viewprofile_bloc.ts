@@ -23,11 +23,16 @@ export class ViewprofileBloc extends Bloc<ViewProfileEvent, ViewProfileState> {
   constructor(readonly userRepository: ViewProfileRepository) {
     super(new ViewprofileInitial());
 
+    // A failed load is told, so that the screen offers to try again instead of waiting for ever.
     this.on(ViewProfileAccess, async (event, emit) => {
       emit(new ViewProfileLoading());
-      const user = await this.userRepository.getUser(event.userId);
-      const last = await this.userRepository.lastLoggedInUser;
-      emit(new ViewProfileLoaded(user, last));
+      try {
+        const user = await this.userRepository.getUser(event.userId);
+        const last = await this.userRepository.lastLoggedInUser;
+        emit(new ViewProfileLoaded(user, last));
+      } catch (error) {
+        emit(new ViewProfileError(String(error)));
+      }
     });
 
     // The record is saved under its own id, whoever the app shows.

@@ -7,3 +7,35 @@ export abstract class SettingsState extends ValueObject {
 }
 
 export class SettingsInitial extends SettingsState {}
+
+/** A save of `key` is running. */
+export class SettingsLoading extends SettingsState {
+  constructor(readonly key: string) {
+    super();
+  }
+
+  protected override get props(): readonly unknown[] {
+    return [this.key];
+  }
+}
+
+/** The save succeeded; `isTimezone` when it saved the time zone. */
+export class SettingsSaved extends SettingsState {
+  constructor(readonly isTimezone: boolean) {
+    super();
+  }
+
+  protected override get props(): readonly unknown[] {
+    return [this.isTimezone];
+  }
+}
+
+export class SettingsError extends SettingsState {
+  constructor(readonly message: string) {
+    super();
+  }
+
+  protected override get props(): readonly unknown[] {
+    return [this.message];
+  }
+}
