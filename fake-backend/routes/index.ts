@@ -1,5 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { ambulatoryRoutes } from './ambulatory.ts';
+import { appointmentRoutes } from './appointments.ts';
 import { categoryRoutes } from './categories.ts';
 import { checkRoutes } from './checks.ts';
 import { countryRoutes } from './countries.ts';
@@ -34,6 +35,7 @@ export const routes: FastifyPluginAsync[] = [
   userRoutes,
   sharingRoutes,
   ambulatoryRoutes,
+  appointmentRoutes,
   serverListRoutes,
   uploadRoutes,
   relatedUserRoutes,
