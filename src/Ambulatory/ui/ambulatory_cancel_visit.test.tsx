@@ -1,7 +1,7 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { loadTranslations } from '../../Common/ui/widgets/widget_test_harness';
-import { renderScreen, StubBloc } from '../../Records/ui/records_ui_test_helpers';
 import { Scope } from '../../platform/bloc/scope';
+import { renderScreen, StubBloc } from '../../Records/ui/records_ui_test_helpers';
 import { AmbulatoryBloc } from '../blocs/ambulatory_bloc';
 import { type AmbulatoryEvent, CancelAmbulatoryVisit } from '../blocs/ambulatory_event';
 import { AmbulatoryInitial, type AmbulatoryState } from '../blocs/ambulatory_state';

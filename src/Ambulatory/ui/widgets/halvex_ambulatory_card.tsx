@@ -37,7 +37,10 @@ export function canCancelVisit(visit: AmbulatoryVisit, userId: string | null | u
 }
 
 /** How long ago (or ahead) a wall-clock visit time is, in plain English; nothing without a date. */
-export function relativeVisitTime(visitDt: string | null | undefined, now = DateTime.local()): string | null {
+export function relativeVisitTime(
+  visitDt: string | null | undefined,
+  now: DateTime = DateTime.local(),
+): string | null {
   if (!visitDt) return null;
   try {
     const wallClock = readIso(visitDt);
