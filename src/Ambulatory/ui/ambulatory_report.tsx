@@ -115,7 +115,7 @@ function Report({ visit }: { visit: AmbulatoryVisit }) {
   });
 
   return (
-    <Box component="article" sx={{ pb: 3 }}>
+    <Box component="section" aria-label={t('ambulatory.view_report')} sx={{ pb: 3 }}>
       <Section>
         <Label>{t('common.type')}</Label>
         <Typography>{visit.visitCategoryName ?? ''}</Typography>
