@@ -87,7 +87,7 @@ function appointment(
  * The appointments of the demo patient and the demo doctor around the server's current day: two today,
  * one on another day of this month, one without a title; types and services with blanks among them.
  */
-export function seededAppointments(now = DateTime.now()): JsonObject[] {
+export function seededAppointments(now: DateTime = DateTime.now()): JsonObject[] {
   const today = now.setZone(ZONE).startOf('day');
   // Another day of the same month, a week or more away from today.
   const other = today.day <= 15 ? today.plus({ days: 10 }) : today.minus({ days: 10 });
