@@ -91,6 +91,7 @@ test.describe('visits', () => {
     await expect(published).toContainText('1/12/2026');
     await expect(published.getByRole('button', { name: 'Report' })).toBeHidden();
     await published.click();
+    await expect(published.getByRole('button', { name: 'Report' })).toBeVisible();
     await expect(published).toContainText('Status published');
     // The patient did not create the visit and is no administrator.
     await expect(published.getByRole('button', { name: 'Cancel' })).toHaveAttribute('aria-disabled', 'true');
@@ -102,6 +103,7 @@ test.describe('visits', () => {
     await expect(report.getByRole('textbox', { name: 'Diagnoses' })).toHaveValue(/^J45\.9, Asthma, /);
     await expect(report.getByRole('textbox', { name: 'Procedures' })).toHaveValue('Spirometry');
     await expect(report).toContainText('1/12/2026 10:30');
+    await page.screenshot({ path: 'test-results/visit-report.png', fullPage: true });
     const download = page.waitForEvent('download');
     await report.getByRole('button', { name: 'Download PDF' }).click();
     expect((await download).suggestedFilename()).toMatch(/^\d{1,4}visit-001\.pdf$/);
@@ -231,6 +233,7 @@ test.describe('appointments', () => {
     await expect(dayButton(page, today)).toHaveAttribute('data-marks', '2');
     const dayList = page.getByRole('region', { name: 'Appointments' });
     await expect(dayList.getByRole('article')).toHaveCount(2);
+    await page.screenshot({ path: 'test-results/appointments-calendar.png' });
 
     await dayButton(page, otherDay).click();
     await expect(dayButton(page, otherDay)).toHaveAttribute('aria-pressed', 'true');
