@@ -104,6 +104,11 @@ function recordFile(recordId, name) {
   return `records/${recordId}/${name}`;
 }
 
+await pdf(recordFile('vrep-001', 'visit_report.pdf'), 'Ambulatory visit report (demo)', [
+  'Follow-up of the asthma. Breathing sounds are clear.',
+  'Diagnosis: J45.9 Asthma. Procedure: spirometry.',
+  'Conclusions: the asthma is well controlled.',
+]);
 await pdf(recordFile('prec-001', 'blood_test_results.pdf'), 'Blood test results (demo)', [
   'Complete blood count, fasting.',
   'Haemoglobin 13.8 g/dL, white cells 6.1 x 10^9/L, platelets 250 x 10^9/L.',

@@ -1,5 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { ambulatoryRoutes } from './ambulatory.ts';
+import { appointmentRoutes } from './appointments.ts';
 import { categoryRoutes } from './categories.ts';
 import { checkRoutes } from './checks.ts';
 import { countryRoutes } from './countries.ts';
@@ -37,6 +38,7 @@ export const routes: FastifyPluginAsync[] = [
   settingsRoutes,
   sharingRoutes,
   ambulatoryRoutes,
+  appointmentRoutes,
   serverListRoutes,
   uploadRoutes,
   relatedUserRoutes,

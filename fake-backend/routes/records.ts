@@ -27,6 +27,8 @@ function fixture<T>(name: string): T {
 }
 
 const categories = fixture<JsonObject[]>('categories');
+/** The medical records that hold the visits' PDF reports, by patient; they are not in the record lists. */
+const visitReports = fixture<{ [userId: string]: JsonObject[] }>('visit_reports');
 const RECORDS_KEY = {};
 
 export function recordsData(store: FakeStore): RecordsData {
@@ -297,8 +299,11 @@ export const recordRoutes: FastifyPluginAsync = async (app) => {
       if (!owner) return reply;
       const list = recordsData(request.server.store).medical.get(owner) ?? [];
       const record = list.find((item) => item._id === request.params.recordId);
-      if (!record) return send(reply, 404, { message: 'record not found' });
-      return send(reply, 200, outgoing(request, record));
+      if (record) return send(reply, 200, outgoing(request, record));
+      // The records holding visit reports are not listed; one may have no document yet.
+      const report = (visitReports[owner] ?? []).find((item) => item._id === request.params.recordId);
+      if (!report) return send(reply, 404, { message: 'record not found' });
+      return send(reply, 200, report.documentURL === undefined ? report : outgoing(request, report));
     },
   );
 

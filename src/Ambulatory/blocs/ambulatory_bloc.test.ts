@@ -98,11 +98,11 @@ describe('the visit list', () => {
     const { bloc, run, network } = await setup();
     expect(await run(new ShowAmbulatoryVisits(true))).toEqual(['AmbulatoryLoading', 'AmbulatoryLoaded']);
     expect(idsAndStatus(bloc.visits)).toEqual([
-      'visit-001 published',
       'visit-002 cancelled',
+      'visit-001 published',
       'visit-003 draft',
     ]);
-    expect(bloc.visits?.[0]?.procedures?.[0]?.healthCode?.shortDescription).toBe('Spirometry');
+    expect(bloc.visits?.[1]?.procedures?.[0]?.healthCode?.shortDescription).toBe('Spirometry');
     network.set(false);
     const before = bloc.visits;
     expect(await run(new ShowAmbulatoryVisits(true))).toEqual(['AmbulatoryLoading', 'AmbulatoryLoaded']);
@@ -239,8 +239,9 @@ describe('cancelling and the report address', () => {
   });
 
   it.each<[string, number, string]>([
-    ['a visit whose record has a document', 0, 'LoadedVisitDocumentUrl'],
-    ['a visit without a report record', 1, 'AmbulatoryErrorLoadingDocumentUrl'],
+    ['a visit whose record has a document', 1, 'LoadedVisitDocumentUrl'],
+    ['a visit without a report record', 0, 'AmbulatoryErrorLoadingDocumentUrl'],
+    ['a visit whose record has no document', 2, 'AmbulatoryErrorLoadingDocumentUrl'],
   ])('answers the report address of %s, then reloads', async (_label, index, answer) => {
     const { bloc, run, states } = await setup();
     await run(new ShowAmbulatoryVisits(true));
@@ -253,6 +254,6 @@ describe('cancelling and the report address', () => {
       'AmbulatoryLoading',
       'AmbulatoryLoaded',
     ]);
-    if (index === 0) expect(url?.url).toBe(`${base}/files/records/mrec-001/chest_xray.pdf`);
+    if (index === 1) expect(url?.url).toBe(`${base}/files/records/vrep-001/visit_report.pdf`);
   });
 });

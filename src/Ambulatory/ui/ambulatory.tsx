@@ -5,7 +5,7 @@ import { useTranslation } from 'react-i18next';
 import { HalvexScaffold } from '../../Common/ui/widgets/halvex_app_bar';
 import { HalvexDrawer } from '../../Common/ui/widgets/halvex_drawer';
 import { HalvexLoadingIndicator } from '../../Common/ui/widgets/halvex_loading_indicator';
-import { NoGlowScrollBehaviour } from '../../Common/ui/widgets/halvex_status_views';
+import { HalvexPullToRefresh } from '../../Common/ui/widgets/halvex_pull_to_refresh';
 import { UserBloc } from '../../Profile/blocs/user_bloc';
 import { UserRepository } from '../../Profile/repo/user_repository';
 import { useBlocListener, useBlocState, useProvided } from '../../platform/bloc';
@@ -42,6 +42,7 @@ function VisitList({ state }: { state: AmbulatoryState }) {
     );
   }
   if (!(state instanceof AmbulatoryLoaded)) return null;
+  // A reply without a list shows as an empty one.
   const visits = state.visits ?? [];
   if (visits.length === 0) {
     return (
@@ -61,8 +62,8 @@ function VisitList({ state }: { state: AmbulatoryState }) {
 }
 
 /**
- * The visit list of "/ambulatory": the visits of the user whose data the screens show, newest of the
- * list first. A doctor acting for a patient starts the visit wizard from its app bar.
+ * The visit list of "/ambulatory": the visits of the user whose data the screens show, the last of the
+ * list first, with pull to refresh. A doctor acting for a patient starts the visit wizard from its app bar.
  */
 export function Ambulatory() {
   const { t } = useTranslation();
@@ -92,13 +93,14 @@ export function Ambulatory() {
     </IconButton>
   ) : null;
 
+  const refresh = () => ambulatory.add(new ShowAmbulatoryVisits(true));
   return (
     <HalvexScaffold title={t('pages_titles.ambulatory')} actions={add} drawer={<HalvexDrawer />}>
-      <NoGlowScrollBehaviour>
+      <HalvexPullToRefresh onRefresh={refresh}>
         <Box sx={{ minHeight: '100%', display: 'flex', flexDirection: 'column' }}>
           <VisitList state={state} />
         </Box>
-      </NoGlowScrollBehaviour>
+      </HalvexPullToRefresh>
     </HalvexScaffold>
   );
 }
