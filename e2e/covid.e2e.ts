@@ -99,6 +99,7 @@ test('the patient fills in the questionnaire, adds a third dose and sends it for
 test('a refused case can be sent again; a rejected code stops the sending', async ({ page }) => {
   await signInToHome(page, demo.patient);
   await openQuestionnaire(page);
+  await tile(page, FEVER).getByLabel('Yes').check();
   await continueToResults(page);
   await page.getByLabel('I accept the terms').check();
 
@@ -120,6 +121,8 @@ test('a refused case can be sent again; a rejected code stops the sending', asyn
   await page.getByRole('button', { name: 'Send', exact: true }).click();
   await expect(toast(page).last()).toHaveText('Your questionnaire has been sent');
   await expect(page.getByText('Questionnaires completed: 3')).toBeVisible();
+  // The refusal lost nothing: the case sent holds the fever.
+  await expect(tile(page, FEVER).getByLabel('Yes')).toBeChecked();
 });
 
 test('without a network the questionnaire is not sent and not reloaded', async ({ page, context }) => {
