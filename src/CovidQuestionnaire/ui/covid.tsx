@@ -12,7 +12,6 @@ import {
   HalvexDotsLoadingIndicator,
   HalvexLoadingIndicator,
 } from '../../Common/ui/widgets/halvex_loading_indicator';
-import { NoGlowScrollBehaviour } from '../../Common/ui/widgets/halvex_status_views';
 import { UserBloc } from '../../Profile/blocs/user_bloc';
 import { ProfileLoaded } from '../../Profile/blocs/user_state';
 import { useBlocListener, useBlocState, useProvided } from '../../platform/bloc';
@@ -117,7 +116,7 @@ function Questionnaire({ loaded }: { loaded: SurveyLoaded }) {
   };
 
   return (
-    <Box onScroll={onScroll} sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+    <Box onScroll={onScroll} sx={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehavior: 'none' }}>
       <Box
         component="header"
         sx={{
@@ -142,83 +141,89 @@ function Questionnaire({ loaded }: { loaded: SurveyLoaded }) {
           <HalvexLanguageSelector textSize={18} save={false} />
         </Box>
       </Box>
-      <NoGlowScrollBehaviour>
-        <Box sx={{ px: 2, pb: 2 }}>
-          <GenderBox />
-          {[...data.answers.keys()].map((key, position) =>
-            TEST_POSITIONS.has(position) ? null : (
-              <QuestionnaireTile
-                key={key}
-                questionKey={key}
-                question={t(questions.get(key) ?? key)}
-                initialAnswer={yesNoOf(surveyData.answers.get(key)?.answer)}
-                index={position}
-                headers={questionHeaders}
-                dayQuestions={dayQuestions}
-                answers={data.answers}
-              />
-            ),
-          )}
-          <Typography sx={{ fontWeight: 700, textAlign: 'center', textTransform: 'uppercase', mt: 2 }}>
-            {t('covid.header_vaccine')}
-          </Typography>
-          <QuestionnaireTileVaccine
-            question={t('covid.q_vaccine')}
-            vaccines={loaded.vaccines}
-            initialAnswer={yesNoOf(surveyData.vaccineData.vaccinated)}
-          />
-          <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', mt: 2 }}>
-            <Typography sx={{ fontWeight: 700, color: '#757575', fontSize: 16, textTransform: 'uppercase' }}>
-              {t('covid.header_post_symptoms')}
-            </Typography>
-            <Switch
-              checked={postCovid}
-              slotProps={{ input: { 'aria-label': t('covid.header_post_symptoms') } }}
-              onChange={(_event, on) => {
-                survey.postCovid = on;
-                if (on) setPostCovidTurn((turn) => turn + 1);
-                setPostCovid(on);
-              }}
+      <Box sx={{ px: 2, pb: 2 }}>
+        <GenderBox />
+        {[...data.answers.keys()].map((key, position) =>
+          TEST_POSITIONS.has(position) ? null : (
+            <QuestionnaireTile
+              key={key}
+              questionKey={key}
+              question={t(questions.get(key) ?? key)}
+              initialAnswer={yesNoOf(surveyData.answers.get(key)?.answer)}
+              index={position}
+              headers={questionHeaders}
+              dayQuestions={dayQuestions}
+              answers={data.answers}
             />
-          </Box>
-          <Typography
-            sx={{
-              textAlign: 'center',
-              fontStyle: 'italic',
-              fontWeight: 300,
-              display: '-webkit-box',
-              WebkitLineClamp: 2,
-              WebkitBoxOrient: 'vertical',
-              overflow: 'hidden',
-            }}
-          >
-            {t('covid.symptoms_indication')}
+          ),
+        )}
+        <Typography sx={{ fontWeight: 700, textAlign: 'center', textTransform: 'uppercase', mt: 2 }}>
+          {t('covid.header_vaccine')}
+        </Typography>
+        <QuestionnaireTileVaccine
+          question={t('covid.q_vaccine')}
+          vaccines={loaded.vaccines}
+          initialAnswer={yesNoOf(surveyData.vaccineData.vaccinated)}
+        />
+        <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', mt: 2 }}>
+          <Typography sx={{ fontWeight: 700, color: '#757575', fontSize: 16, textTransform: 'uppercase' }}>
+            {t('covid.header_post_symptoms')}
           </Typography>
-          {postCovid &&
-            [...data.postCovidAnswers.keys()].map((key, position) => (
-              <QuestionnaireTileRadio
-                key={`${postCovidTurn}-${key}`}
-                question={t(postCovidQuestions.get(key) ?? key)}
-                questionKey={key}
-                initialAnswer={yesNoOf(data.postCovidAnswers.get(key)?.answer)}
-                index={position}
-                hasError={errors.locations.has(key)}
-                checkRound={errors.round}
-                headers={postHeaders}
-                answers={data.postCovidAnswers}
-              />
-            ))}
-          <Button
-            variant="contained"
-            fullWidth
-            disabled={!(userState instanceof ProfileLoaded)}
-            onClick={onContinue}
-            sx={{ fontSize: 18, mt: 2 }}
-          >
-            {t('common.continue_button')}
-          </Button>
+          <Switch
+            color="secondary"
+            checked={postCovid}
+            slotProps={{ input: { 'aria-label': t('covid.header_post_symptoms') } }}
+            onChange={(_event, on) => {
+              survey.postCovid = on;
+              if (on) setPostCovidTurn((turn) => turn + 1);
+              setPostCovid(on);
+            }}
+          />
         </Box>
-      </NoGlowScrollBehaviour>
+        <Typography
+          sx={{
+            textAlign: 'center',
+            fontStyle: 'italic',
+            fontWeight: 300,
+            display: '-webkit-box',
+            WebkitLineClamp: 2,
+            WebkitBoxOrient: 'vertical',
+            overflow: 'hidden',
+          }}
+        >
+          {t('covid.symptoms_indication')}
+        </Typography>
+        {postCovid &&
+          [...data.postCovidAnswers.keys()].map((key, position) => (
+            <QuestionnaireTileRadio
+              key={`${postCovidTurn}-${key}`}
+              question={t(postCovidQuestions.get(key) ?? key)}
+              questionKey={key}
+              initialAnswer={yesNoOf(data.postCovidAnswers.get(key)?.answer)}
+              index={position}
+              hasError={errors.locations.has(key)}
+              checkRound={errors.round}
+              headers={postHeaders}
+              answers={data.postCovidAnswers}
+            />
+          ))}
+        <Button
+          variant="contained"
+          fullWidth
+          disabled={!(userState instanceof ProfileLoaded)}
+          onClick={onContinue}
+          sx={{
+            fontSize: 18,
+            mt: 2,
+            color: '#ffffff',
+            bgcolor: '#1976d2',
+            '&:hover': { bgcolor: '#1565c0' },
+            '&.Mui-disabled': { bgcolor: '#e0e0e0', color: '#9e9e9e' },
+          }}
+        >
+          {t('common.continue_button')}
+        </Button>
+      </Box>
     </Box>
   );
 }

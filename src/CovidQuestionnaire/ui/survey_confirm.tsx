@@ -99,7 +99,14 @@ export function SurveyConfirm({ user }: { user: UserData }) {
         <Button
           variant="contained"
           onClick={onContinue}
-          sx={{ minWidth: 120, minHeight: 50, color: '#ffffff' }}
+          sx={{
+            minWidth: 120,
+            minHeight: 50,
+            color: '#ffffff',
+            bgcolor: '#1976d2',
+            '&:hover': { bgcolor: '#1565c0' },
+            '&.Mui-disabled': { bgcolor: '#e0e0e0', color: '#9e9e9e' },
+          }}
         >
           {t('common.continue_button')}
         </Button>

@@ -21,7 +21,6 @@ import { formatLanguage } from '../../Common/ui/widgets/halvex_date_time_picker'
 import { HalvexField2 } from '../../Common/ui/widgets/halvex_field';
 import { HalvexLinkifiedText } from '../../Common/ui/widgets/halvex_linkified_text';
 import { HalvexDotsLoadingIndicator } from '../../Common/ui/widgets/halvex_loading_indicator';
-import { NoGlowScrollBehaviour } from '../../Common/ui/widgets/halvex_status_views';
 import type { Phone } from '../../Profile/models/phone';
 import type { UserData } from '../../Profile/models/user_data';
 import { HalvexPhoneSelector } from '../../Profile/ui/widgets/halvex_phone_selector';
@@ -164,127 +163,140 @@ export function SurveyResults({ user, countries }: { user: UserData; countries: 
 
   const linkSx = { color: BLUE, fontWeight: 700, textDecoration: 'none' };
   return (
-    <NoGlowScrollBehaviour>
-      <Box
-        ref={scroller}
-        data-testid="survey-results"
-        sx={{ height: '100dvh', overflowY: 'auto', bgcolor: look.background, color: look.text, p: 2 }}
-      >
-        <Box sx={{ display: 'flex', alignItems: 'center' }}>
-          <Typography component="h1" sx={{ flex: 1, fontSize: 21, fontWeight: 700, textAlign: 'center' }}>
-            {t('covid.results_title').toUpperCase()}
-          </Typography>
-          <IconButton
-            aria-label={t('common.close')}
-            onClick={() => navigator.popUntil(withName(COVID_ROUTE))}
-          >
-            <CancelIcon sx={{ fontSize: 30, color: look.closeIcon }} />
-          </IconButton>
-        </Box>
-        <Typography sx={{ fontSize: 16, fontWeight: 700, textAlign: 'justify', my: 1 }}>
-          {t(look.bodyKey)}
+    <Box
+      ref={scroller}
+      data-testid="survey-results"
+      sx={{
+        height: '100dvh',
+        overflowY: 'auto',
+        overscrollBehavior: 'none',
+        bgcolor: look.background,
+        color: look.text,
+        p: 2,
+      }}
+    >
+      <Box sx={{ display: 'flex', alignItems: 'center' }}>
+        <Typography component="h1" sx={{ flex: 1, fontSize: 21, fontWeight: 700, textAlign: 'center' }}>
+          {t('covid.results_title').toUpperCase()}
         </Typography>
-        <Typography>{t('covid.results_body_contact_header')}</Typography>
+        <IconButton aria-label={t('common.close')} onClick={() => navigator.popUntil(withName(COVID_ROUTE))}>
+          <CancelIcon sx={{ fontSize: 30, color: look.closeIcon }} />
+        </IconButton>
+      </Box>
+      <Typography sx={{ fontSize: 16, fontWeight: 700, textAlign: 'justify', my: 1 }}>
+        {t(look.bodyKey)}
+      </Typography>
+      <Typography>{t('covid.results_body_contact_header')}</Typography>
+      <HalvexLinkifiedText
+        text={t('covid.results_body_contact_2')}
+        onOpen={() => launchLink('tel:112')}
+        linkSx={linkSx}
+      />
+      <Box sx={{ mt: '6px' }}>
         <HalvexLinkifiedText
-          text={t('covid.results_body_contact_2')}
-          onOpen={() => launchLink('tel:112')}
+          text={t('covid.results_body_contact_3')}
+          onOpen={() => launchLink('tel:118')}
           linkSx={linkSx}
         />
-        <Box sx={{ mt: '6px' }}>
-          <HalvexLinkifiedText
-            text={t('covid.results_body_contact_3')}
-            onOpen={() => launchLink('tel:118')}
-            linkSx={linkSx}
-          />
-        </Box>
-        <Divider sx={{ my: 1 }} />
-        <Typography>{t('covid.results_body_contact_footer')}</Typography>
-        <Box sx={{ display: 'flex', justifyContent: 'center', my: 2 }}>
-          <Button variant="contained" onClick={openForm} sx={{ color: '#ffffff', bgcolor: BLUE }}>
-            {t('covid.results_send_button')}
-          </Button>
-        </Box>
-        <Box ref={anchor} sx={{ height: 0 }} />
-        <HalvexExpandableCard expand={showForm}>
-          <Box
-            component="form"
-            aria-label={t('covid.results_form_title')}
-            sx={{ bgcolor: '#ffffff', color: '#000000', py: 1 }}
-            onSubmit={(event) => event.preventDefault()}
-          >
-            <Typography sx={{ fontWeight: 700, px: 1 }}>{t('covid.results_form_title')}</Typography>
-            {FIELD_LABELS.map(([field, label], i) => (
-              <HalvexField2
-                key={field}
-                label={t(label)}
-                controller={controllers.fields[i] as TextController}
-                isReadOnly
-                allowEmpty
-              />
-            ))}
+      </Box>
+      <Divider sx={{ my: 1 }} />
+      <Typography>{t('covid.results_body_contact_footer')}</Typography>
+      <Box sx={{ display: 'flex', justifyContent: 'center', my: 2 }}>
+        <Button
+          variant="contained"
+          onClick={openForm}
+          sx={{ color: '#ffffff', bgcolor: BLUE, '&:hover': { bgcolor: BLUE } }}
+        >
+          {t('covid.results_send_button')}
+        </Button>
+      </Box>
+      <Box ref={anchor} sx={{ height: 0 }} />
+      <HalvexExpandableCard expand={showForm}>
+        <Box
+          component="form"
+          aria-label={t('covid.results_form_title')}
+          sx={{ bgcolor: '#ffffff', color: '#000000', py: 1 }}
+          onSubmit={(event) => event.preventDefault()}
+        >
+          <Typography sx={{ fontWeight: 700, px: 1 }}>{t('covid.results_form_title')}</Typography>
+          {FIELD_LABELS.map(([field, label], i) => (
             <HalvexField2
-              label={`${t('common.company_code_field')}: *`}
-              controller={controllers.code}
-              allowEmpty
-              onChanged={(text) => {
-                setCheck({ code: text, outcome: 'pending' });
-                verifier.add(new VerifyInstitution(text));
-              }}
-            />
-            <Box sx={{ px: 3 }}>{verification}</Box>
-            <Typography sx={{ fontWeight: 700, textAlign: 'center', mt: 2 }}>
-              {t('covid.results_form_contact_info_header')}
-            </Typography>
-            <HalvexPhoneSelector
-              phone={phone}
-              enabled
-              compact
-              countriesBloc={countriesBloc}
-              onChanged={(next) => {
-                survey.surveyData.phone = next;
-                setPhone(next);
-              }}
-            />
-            <HalvexField2
-              label={t('common.email_field')}
-              controller={controllers.email}
+              key={field}
+              label={t(label)}
+              controller={controllers.fields[i] as TextController}
               isReadOnly
               allowEmpty
             />
-            {loading ? (
-              <Box sx={{ display: 'flex', justifyContent: 'center', my: 1 }}>
-                <HalvexDotsLoadingIndicator color="#9e9e9e" size={12} />
-              </Box>
-            ) : (
-              <Box
-                sx={{ display: 'flex', alignItems: 'center', bgcolor: '#eeeeee', borderRadius: '5px', mx: 1 }}
-              >
-                <HalvexCheckBox
-                  initialValue={termsAccepted}
-                  onChanged={setTermsAccepted}
-                  ariaLabel={t('covid.terms_checkbox_label')}
-                />
-                <HalvexLinkifiedText
-                  text={t('covid.results_form_checkbox')}
-                  sx={{ color: BLUE }}
-                  linkSx={{ color: BLUE, fontWeight: 700 }}
-                  onOpen={() => void navigator.pushNamed('/privacy')}
-                />
-              </Box>
-            )}
-            <Box sx={{ display: 'flex', justifyContent: 'center', my: 2 }}>
-              <Button
-                variant="contained"
-                disabled={loading}
-                onClick={send}
-                sx={{ minWidth: 100, minHeight: 40, color: '#ffffff', bgcolor: BLUE }}
-              >
-                {t('common.send_button')}
-              </Button>
+          ))}
+          <HalvexField2
+            label={`${t('common.company_code_field')}: *`}
+            controller={controllers.code}
+            allowEmpty
+            onChanged={(text) => {
+              setCheck({ code: text, outcome: 'pending' });
+              verifier.add(new VerifyInstitution(text));
+            }}
+          />
+          <Box sx={{ px: 3 }}>{verification}</Box>
+          <Typography sx={{ fontWeight: 700, textAlign: 'center', mt: 2 }}>
+            {t('covid.results_form_contact_info_header')}
+          </Typography>
+          <HalvexPhoneSelector
+            phone={phone}
+            enabled
+            compact
+            countriesBloc={countriesBloc}
+            onChanged={(next) => {
+              survey.surveyData.phone = next;
+              setPhone(next);
+            }}
+          />
+          <HalvexField2
+            label={t('common.email_field')}
+            controller={controllers.email}
+            isReadOnly
+            allowEmpty
+          />
+          {loading ? (
+            <Box sx={{ display: 'flex', justifyContent: 'center', my: 1 }}>
+              <HalvexDotsLoadingIndicator color="#9e9e9e" size={12} />
             </Box>
+          ) : (
+            <Box
+              sx={{ display: 'flex', alignItems: 'center', bgcolor: '#eeeeee', borderRadius: '5px', mx: 1 }}
+            >
+              <HalvexCheckBox
+                initialValue={termsAccepted}
+                onChanged={setTermsAccepted}
+                ariaLabel={t('covid.terms_checkbox_label')}
+              />
+              <HalvexLinkifiedText
+                text={t('covid.results_form_checkbox')}
+                sx={{ color: BLUE }}
+                linkSx={{ color: BLUE, fontWeight: 700 }}
+                onOpen={() => void navigator.pushNamed('/privacy')}
+              />
+            </Box>
+          )}
+          <Box sx={{ display: 'flex', justifyContent: 'center', my: 2 }}>
+            <Button
+              variant="contained"
+              disabled={loading}
+              onClick={send}
+              sx={{
+                minWidth: 100,
+                minHeight: 40,
+                color: '#ffffff',
+                bgcolor: BLUE,
+                '&:hover': { bgcolor: BLUE },
+                '&.Mui-disabled': { bgcolor: '#e0e0e0', color: '#9e9e9e' },
+              }}
+            >
+              {t('common.send_button')}
+            </Button>
           </Box>
-        </HalvexExpandableCard>
-      </Box>
-    </NoGlowScrollBehaviour>
+        </Box>
+      </HalvexExpandableCard>
+    </Box>
   );
 }

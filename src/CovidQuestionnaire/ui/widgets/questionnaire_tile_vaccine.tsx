@@ -104,6 +104,7 @@ export function VaccineTileQuestion({ doseCount, vaccines }: VaccineTileQuestion
               <Typography sx={{ fontWeight: 700 }}>{t(texts.title)}</Typography>
               {dose !== 0 && (
                 <Switch
+                  color="secondary"
                   checked={inUse}
                   slotProps={{ input: { 'aria-label': t(texts.title) } }}
                   onChange={(_event, on) => toggleDose(dose as 1 | 2, on)}
