@@ -1,5 +1,5 @@
 import { Box, Button, Switch, Typography } from '@mui/material';
-import { type UIEvent, useEffect, useRef, useState } from 'react';
+import { type UIEvent, useEffect, useMemo, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Common } from '../../Common/common/common';
 import { postCovidQuestions, questions } from '../../Common/constants/covid_questions';
@@ -31,6 +31,10 @@ import { yesNoOf } from './widgets/yes_no_radios';
 
 /** The day question of the 16 symptoms, by position. */
 export const subQuestions: readonly string[] = Array.from({ length: 16 }, () => 'covid.q_days');
+
+const dayQuestions: ReadonlyMap<number, string> = new Map(
+  subQuestions.map((key, position) => [position, key]),
+);
 
 /** The tests come only from the last case: the screen shows nothing for them. */
 const TEST_POSITIONS = new Set([27, 28, 29]);
@@ -92,9 +96,9 @@ function Questionnaire({ loaded }: { loaded: SurveyLoaded }) {
   const lastScroll = useRef(0);
   const { surveyData } = loaded;
   const data = survey.surveyData;
-  const questionHeaders = translated(QUESTION_HEADERS, t);
-  const postHeaders = translated(POST_COVID_HEADERS, t);
-  const dayQuestions = new Map(subQuestions.map((key, position) => [position, key]));
+  // Made again only in a new language, so the tiles that did not change are not drawn again.
+  const questionHeaders = useMemo(() => translated(QUESTION_HEADERS, t), [t]);
+  const postHeaders = useMemo(() => translated(POST_COVID_HEADERS, t), [t]);
 
   const onScroll = (event: UIEvent<HTMLElement>) => {
     const top = event.currentTarget.scrollTop;

@@ -1,5 +1,5 @@
 import { Box, Typography } from '@mui/material';
-import { useRef, useState } from 'react';
+import { memo, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { HalvexExpandableCard } from '../../../Common/ui/widgets/halvex_cards';
 import type { Answer } from '../../models/answer';
@@ -34,7 +34,7 @@ export function blurFocus(): void {
  * shows the day count that the answer holds: it starts at the loaded count (at least 1), "Yes" writes
  * what it shows, and each "No" brings a new counter that starts again at 1.
  */
-export function QuestionnaireTile({
+export const QuestionnaireTile = memo(function QuestionnaireTile({
   questionKey,
   question,
   initialAnswer,
@@ -107,4 +107,4 @@ export function QuestionnaireTile({
       </Box>
     </Box>
   );
-}
+});

@@ -1,6 +1,6 @@
 import { Box, Typography } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
-import { useState } from 'react';
+import { memo, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { HalvexExpandableCard } from '../../../Common/ui/widgets/halvex_cards';
 import { HalvexRadioField } from '../../../Common/ui/widgets/halvex_choice_controls';
@@ -32,7 +32,7 @@ export interface QuestionnaireTileRadioProps {
  * cleared here once both are chosen, or at "No"; the screen's own record of it stays until its next
  * check.
  */
-export function QuestionnaireTileRadio({
+export const QuestionnaireTileRadio = memo(function QuestionnaireTileRadio({
   question,
   questionKey,
   initialAnswer,
@@ -126,4 +126,4 @@ export function QuestionnaireTileRadio({
       </Box>
     </Box>
   );
-}
+});

@@ -68,16 +68,24 @@ describe('the day counter of a symptom', () => {
 
 function RadioTile({ answer, hasError }: { answer: Answer; hasError: boolean }) {
   const [answers] = useState(() => new Map([['pc_cough', answer]]));
+  // Each press stands for a new Continue check that found the answer incomplete again.
+  const [round, setRound] = useState(1);
   return (
-    <QuestionnaireTileRadio
-      question="Cough"
-      questionKey="pc_cough"
-      initialAnswer={answer.answer ? 'Yes' : 'No'}
-      index={0}
-      hasError={hasError}
-      headers={new Map()}
-      answers={answers}
-    />
+    <>
+      <button type="button" onClick={() => setRound((n) => n + 1)}>
+        check
+      </button>
+      <QuestionnaireTileRadio
+        question="Cough"
+        questionKey="pc_cough"
+        initialAnswer={answer.answer ? 'Yes' : 'No'}
+        index={0}
+        hasError={hasError}
+        checkRound={round}
+        headers={new Map()}
+        answers={answers}
+      />
+    </>
   );
 }
 
@@ -95,6 +103,14 @@ describe('the error mark of a post-COVID symptom', () => {
     expect(screen.getByText(MARK)).toBeInTheDocument();
     for (const name of presses) await userEvent.click(screen.getByRole('radio', { name }));
     expect(screen.queryByText(MARK) !== null).toBe(marked);
+  });
+
+  it('shows the mark again at the next check that still finds the answer incomplete', async () => {
+    render(<RadioTile answer={new Answer({ answer: true })} hasError />);
+    await userEvent.click(screen.getByRole('radio', { name: 'No' }));
+    expect(screen.queryByText(MARK)).toBeNull();
+    await userEvent.click(screen.getByRole('button', { name: 'check' }));
+    expect(screen.getByText(MARK)).toBeInTheDocument();
   });
 
   it('writes the level and time and keeps them at "No"', async () => {
