@@ -123,7 +123,8 @@ export function SurveyResults({ user, countries }: { user: UserData; countries: 
     window.setTimeout(() => {
       const box = scroller.current;
       const mark = anchor.current;
-      if (!box || !mark) return;
+      // Pages that cannot scroll smoothly (test documents) leave the form where it is.
+      if (!box || !mark || typeof box.scrollTo !== 'function') return;
       const top = mark.getBoundingClientRect().top - box.getBoundingClientRect().top + box.scrollTop - 25;
       box.scrollTo({ top, behavior: 'smooth' });
     }, 150);
@@ -234,7 +235,8 @@ export function SurveyResults({ user, countries }: { user: UserData; countries: 
             allowEmpty
             onChanged={(text) => {
               setCheck({ code: text, outcome: 'pending' });
-              verifier.add(new VerifyInstitution(text));
+              // An empty field has no code to verify: the line waits for one.
+              if (text !== '') verifier.add(new VerifyInstitution(text));
             }}
           />
           <Box sx={{ px: 3 }}>{verification}</Box>
