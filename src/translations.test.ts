@@ -44,16 +44,16 @@ describe('translation files', () => {
 
   it('have a text for every key the code names', () => {
     // Any quoted "namespace.key" of the app's namespaces counts, wherever it stands (a direct
-    // translation or a table of keys). The questionnaire's key tables are left out until its screens,
-    // which show those texts, are built.
+    // translation or a table of keys). Of the constant tables, the questionnaire's questions count.
     const namespaces =
       'common|error_messages|login|home|logout|alert_dialogs|measurements|personal_records|sharing|ambulatory|' +
       'appointments|summary|search|pages_titles|consensuses|about|profile|settings|introduction|' +
-      'terms_conditions|langcode|search_pages|collections';
-    const pattern = new RegExp(`['"\`]((?:${namespaces})\\.[a-z0-9_]+)['"\`]`, 'g');
+      'terms_conditions|langcode|search_pages|collections|covid';
+    const pattern = new RegExp(`['"\`]((?:${namespaces})\\.[a-z0-9_ ]+)['"\`]`, 'g');
     const used = new Set<string>();
     for (const file of sourceFiles(join(root, 'src'))) {
-      if (file.includes(join('src', 'Common', 'constants'))) continue;
+      const questionTable = file.endsWith(join('constants', 'covid_questions.ts'));
+      if (file.includes(join('src', 'Common', 'constants')) && !questionTable) continue;
       for (const match of readFileSync(file, 'utf8').matchAll(pattern)) used.add(match[1] as string);
     }
     expect(used.size).toBeGreaterThan(0);

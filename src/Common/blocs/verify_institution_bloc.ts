@@ -22,22 +22,36 @@ export abstract class VerifyInstitutionState extends Marker {}
 
 export class VerifyInstitutionInitial extends VerifyInstitutionState {}
 
-/** The code belongs to `institution` (only its id and name are set). */
-export class VerifyInstitutionSuccess extends VerifyInstitutionState {
-  constructor(readonly institution: Institution) {
+/** The answer about one code; `companyCode` is the code it answers (absent when not told). */
+abstract class VerifyInstitutionAnswer extends VerifyInstitutionState {
+  constructor(readonly companyCode?: string) {
     super();
   }
 
   protected override get props(): readonly unknown[] {
-    return [this.institution];
+    return [this.companyCode];
+  }
+}
+
+/** The code belongs to `institution` (only its id and name are set). */
+export class VerifyInstitutionSuccess extends VerifyInstitutionAnswer {
+  constructor(
+    readonly institution: Institution,
+    companyCode?: string,
+  ) {
+    super(companyCode);
+  }
+
+  protected override get props(): readonly unknown[] {
+    return [this.institution, this.companyCode];
   }
 }
 
 /** The server knows no institution with that code. */
-export class VerifyInstitutionFail extends VerifyInstitutionState {}
+export class VerifyInstitutionFail extends VerifyInstitutionAnswer {}
 
 /** The check failed: no answer, an answer that is not the expected JSON, or a failed status. */
-export class VerifyInstitutionError extends VerifyInstitutionState {}
+export class VerifyInstitutionError extends VerifyInstitutionAnswer {}
 
 const isSuccess = (status: number) => status >= 200 && status < 300;
 
@@ -56,7 +70,7 @@ export class VerifyInstitutionBloc extends Bloc<VerifyInstitutionEvent, VerifyIn
       try {
         emit(await this.#verify(event.companyCode));
       } catch {
-        emit(new VerifyInstitutionError());
+        emit(new VerifyInstitutionError(event.companyCode));
       }
     });
   }
@@ -69,11 +83,11 @@ export class VerifyInstitutionBloc extends Bloc<VerifyInstitutionEvent, VerifyIn
     // failed status is a failed check, not an answer about the code: its body is not taken for an
     // institution (nor its "message" for an unknown code).
     if (answer.present('message') && (isSuccess(reply.status) || reply.status === 404)) {
-      return new VerifyInstitutionFail();
+      return new VerifyInstitutionFail(code);
     }
-    if (!isSuccess(reply.status)) return new VerifyInstitutionError();
+    if (!isSuccess(reply.status)) return new VerifyInstitutionError(code);
     const id = answer.optString('_id') ?? null;
     const name = answer.optString('name') ?? null;
-    return new VerifyInstitutionSuccess(new Institution({ id, name }));
+    return new VerifyInstitutionSuccess(new Institution({ id, name }), code);
   }
 }

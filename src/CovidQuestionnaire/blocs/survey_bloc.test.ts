@@ -187,15 +187,16 @@ describe('sending the questionnaire', () => {
     ],
     ['a server error', new CustomException('Server error'), undefined, 'Server error'],
     ['a missing time zone', undefined, { user: 'user-1', timezoneName: '' }, SEND_FAILED_TEXT],
-  ])('reports %s, then reloads', async (_name, failure, users, text) => {
+  ])('reports %s, then gives the questionnaire back unchanged', async (_name, failure, users, text) => {
     const repo = stubRepo({ sendSurvey: vi.fn(async () => (failure ? Promise.reject(failure) : undefined)) });
-    const { states, run } = makeBloc(repo, users);
-    expect(await run(new SendSurvey())).toEqual([
-      'SurveyLoading',
-      'SurveyError',
-      'SurveyLoading',
-      'SurveyLoaded',
-    ]);
+    const { bloc, states, run } = makeBloc(repo, users);
+    const edited = bloc.surveyData;
+    (edited.answers.get('ptemp') as Answer).answer = true;
+    expect(await run(new SendSurvey())).toEqual(['SurveyLoading', 'SurveyError', 'SurveyLoaded']);
     expect(states[1]).toEqual(new SurveyError(text));
+    // No reload: the last case would overwrite the answers not sent.
+    expect(repo.getLastAnswers).not.toHaveBeenCalled();
+    expect(bloc.surveyData).toBe(edited);
+    expect(states[2]).toEqual(new SurveyLoaded([], edited, 100));
   });
 });

@@ -37,7 +37,8 @@ function loadFailureText(error: unknown): string {
 /**
  * The COVID questionnaire: the one questionnaire being edited (screens change its answers in place),
  * the vaccine list, the symptom score, the post-COVID count and the post-COVID switch. Loads the shown
- * user's last case and sends new cases; every send that finds a connection is followed by a reload.
+ * user's last case and sends new cases; a case sent is followed by a reload, a failed send gives the
+ * questionnaire back as it was.
  */
 export class SurveyBloc extends Bloc<SurveyBlocEvent, SurveyBlocState> {
   /** The symptom score of `surveyData` at its last computation. */
@@ -103,6 +104,11 @@ export class SurveyBloc extends Bloc<SurveyBlocEvent, SurveyBlocState> {
       } catch (error) {
         devLog.error('SendSurvey', error);
         emit(new SurveyError(error instanceof CustomException ? error.message : SEND_FAILED_TEXT));
+        // A reload would overwrite the answers not sent with the last case's, and a second try would
+        // send those: the questionnaire comes back as the user left it.
+        this.calculateSurveyScore();
+        emit(new SurveyLoaded(this.vaccines ?? [], this.surveyData, this.score));
+        return;
       }
       this.add(new LoadSurvey());
     });
