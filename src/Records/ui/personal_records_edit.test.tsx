@@ -29,6 +29,9 @@ import { AppFile } from '../../platform/files/app_file';
 import type { FilePicker } from '../../platform/files/file_picker';
 import { MemoryFileStore } from '../../platform/files/file_store';
 import { RegisterNewBloc } from '../../RegisterNew/blocs/register_new_bloc';
+import { registrationOf } from '../../RegisterNew/models/registration_test_helpers';
+import { RegisterNewRepo } from '../../RegisterNew/repo/register_new_repo';
+import { APIRegisterNew } from '../../RegisterNew/services/api_register_new';
 import { AddRecord, ModifyHealthRecord, ModifyPersonalRecord } from '../blocs/records_event';
 import { PersonalRecordsLoaded, RecordsLoading } from '../blocs/records_state';
 import { PersonalRecord } from '../models/personal_record';
@@ -374,7 +377,11 @@ describe('PersonalRecordsEditPage: saving', () => {
   });
 
   it('in registration mode appends the record to the registration and opens its last page over the editor', async () => {
-    const registration = new RegisterNewBloc();
+    const registration = new RegisterNewBloc(new RegisterNewRepo(new APIRegisterNew({})), {
+      timezoneName: 'Europe/Rome',
+    });
+    const data = registrationOf({ firstName: 'Ada' });
+    registration.registrationData = data;
     const criteria = new CriteriaAuthBloc({} as CriteriaAuthRepo);
     const fixture = renderEditor({ fromRegistration: true, type: null });
     fixture.scope.provide(RegisterNewBloc, () => registration).provide(CriteriaAuthBloc, () => criteria);
@@ -383,9 +390,9 @@ describe('PersonalRecordsEditPage: saving', () => {
     await chooseCategory('Imaging');
     await save();
     expect(fixture.records.sent).toEqual([]);
-    expect(registration.registrationData.personalRecords.map((record) => record.recordTitle)).toEqual([
-      'Birth report',
-    ]);
+    expect(registration.registrationData).toBe(data);
+    expect(data.personalRecords.map((record) => record.recordTitle)).toEqual(['Birth report']);
+    expect(data.personalRecords[0]?.authority).toBeTruthy();
     expect(await screen.findByText('Birth report')).toBeVisible();
     expect(fixture.names()).toHaveLength(4);
   });

@@ -253,7 +253,9 @@ export function PersonalRecordsEditPage({
     if (fromRegistration) {
       const registration = scope.read(RegisterNewBloc);
       const criteria = scope.read(CriteriaAuthBloc);
-      registration.registrationData.personalRecords.push(built);
+      const registrationData = registration.registrationData;
+      if (!registrationData) throw new Error('The registration has no data to add the record to');
+      registrationData.personalRecords.push(built);
       const handedOn = new Scope(navigator.scope ?? scope)
         .provide(RegisterNewBloc, () => registration)
         .provide(CriteriaAuthBloc, () => criteria);
