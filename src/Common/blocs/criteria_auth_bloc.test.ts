@@ -7,11 +7,11 @@ import {
   CheckEmail,
   CriteriaAuthBloc,
   CriteriaAuthInitial,
-  EmailCheckFailed,
-  EmailValid,
   type CriteriaAuthState,
   CriteriaInvalid,
   CriteriaValid,
+  EmailCheckFailed,
+  EmailValid,
   ResetCriteria,
 } from './criteria_auth_bloc';
 
@@ -85,22 +85,27 @@ describe('CriteriaAuthBloc', () => {
   it.each([
     { answer: 'no connection' as const, message: 'common.check_internet' },
     { answer: { status: 500 }, message: expect.stringContaining('500') },
-  ])('a failed check ($answer) goes back to the start with a text and can be made again', async ({
-    answer,
-    message,
-  }) => {
-    const { bloc, states, post } = blocAnswering(answer);
-    bloc.add(new CheckEmail('a@b.test'));
-    await bloc.settle();
-    expect(bloc.state).toBeInstanceOf(CriteriaAuthInitial);
-    expect(bloc.state).toBeInstanceOf(EmailCheckFailed);
-    expect((bloc.state as EmailCheckFailed).message).toEqual(message);
-    bloc.add(new CheckEmail('a@b.test'));
-    await bloc.settle();
-    expect(post).toHaveBeenCalledTimes(2);
-    expect(names(states)).toEqual(['CheckingEmail', 'EmailCheckFailed', 'CheckingEmail', 'EmailCheckFailed']);
-    expect(failures).toHaveLength(0);
-  });
+  ])(
+    'a failed check ($answer) goes back to the start with a text and can be made again',
+    async ({ answer, message }) => {
+      const { bloc, states, post } = blocAnswering(answer);
+      bloc.add(new CheckEmail('a@b.test'));
+      await bloc.settle();
+      expect(bloc.state).toBeInstanceOf(CriteriaAuthInitial);
+      expect(bloc.state).toBeInstanceOf(EmailCheckFailed);
+      expect((bloc.state as EmailCheckFailed).message).toEqual(message);
+      bloc.add(new CheckEmail('a@b.test'));
+      await bloc.settle();
+      expect(post).toHaveBeenCalledTimes(2);
+      expect(names(states)).toEqual([
+        'CheckingEmail',
+        'EmailCheckFailed',
+        'CheckingEmail',
+        'EmailCheckFailed',
+      ]);
+      expect(failures).toHaveLength(0);
+    },
+  );
 
   it('sends the e-mail address URL-encoded in the query, with the token', async () => {
     const { bloc, post } = blocAnswering({ status: 200, data: { apiresponse: { found: false } } });

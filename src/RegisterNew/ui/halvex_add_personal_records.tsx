@@ -33,7 +33,13 @@ export function HalvexAddPersonalRecords({ onCancel }: { onCancel: () => void })
       withRegistration(
         navigator,
         scope,
-        <LazyPersonalRecordsEdit isEdit={false} isHealthRecord={false} fromRegistration record={null} type={null} />,
+        <LazyPersonalRecordsEdit
+          isEdit={false}
+          isHealthRecord={false}
+          fromRegistration
+          record={null}
+          type={null}
+        />,
       ),
     );
   };
@@ -41,7 +47,13 @@ export function HalvexAddPersonalRecords({ onCancel }: { onCancel: () => void })
     void navigator.push(withRegistration(navigator, scope, <RegisterNewConfirm />));
   };
 
-  const sideButton = { color: DARK_SLATE, bgcolor: '#ffffff', minWidth: 100, minHeight: 50, flex: 1 } as const;
+  const sideButton = {
+    color: DARK_SLATE,
+    bgcolor: '#ffffff',
+    minWidth: 100,
+    minHeight: 50,
+    flex: 1,
+  } as const;
   return (
     <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
       <Typography component="h2" sx={{ fontWeight: 700, fontSize: 18, textAlign: 'center' }}>

@@ -28,8 +28,8 @@ import {
   RegisterNewUserSuccessful,
   SubmitRegisterNew,
 } from '../blocs/register_new_bloc';
-import { dropKeyboardFocus, returnHome } from './registration_pages';
 import { emailCheckMark, registrationEmailError } from './registration_email';
+import { dropKeyboardFocus, returnHome } from './registration_pages';
 
 const BLUE_GREY_700 = '#455a64';
 const USED_BEFORE = 'Email has been used before!';
@@ -147,7 +147,7 @@ export function RegisterNewConfirm() {
             <Button variant="contained" onClick={leave} sx={button}>
               Back
             </Button>
-            <Button variant="contained" onClick={next} disabled={submitting} sx={button}>
+            <Button variant="contained" aria-label="Next" onClick={next} disabled={submitting} sx={button}>
               {submitting ? <HalvexDotsLoadingIndicator color="#ffffff" size={12} /> : 'Next'}
             </Button>
           </Box>

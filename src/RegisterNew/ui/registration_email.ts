@@ -1,4 +1,9 @@
-import { CheckingEmail, type CriteriaAuthState, EmailInvalid, EmailValid } from '../../Common/blocs/criteria_auth_bloc';
+import {
+  CheckingEmail,
+  type CriteriaAuthState,
+  EmailInvalid,
+  EmailValid,
+} from '../../Common/blocs/criteria_auth_bloc';
 
 /**
  * The addresses a new patient may be given. The whole text must match: an address followed by anything
