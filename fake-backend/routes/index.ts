@@ -10,6 +10,7 @@ import { measurementRoutes } from './measurements.ts';
 import { patientCodeCheckRoutes } from './patient_code_check.ts';
 import { profileListRoutes } from './profile_lists.ts';
 import { recordRoutes } from './records.ts';
+import { registrationRoutes } from './registration.ts';
 import { relatedUserRoutes } from './related_users.ts';
 import { serverListRoutes } from './server_list.ts';
 import { sharingRoutes } from './sharing.ts';
@@ -37,5 +38,6 @@ export const routes: FastifyPluginAsync[] = [
   serverListRoutes,
   uploadRoutes,
   relatedUserRoutes,
+  registrationRoutes,
   shellRoutes,
 ];

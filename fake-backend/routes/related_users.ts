@@ -69,16 +69,33 @@ function matches(user: JsonObject, term: string): boolean {
 }
 
 /**
+ * The users a tutor of a new patient is chosen from ("searchUsers"): every user but the requester whose
+ * name, last name or user name holds the term; an empty term gives them all.
+ */
+function searchUsers(store: FakeStore, requester: JsonObject, term: string): JsonObject[] {
+  return store.users
+    .filter((user) => user._id !== requester._id && (term === '' || matches(user, term)))
+    .map(publicUser);
+}
+
+/**
  * The relation lists of the signed-in user, a page at a time and narrowed by a term, and the doctor's
  * dossier accesses (the news badge of the search rows compares them with each dossier's last update).
  */
 export const relatedUserRoutes: FastifyPluginAsync = async (app) => {
   app.get<{
-    Querystring: { relationshipType?: string; page_nr?: string; page_size?: string; search?: string };
+    Querystring: {
+      relationshipType?: string;
+      page_nr?: string;
+      page_size?: string;
+      search?: string;
+      searchUsers?: string;
+    };
   }>('/v2/users', { preHandler: requireToken }, async (request, reply) => {
     const { store } = request.server;
     const requester = store.userById(request.userId ?? '');
-    const { relationshipType, search } = request.query;
+    const { relationshipType, search, searchUsers: term } = request.query;
+    if (requester && term !== undefined) return send(reply, 200, searchUsers(store, requester, term));
     if (!requester || !relationshipType) return send(reply, 400, { message: 'relationshipType is required' });
     const page = Math.max(1, Number(request.query.page_nr ?? '1') || 1);
     const size = Math.max(1, Number(request.query.page_size ?? '10') || 10);

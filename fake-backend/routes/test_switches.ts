@@ -2,12 +2,23 @@ import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import { send } from '../app.ts';
 import type { FakeStore } from '../store.ts';
 
-/** A failure the server gives instead of its answer: the next `times` requests of a method and path. */
+/**
+ * A failure the server gives instead of its answer: the next `times` requests of a method and path,
+ * after letting `skip` of them through. A "*" segment of the path stands for any one segment (the id
+ * of a user made during the test, for example).
+ */
 interface Fault {
   method: string;
   path: string;
   status: number;
   times: number;
+  skip: number;
+}
+
+function pathFits(pattern: string, path: string): boolean {
+  const want = pattern.split('/');
+  const have = path.split('/');
+  return want.length === have.length && want.every((segment, i) => segment === '*' || segment === have[i]);
 }
 
 const faults = new WeakMap<FakeStore, Fault[]>();
@@ -16,8 +27,12 @@ const faults = new WeakMap<FakeStore, Fault[]>();
 export async function injectFaults(request: FastifyRequest, reply: FastifyReply): Promise<void> {
   const list = faults.get(request.server.store);
   const path = request.url.split('?', 1)[0];
-  const fault = list?.find((entry) => entry.method === request.method && entry.path === path);
+  const fault = list?.find((entry) => entry.method === request.method && pathFits(entry.path, path ?? ''));
   if (!fault || !list) return;
+  if (fault.skip > 0) {
+    fault.skip -= 1;
+    return;
+  }
   fault.times -= 1;
   if (fault.times <= 0) list.splice(list.indexOf(fault), 1);
   await send(reply, fault.status, { message: 'injected failure' });
@@ -26,7 +41,7 @@ export async function injectFaults(request: FastifyRequest, reply: FastifyReply)
 /**
  * Switches for end-to-end tests only (registered under "/__test/" when the server is started with
  * --test-routes): open a session for a demo user, change the announced minimum build, make the next
- * requests of a path fail with a status, reseed the data (which also drops the failures).
+ * requests of a path ("*" for any one segment, after `skip` that pass) fail with a status, reseed the data (which also drops the failures).
  */
 export const testRoutes: FastifyPluginAsync = async (app) => {
   app.post<{ Body: { userId?: unknown } }>('/session', async (request, reply) => {
@@ -47,16 +62,22 @@ export const testRoutes: FastifyPluginAsync = async (app) => {
     return send(reply, 200, request.server.store.announcement);
   });
 
-  app.post<{ Body: { method?: unknown; path?: unknown; status?: unknown; times?: unknown } }>(
+  app.post<{ Body: { method?: unknown; path?: unknown; status?: unknown; times?: unknown; skip?: unknown } }>(
     '/fault',
     async (request, reply) => {
-      const { method, path, status, times = 1 } = request.body ?? {};
+      const { method, path, status, times = 1, skip = 0 } = request.body ?? {};
       if (typeof method !== 'string' || typeof path !== 'string' || typeof status !== 'number') {
         return send(reply, 400, { message: 'method, path (texts) and status (number) are required' });
       }
       const { store } = request.server;
       const list = faults.get(store) ?? [];
-      list.push({ method: method.toUpperCase(), path, status, times: typeof times === 'number' ? times : 1 });
+      list.push({
+        method: method.toUpperCase(),
+        path,
+        status,
+        times: typeof times === 'number' ? times : 1,
+        skip: typeof skip === 'number' ? skip : 0,
+      });
       faults.set(store, list);
       return send(reply, 200, { message: 'fault set' });
     },

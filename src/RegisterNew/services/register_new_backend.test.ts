@@ -1,0 +1,151 @@
+// @vitest-environment node
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { PlainHttpClient } from '../../Common/services/plain_http_client';
+import { DOCTOR, fakeBackend, type Server } from '../../Profile/services/user_test_helpers';
+import { AppFile } from '../../platform/files/app_file';
+import { PersonalRecord } from '../../Records/models/personal_record';
+import { DiagnoseBloc, type DiagnoseLoaded, SearchDiagnoses } from '../blocs/diagnose/diagnose_bloc';
+import { LoadTutors, TutorsBloc, type TutorsLoaded } from '../blocs/tutors/tutors_bloc';
+import { registrationOf } from '../models/registration_test_helpers';
+import type { Role } from '../models/role';
+import { DiagnosisRepo, ProceduresRepo } from '../repo/health_code_repos';
+import { RegisterNewRepo } from '../repo/register_new_repo';
+import { TutorsRepo } from '../repo/tutors_repo';
+import { APIDiagnosis, APIProcedures } from './api_health_codes';
+import { APIRegisterNew } from './api_register_new';
+import { APITutors } from './api_tutors';
+
+let backend: Server;
+let session: { apiBaseUrl: string; accessToken: string; fileToken: string };
+
+beforeEach(async () => {
+  backend = await fakeBackend({ testRoutes: true });
+  const { store } = backend.app;
+  session = {
+    apiBaseUrl: backend.base,
+    accessToken: store.openSession(DOCTOR.id),
+    fileToken: store.fileTokenOf(DOCTOR.id),
+  };
+});
+afterEach(() => backend.close());
+
+const client = new PlainHttpClient();
+
+describe('the registration against the fake backend', () => {
+  it('creates the patient with a document record, two diagnoses and one procedure under the new id', async () => {
+    const repo = new RegisterNewRepo(new APIRegisterNew(session, client));
+    const roles = await repo.getRoles();
+    expect(roles.map((role) => role.name)).toEqual(['Patient', 'Doctor', 'Assistant']);
+
+    const diagnoses = await new DiagnosisRepo(new APIDiagnosis(session, client)).getDiagnoses(
+      'ICD10',
+      'P',
+      '',
+      '',
+    );
+    const procedures = await new ProceduresRepo(new APIProcedures(session, client)).getProcedures(
+      '',
+      'knee',
+      '',
+    );
+    const data = registrationOf({
+      firstName: 'Lina',
+      lastName: 'Berisha',
+      birthDate: '2026-12-01T00:00:00.000',
+      gender: 'F',
+      institutionId: 'inst-001',
+      roles: [roles[0] as Role],
+      birthWeight: '2.2',
+      diagnoses: diagnoses.slice(0, 2).map((d) => Object.assign(d, { type: 'IN', creatorID: DOCTOR.id })),
+      procedures: procedures.map((p) => Object.assign(p, { creatorId: DOCTOR.id, institution: 'Dravit' })),
+    });
+    data.email = 'lina.berisha@example.test';
+    data.personalRecords.push(
+      new PersonalRecord({
+        recordTitle: 'Birth report',
+        recordDescription: 'Newborn check',
+        creationDate: '2026-12-02T00:00:00.000',
+        authority: DOCTOR.id,
+        isEvent: false,
+        file: AppFile.fromBytes('report.pdf', new TextEncoder().encode('%PDF-1.4'), 'application/pdf'),
+      }),
+    );
+    await repo.registerNewUser(data, 'Europe/Rome');
+
+    const id = data.progress.userId as string;
+    const { store } = backend.app;
+    const created = store.userById(id) as Record<string, unknown>;
+    expect(created).toMatchObject({
+      name: 'Lina',
+      creatorEntityId: DOCTOR.id,
+      birth: { term: 'FULLT', delivery: 'Normal', birthWeight: '2.2' },
+      status: { name: ['Patient'] },
+    });
+    expect((created.institutions as { member: { _id: string }[] }).member.map((i) => i._id)).toEqual([
+      'inst-001',
+    ]);
+    expect((created.diagnosis as { healthCode: { _id: string } }[]).map((d) => d.healthCode._id)).toEqual(
+      diagnoses.slice(0, 2).map((d) => d.id),
+    );
+    expect(created.procedures).toEqual([expect.objectContaining({ institution: 'Dravit' })]);
+    const records = backend.requests.filter((r) => r.url === `/v2/users/${id}/personalRecords`);
+    expect(records).toHaveLength(1);
+    expect(records[0]?.contentType).toMatch(/^multipart\/form-data/);
+
+    // The same e-mail again is refused before anything else is sent.
+    const again = registrationOf({ firstName: 'Lina', lastName: 'Berisha', institutionId: 'inst-001' });
+    again.email = 'LINA.berisha@example.test';
+    await expect(repo.registerNewUser(again, 'Europe/Rome')).rejects.toThrow('Duplicate Values');
+  });
+
+  it('fails the chosen step through the test switch, and the retry finishes the same patient', async () => {
+    const fault = { method: 'POST', path: '/v2/users/*/diagnoses', status: 401, skip: 1 };
+    const set = await fetch(`${backend.base}/__test/fault`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify(fault),
+    });
+    expect(set.status).toBe(200);
+    const repo = new RegisterNewRepo(new APIRegisterNew(session, client));
+    const diagnoses = await new DiagnosisRepo(new APIDiagnosis(session, client)).getDiagnoses(
+      'ICD10',
+      '',
+      'newborn',
+      '',
+    );
+    const data = registrationOf({ firstName: 'Ada', lastName: 'Kola', institutionId: 'inst-001' });
+    data.diagnoses = diagnoses.slice(0, 2);
+    expect(data.diagnoses).toHaveLength(2);
+    await expect(repo.registerNewUser(data, 'Europe/Rome')).rejects.toThrow('writing diagnoses');
+    await repo.registerNewUser(data, 'Europe/Rome');
+    const made = backend.app.store.users.filter((user) => user.name === 'Ada');
+    expect(made).toHaveLength(1);
+    expect(made[0]?.diagnosis).toHaveLength(2);
+  });
+
+  it('finds more than ten newborn conditions, of which the list shows what the server sent', async () => {
+    const bloc = new DiagnoseBloc(new DiagnosisRepo(new APIDiagnosis(session, client)));
+    bloc.add(new SearchDiagnoses('ICD10', '', '', 'NEWBORN'));
+    await bloc.settle();
+    expect((bloc.state as DiagnoseLoaded).diagnoses.length).toBeGreaterThan(10);
+    bloc.add(new SearchDiagnoses('EACTS', '', '', 'septal'));
+    await bloc.settle();
+    expect((bloc.state as DiagnoseLoaded).diagnoses.map((d) => d.healthCode?.codeSystem)).toEqual([
+      'EACTS',
+      'EACTS',
+      'EACTS',
+    ]);
+  });
+
+  it('lists the tutors once and filters them on the device', async () => {
+    const bloc = new TutorsBloc(new TutorsRepo(new APITutors(session, client)));
+    bloc.add(new LoadTutors('ross'));
+    await bloc.settle();
+    bloc.add(new LoadTutors('PAOLO'));
+    await bloc.settle();
+    const found = (bloc.state as TutorsLoaded).tutors;
+    expect(found.length).toBeGreaterThan(0);
+    expect(found.every((user) => `${user.name} ${user.lastname}`.toLowerCase().includes('paolo'))).toBe(true);
+    expect(backend.requests.filter((r) => r.url.startsWith('/v2/users?searchUsers='))).toHaveLength(1);
+  });
+});
