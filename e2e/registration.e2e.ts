@@ -136,7 +136,10 @@ test.describe('registering a new patient', () => {
     expect(records.map((record) => record.recordTitle)).toEqual(['Birth report']);
   });
 
-  test('Skip registers without a record; a used address is refused and sends nothing', async ({ page }) => {
+  test('Skip registers without a record; a used address is refused and sends nothing', async ({
+    page,
+    context,
+  }) => {
     await openRegistration(page);
     await page.getByRole('button', { name: 'Next' }).click();
     await expect(toast(page)).toHaveText('Check fields for errors');
@@ -149,6 +152,16 @@ test.describe('registering a new patient', () => {
       if (request.method() === 'POST' && new URL(request.url()).pathname === '/v2/users')
         submissions.push(request.url());
     });
+    // Without a connection the check tells so and can be made again.
+    await context.setOffline(true);
+    await field(page, 'E-mail:').fill('patient@halvex.test');
+    await page.getByRole('button', { name: 'Check the address' }).click();
+    await expect(toast(page)).toHaveText('Check your internet connection');
+    await expect(page.getByRole('button', { name: 'Check the address' }).locator('svg')).toHaveAttribute(
+      'data-mark',
+      'unchecked',
+    );
+    await context.setOffline(false);
     await checkAddress(page, 'patient@halvex.test', 'used');
     await expect(toast(page)).toHaveText('Email has been used before!');
     await page.getByRole('button', { name: 'Next' }).click();
