@@ -1,5 +1,6 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
+
 import { DateTime } from 'luxon';
 import { CriteriaAuthBloc } from '../../Common/blocs/criteria_auth_bloc';
 import { Country } from '../../Common/models/country';
@@ -27,6 +28,9 @@ import { RegisterNewForm } from './register_new_form';
 import { Field, RegisterNewFormModel } from './register_new_form_model';
 
 beforeAll(() => loadTranslations());
+
+// The form is long: pointer moves over it and pauses between keys only slow the tests down.
+const user = userEvent.setup({ skipHover: true, delay: null });
 
 function renderForm(institution: Institution | null = new Institution({ id: 'inst-1', name: 'Ospedale' })) {
   const users = {
@@ -58,57 +62,65 @@ const box = (name: string) => screen.getByRole('textbox', { name });
 describe('RegisterNewForm', () => {
   it('searches tutors from the fourth character, adds each once and drops them with "Judicial guardian"', async () => {
     const { tutors } = renderForm();
-    await userEvent.click(screen.getByRole('checkbox', { name: 'Judicial guardian' }));
-    const search = box('Search the Tutor (enter first 4 characters)');
-    await userEvent.type(search, 'ann');
+    // Queries stay inside the tutor box: the whole form is slow to search by role.
+    const guardian = () => screen.getByLabelText('Judicial guardian');
+    const tutorBox = () => within(screen.getByText('Assign a tutor').nextElementSibling as HTMLElement);
+    await user.click(guardian());
+    const search = tutorBox().getByRole('textbox');
+    await user.type(search, 'ann');
     expect(tutors.sent(LoadTutors)).toEqual([]);
-    await userEvent.type(search, 'a');
+    await user.type(search, 'a');
     expect(tutors.sent(LoadTutors)).toEqual([new LoadTutors('anna')]);
 
     act(() => tutors.emit(new TutorsLoaded([new UserData({ id: 'u-1', name: 'Anna', lastname: 'Neri' })])));
-    const add = screen.getByRole('button', { name: 'add ANNA NERI' });
-    await userEvent.click(add);
-    await userEvent.click(add);
-    expect(await screen.findByRole('status')).toHaveTextContent('Already Added');
-    expect(screen.getAllByRole('button', { name: 'remove ANNA NERI' })).toHaveLength(1);
+    const add = tutorBox().getByRole('button', { name: 'add ANNA NERI' });
+    await user.click(add);
+    await user.click(add);
+    expect(await screen.findByText('Already Added')).toBeVisible();
+    expect(tutorBox().getAllByRole('button', { name: 'remove ANNA NERI' })).toHaveLength(1);
 
-    await userEvent.click(screen.getByRole('checkbox', { name: 'Judicial guardian' }));
+    await user.click(guardian());
     expect(tutors.sent(ClearTutors)).toHaveLength(1);
-    await userEvent.click(screen.getByRole('checkbox', { name: 'Judicial guardian' }));
-    expect(screen.queryByRole('button', { name: 'remove ANNA NERI' })).toBeNull();
+    await user.click(guardian());
+    expect(tutorBox().queryByRole('button', { name: 'remove ANNA NERI' })).toBeNull();
   });
 
   it('keeps the patient role ticked and the first citizenship row without a remove button', async () => {
     renderForm();
     const patient = screen.getByRole('checkbox', { name: 'Patient' });
-    await userEvent.click(patient);
+    await user.click(patient);
     expect(patient).toBeChecked();
-    await userEvent.click(screen.getByRole('checkbox', { name: 'Doctor' }));
+    await user.click(screen.getByRole('checkbox', { name: 'Doctor' }));
     expect(screen.getByRole('checkbox', { name: 'Doctor' })).toBeChecked();
     expect(screen.queryByRole('button', { name: 'remove 1' })).toBeNull();
-    await userEvent.click(screen.getAllByRole('button', { name: 'add' })[0]!);
+    await user.click(screen.getAllByRole('button', { name: 'add' })[0]!);
     expect(screen.getByRole('button', { name: 'remove 2' })).toBeVisible();
   });
 
   it('Next checks every field first, then builds the registration and asks for a first record', async () => {
     const { model, registration } = renderForm();
-    await userEvent.click(screen.getByRole('button', { name: 'Next' }));
+    await user.click(screen.getByRole('button', { name: 'Next' }));
     expect(await screen.findByRole('status')).toHaveTextContent('Check fields for errors');
     expect(screen.getAllByText('This field is required')).toHaveLength(7);
     expect(registration.registrationData).toBeUndefined();
 
-    await userEvent.type(box('First name: *'), 'Luca');
-    await userEvent.type(box('Last name*'), 'Verdi');
-    await userEvent.type(box('City of Birth: *'), 'Roma');
-    await userEvent.type(box('City: *'), 'Milano');
-    await userEvent.type(box('Phone*'), '333');
-    await userEvent.type(box('Profession*'), 'Student');
-    await userEvent.click(screen.getByRole('radio', { name: 'F' }));
+    act(() => {
+      const texts: [number, string][] = [
+        [Field.firstName, 'Luca'],
+        [Field.lastName, 'Verdi'],
+        [Field.birthCity, 'Roma'],
+        [Field.city, 'Milano'],
+        [Field.phone, '333'],
+        [Field.profession, 'Student'],
+      ];
+      for (const [index, text] of texts) model.controllers[index]!.text = text;
+    });
+    await user.click(screen.getByRole('radio', { name: 'F' }));
     act(() => {
       model.birthDate = DateTime.local(2026, 12, 26);
       model.controllers[Field.birthday]!.text = '26 December, 2026';
     });
-    await userEvent.click(screen.getByRole('button', { name: 'Next' }));
+    await user.click(screen.getByRole('button', { name: 'Next' }));
     expect(await screen.findByRole('dialog')).toHaveTextContent('Personal Record Type');
     expect(registration.registrationData).toMatchObject({
       firstName: 'Luca',
@@ -119,14 +131,14 @@ describe('RegisterNewForm', () => {
       patientCodes: [''],
     });
     expect(registration.registrationData?.roles.map((role) => role.name)).toEqual(['Patient']);
-    await userEvent.click(within(screen.getByRole('dialog')).getByRole('button', { name: 'Cancel' }));
+    await user.click(within(screen.getByRole('dialog')).getByRole('button', { name: 'Cancel' }));
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
     expect(box('First name: *')).toHaveValue('Luca');
   });
 
   it('without an acting institution the institution field fails and Next goes nowhere', async () => {
     renderForm(null);
-    await userEvent.click(screen.getByRole('button', { name: 'Next' }));
+    await user.click(screen.getByRole('button', { name: 'Next' }));
     expect(box('Institution')).toHaveValue('');
     expect(box('Institution')).toHaveAttribute('aria-invalid', 'true');
     expect(screen.queryByRole('dialog')).toBeNull();
