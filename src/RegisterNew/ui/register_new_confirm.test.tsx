@@ -1,4 +1,4 @@
-import { screen, waitFor } from '@testing-library/react';
+import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { CriteriaAuthBloc } from '../../Common/blocs/criteria_auth_bloc';
 import { Common } from '../../Common/common/common';
@@ -6,6 +6,7 @@ import type { CriteriaAuthRepo } from '../../Common/repo/criteria_auth_repo';
 import { HalvexHttpError } from '../../Common/services/halvex_http_client';
 import { renderScreen, Scope } from '../../Common/ui/screen_test_helpers';
 import { loadTranslations } from '../../Common/ui/widgets/widget_test_harness';
+import type { NavigatorController } from '../../platform/navigation';
 import { PersonalRecord } from '../../Records/models/personal_record';
 import { RegisterNewBloc } from '../blocs/register_new_bloc';
 import { registrationOf } from '../models/registration_test_helpers';
@@ -150,10 +151,12 @@ describe('RegisterNewConfirm', () => {
       way: 'the app bar arrow',
       leave: () => userEvent.click(screen.getAllByRole('button', { name: 'Back' })[0]!),
     },
+    { way: 'the system back', leave: (navigator: NavigatorController) => act(() => void navigator.back()) },
   ])('leaving by $way takes the record back', async ({ leave }) => {
     const { data, navigator } = renderConfirm();
     await screen.findByRole('textbox', { name: 'E-mail:' });
-    await leave();
+    expect(data.personalRecords).toHaveLength(1);
+    await leave(navigator);
     await waitFor(() => expect(navigator.routes).toHaveLength(2));
     expect(data.personalRecords).toEqual([]);
   });

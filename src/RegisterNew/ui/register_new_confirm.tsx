@@ -1,7 +1,7 @@
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import CheckIcon from '@mui/icons-material/Check';
 import { Box, Button, IconButton, Typography } from '@mui/material';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import {
   CheckEmail,
@@ -21,7 +21,7 @@ import { HalvexDrawer } from '../../Common/ui/widgets/halvex_drawer';
 import { HalvexField } from '../../Common/ui/widgets/halvex_field';
 import { HalvexDotsLoadingIndicator } from '../../Common/ui/widgets/halvex_loading_indicator';
 import { useBlocListener, useBlocState, useProvided } from '../../platform/bloc';
-import { useNavigator } from '../../platform/navigation';
+import { useBackHandler, useNavigator } from '../../platform/navigation';
 import {
   RegisterNewBloc,
   RegisterNewUserError,
@@ -52,8 +52,15 @@ export function RegisterNewConfirm() {
   const mark = emailCheckMark(criteriaState, typed);
   const data = registration.registrationData;
 
-  // The record belongs to this visit: whoever leaves the page takes it back.
-  useEffect(() => () => void data?.personalRecords.splice(0), [data]);
+  // The record belongs to this visit: leaving the page, by any way, takes it back.
+  const takeBack = () => {
+    data?.personalRecords.splice(0);
+    dropKeyboardFocus();
+  };
+  useBackHandler(() => {
+    takeBack();
+    return false;
+  });
 
   useBlocListener(
     criteria,
@@ -75,7 +82,7 @@ export function RegisterNewConfirm() {
   });
 
   const leave = () => {
-    dropKeyboardFocus();
+    takeBack();
     navigator.pop();
   };
 
