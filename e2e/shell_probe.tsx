@@ -83,3 +83,9 @@ export function openPasswordCheck(): void {
     <HalvexAuthDialog onValid={() => Common.displayMessage('Report published')} />
   ));
 }
+
+/** Opens a route of the running app as a menu entry would (for screens no side-menu entry lists). */
+export function openRoute(name: string): void {
+  const { navigator } = running();
+  Common.navigateToRoute(name, { navigator });
+}

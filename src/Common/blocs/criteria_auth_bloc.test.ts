@@ -6,9 +6,12 @@ import {
   CheckCriteria,
   CheckEmail,
   CriteriaAuthBloc,
+  CriteriaAuthInitial,
   type CriteriaAuthState,
   CriteriaInvalid,
   CriteriaValid,
+  EmailCheckFailed,
+  EmailValid,
   ResetCriteria,
 } from './criteria_auth_bloc';
 
@@ -61,15 +64,48 @@ describe('CriteriaAuthBloc', () => {
   it.each([
     { found: true, states: ['CheckingEmail', 'EmailInvalid'] },
     { found: false, states: ['CheckingEmail', 'EmailValid'] },
-    { found: 'yes', states: ['CheckingEmail'], fails: true },
-    { found: undefined, states: ['CheckingEmail'], fails: true },
-  ])('CheckEmail with "found" = $found gives $states', async ({ found, states: expected, fails }) => {
+    { found: 'yes', states: ['CheckingEmail', 'EmailCheckFailed'] },
+    { found: undefined, states: ['CheckingEmail', 'EmailCheckFailed'] },
+  ])('CheckEmail with "found" = $found gives $states', async ({ found, states: expected }) => {
     const { bloc, states } = blocAnswering({ status: 200, data: { apiresponse: { found } } });
     bloc.add(new CheckEmail('a@b.test'));
     await bloc.settle();
     expect(names(states)).toEqual(expected);
-    expect(failures).toHaveLength(fails ? 1 : 0);
+    expect(failures).toHaveLength(0);
   });
+
+  it('names the address each answer holds for', async () => {
+    const { bloc } = blocAnswering({ status: 200, data: { apiresponse: { found: false } } });
+    bloc.add(new CheckEmail('a@b.test'));
+    await bloc.settle();
+    expect(bloc.state).toEqual(new EmailValid('a@b.test'));
+    expect(bloc.state).not.toEqual(new EmailValid('other@b.test'));
+  });
+
+  it.each([
+    { answer: 'no connection' as const, message: 'common.check_internet' },
+    { answer: { status: 500 }, message: expect.stringContaining('500') },
+  ])(
+    'a failed check ($answer) goes back to the start with a text and can be made again',
+    async ({ answer, message }) => {
+      const { bloc, states, post } = blocAnswering(answer);
+      bloc.add(new CheckEmail('a@b.test'));
+      await bloc.settle();
+      expect(bloc.state).toBeInstanceOf(CriteriaAuthInitial);
+      expect(bloc.state).toBeInstanceOf(EmailCheckFailed);
+      expect((bloc.state as EmailCheckFailed).message).toEqual(message);
+      bloc.add(new CheckEmail('a@b.test'));
+      await bloc.settle();
+      expect(post).toHaveBeenCalledTimes(2);
+      expect(names(states)).toEqual([
+        'CheckingEmail',
+        'EmailCheckFailed',
+        'CheckingEmail',
+        'EmailCheckFailed',
+      ]);
+      expect(failures).toHaveLength(0);
+    },
+  );
 
   it('sends the e-mail address URL-encoded in the query, with the token', async () => {
     const { bloc, post } = blocAnswering({ status: 200, data: { apiresponse: { found: false } } });

@@ -1,4 +1,7 @@
 import { Bloc, Marker } from '../../platform/bloc';
+import { tr } from '../../platform/i18n/i18n';
+import { devLog } from '../../platform/log/dev_log';
+import { classifyTransportFailure } from '../../platform/net/transport_failure';
 import type { CriteriaAuthRepo } from '../repo/criteria_auth_repo';
 
 export abstract class CriteriaAuthEvent extends Marker {}
@@ -30,16 +33,48 @@ export class ResetCriteria extends CriteriaAuthEvent {}
 export abstract class CriteriaAuthState extends Marker {}
 
 export class CriteriaAuthInitial extends CriteriaAuthState {}
+
+/**
+ * An e-mail check whose request failed: back at the start, so that a new check can be made, with the
+ * text to show ("common.check_internet" translated when the server could not be reached).
+ */
+export class EmailCheckFailed extends CriteriaAuthInitial {
+  constructor(readonly message: string) {
+    super();
+  }
+
+  protected override get props(): readonly unknown[] {
+    return [this.message];
+  }
+}
+
 export class CheckingCriteria extends CriteriaAuthState {}
 /** An account with the criterion exists. */
 export class CriteriaValid extends CriteriaAuthState {}
 /** No such account, or the check was reset. */
 export class CriteriaInvalid extends CriteriaAuthState {}
 export class CheckingEmail extends CriteriaAuthState {}
+/** The answer of an e-mail check; it holds only for the address it was made for. */
+export abstract class EmailChecked extends CriteriaAuthState {
+  constructor(readonly email: string) {
+    super();
+  }
+
+  protected override get props(): readonly unknown[] {
+    return [this.email];
+  }
+}
+
 /** The address is not used yet. */
-export class EmailValid extends CriteriaAuthState {}
+export class EmailValid extends EmailChecked {}
 /** The address is used already. */
-export class EmailInvalid extends CriteriaAuthState {}
+export class EmailInvalid extends EmailChecked {}
+
+/** The text of a failed check as the user reads it. */
+function failureText(error: unknown): string {
+  if (classifyTransportFailure(error)) return tr('common.check_internet');
+  return error instanceof Error ? error.message : String(error);
+}
 
 /** Answers the login form's and the registration's account questions. */
 export class CriteriaAuthBloc extends Bloc<CriteriaAuthEvent, CriteriaAuthState> {
@@ -48,8 +83,15 @@ export class CriteriaAuthBloc extends Bloc<CriteriaAuthEvent, CriteriaAuthState>
 
     this.on(CheckEmail, async (event, emit) => {
       emit(new CheckingEmail());
-      const used = await this.repository.isEmailUsedBefore(event.email);
-      emit(used ? new EmailInvalid() : new EmailValid());
+      let used: boolean;
+      try {
+        used = await this.repository.isEmailUsedBefore(event.email);
+      } catch (error) {
+        devLog.error('E-mail check', error);
+        emit(new EmailCheckFailed(failureText(error)));
+        return;
+      }
+      emit(used ? new EmailInvalid(event.email) : new EmailValid(event.email));
     });
 
     this.on(CheckCriteria, async (event, emit) => {

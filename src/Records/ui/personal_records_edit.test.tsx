@@ -393,7 +393,7 @@ describe('PersonalRecordsEditPage: saving', () => {
     expect(registration.registrationData).toBe(data);
     expect(data.personalRecords.map((record) => record.recordTitle)).toEqual(['Birth report']);
     expect(data.personalRecords[0]?.authority).toBeTruthy();
-    expect(await screen.findByText('Birth report')).toBeVisible();
+    expect(await screen.findByText('You are adding Ada as new user.')).toBeVisible();
     expect(fixture.names()).toHaveLength(4);
   });
 

@@ -1,18 +1,165 @@
-// Stands in for the last page of the registration until it is built.
-import { Typography } from '@mui/material';
-import { HalvexPlaceholderPage } from '../../Common/ui/widgets/halvex_placeholder_page';
-import { useProvided } from '../../platform/bloc';
-import { RegisterNewBloc } from '../blocs/register_new_bloc';
+import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import CheckIcon from '@mui/icons-material/Check';
+import { Box, Button, IconButton, Typography } from '@mui/material';
+import { useState } from 'react';
+import { useTranslation } from 'react-i18next';
+import {
+  CheckEmail,
+  CriteriaAuthBloc,
+  EmailCheckFailed,
+  EmailInvalid,
+} from '../../Common/blocs/criteria_auth_bloc';
+import { Common } from '../../Common/common/common';
+import {
+  FormController,
+  HalvexFormScope,
+  TextController,
+  useControllerText,
+} from '../../Common/ui/widgets/form_controls';
+import { HalvexScaffold } from '../../Common/ui/widgets/halvex_app_bar';
+import { HalvexDrawer } from '../../Common/ui/widgets/halvex_drawer';
+import { HalvexField } from '../../Common/ui/widgets/halvex_field';
+import { HalvexDotsLoadingIndicator } from '../../Common/ui/widgets/halvex_loading_indicator';
+import { useBlocListener, useBlocState, useProvided } from '../../platform/bloc';
+import { useBackHandler, useNavigator } from '../../platform/navigation';
+import {
+  RegisterNewBloc,
+  RegisterNewUserError,
+  RegisterNewUserSuccessful,
+  SubmitRegisterNew,
+} from '../blocs/register_new_bloc';
+import { emailCheckMark, registrationEmailError } from './registration_email';
+import { dropKeyboardFocus, returnHome } from './registration_pages';
 
+const BLUE_GREY_700 = '#455a64';
+const USED_BEFORE = 'Email has been used before!';
+const MARK_COLORS = { free: 'green', used: 'red', unchecked: 'black' } as const;
+
+/**
+ * The last page of a registration: the new patient's e-mail address, its uniqueness check and the
+ * submission. Leaving it, by any way, takes back the record added on the way here.
+ */
 export function RegisterNewConfirm() {
+  const { t } = useTranslation();
+  const navigator = useNavigator();
   const registration = useProvided(RegisterNewBloc);
+  const criteria = useProvided(CriteriaAuthBloc);
+  const criteriaState = useBlocState(criteria);
+  const [form] = useState(() => new FormController());
+  const [email] = useState(() => new TextController());
+  const typed = useControllerText(email);
+  const [submitting, setSubmitting] = useState(false);
+  const mark = emailCheckMark(criteriaState, typed);
+  const data = registration.registrationData;
+
+  // The record belongs to this visit: leaving the page, by any way, takes it back.
+  const takeBack = () => {
+    data?.personalRecords.splice(0);
+    dropKeyboardFocus();
+  };
+  useBackHandler(() => {
+    takeBack();
+    return false;
+  });
+
+  useBlocListener(
+    criteria,
+    (state) => {
+      if (state instanceof EmailInvalid) Common.displayMessage(USED_BEFORE);
+      else if (state instanceof EmailCheckFailed) Common.displayMessage(state.message);
+    },
+    (previous, current) => previous !== current,
+  );
+
+  useBlocListener(registration, (state) => {
+    if (state instanceof RegisterNewUserSuccessful) {
+      Common.displayMessage('Registration successful');
+      returnHome(navigator);
+    } else if (state instanceof RegisterNewUserError) {
+      setSubmitting(false);
+      Common.displayMessage('There was an error registering user', { color: 'red' });
+    }
+  });
+
+  const leave = () => {
+    takeBack();
+    navigator.pop();
+  };
+
+  const check = () => {
+    if (!form.validate()) return;
+    criteria.add(new CheckEmail(email.text));
+  };
+
+  const next = () => {
+    if (mark === 'used') Common.displayMessage(USED_BEFORE);
+    if (!form.validate() || mark !== 'free' || !data) return;
+    data.email = email.text;
+    setSubmitting(true);
+    registration.add(new SubmitRegisterNew());
+  };
+
+  const button = {
+    color: '#ffffff',
+    bgcolor: BLUE_GREY_700,
+    minWidth: 100,
+    '&:hover': { bgcolor: BLUE_GREY_700 },
+  } as const;
   return (
-    <HalvexPlaceholderPage title="RegisterNewConfirm">
-      <Typography>
-        {(registration.registrationData?.personalRecords ?? [])
-          .map((record) => record.recordTitle)
-          .join(', ')}
-      </Typography>
-    </HalvexPlaceholderPage>
+    <HalvexScaffold
+      title=""
+      drawer={<HalvexDrawer />}
+      leading={
+        <IconButton aria-label={t('common.back')} onClick={leave} sx={{ color: '#000000' }}>
+          <ArrowBackIcon sx={{ fontSize: 20 }} />
+        </IconButton>
+      }
+    >
+      <HalvexFormScope controller={form}>
+        <Box
+          sx={{
+            minHeight: 'calc(100dvh - 56px)',
+            display: 'flex',
+            flexDirection: 'column',
+            justifyContent: 'space-evenly',
+            px: 1,
+          }}
+        >
+          <Box sx={{ display: 'flex', alignItems: 'flex-start' }}>
+            <Box sx={{ flex: 1, minWidth: 0 }}>
+              <HalvexField
+                label={`${t('common.email_field')}:`}
+                controller={email}
+                hint="e.g xxxx@xxxx.xxx"
+                textAlign="center"
+                maxLines={1}
+                validator={registrationEmailError}
+              />
+            </Box>
+            <Box sx={{ minWidth: 20, minHeight: 46, mt: '42px', display: 'flex', alignItems: 'center' }}>
+              {mark === 'checking' ? (
+                <HalvexDotsLoadingIndicator color="#9e9e9e" size={12} />
+              ) : (
+                <IconButton aria-label="Check the address" onClick={check}>
+                  <CheckIcon data-mark={mark} sx={{ color: MARK_COLORS[mark] }} />
+                </IconButton>
+              )}
+            </Box>
+          </Box>
+          <Box sx={{ textAlign: 'center', px: 2 }}>
+            <Typography>{`You are adding ${data?.firstName ?? ''} ${data?.lastName ?? ''} as new user.`}</Typography>
+            <Typography>Press Next to finish registration or back to check data.</Typography>
+          </Box>
+          <Box sx={{ display: 'flex', justifyContent: 'center', gap: '30px' }}>
+            <Button variant="contained" onClick={leave} sx={button}>
+              Back
+            </Button>
+            <Button variant="contained" aria-label="Next" onClick={next} disabled={submitting} sx={button}>
+              {submitting ? <HalvexDotsLoadingIndicator color="#ffffff" size={12} /> : 'Next'}
+            </Button>
+          </Box>
+        </Box>
+      </HalvexFormScope>
+    </HalvexScaffold>
   );
 }

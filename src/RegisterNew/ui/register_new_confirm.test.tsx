@@ -1,0 +1,163 @@
+import { act, screen, waitFor } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { CriteriaAuthBloc } from '../../Common/blocs/criteria_auth_bloc';
+import { Common } from '../../Common/common/common';
+import type { CriteriaAuthRepo } from '../../Common/repo/criteria_auth_repo';
+import { HalvexHttpError } from '../../Common/services/halvex_http_client';
+import { renderScreen, Scope } from '../../Common/ui/screen_test_helpers';
+import { loadTranslations } from '../../Common/ui/widgets/widget_test_harness';
+import type { NavigatorController } from '../../platform/navigation';
+import { PersonalRecord } from '../../Records/models/personal_record';
+import { RegisterNewBloc } from '../blocs/register_new_bloc';
+import { registrationOf } from '../models/registration_test_helpers';
+import type { RegisterNewRepo } from '../repo/register_new_repo';
+import { RegisterNewConfirm } from './register_new_confirm';
+
+beforeAll(() => loadTranslations());
+
+/** Answers the next call of a mock when the test says so. */
+function held<T>() {
+  let settle: { resolve: (value: T) => void; reject: (error: unknown) => void } | undefined;
+  const fn = vi.fn(
+    () =>
+      new Promise<T>((resolve, reject) => {
+        settle = { resolve, reject };
+      }),
+  );
+  return {
+    fn,
+    resolve: (value: T) => settle?.resolve(value),
+    reject: (error: unknown) => settle?.reject(error),
+  };
+}
+
+function renderConfirm() {
+  const used = held<boolean>();
+  const submit = held<void>();
+  const criteria = new CriteriaAuthBloc({ isEmailUsedBefore: used.fn } as unknown as CriteriaAuthRepo);
+  const repo = { registerNewUser: submit.fn } as unknown as RegisterNewRepo;
+  const registration = new RegisterNewBloc(repo, { timezoneName: 'Europe/Rome' });
+  const data = registrationOf({ firstName: 'Luca', lastName: 'Verdi' });
+  data.personalRecords.push(new PersonalRecord({ recordTitle: 'Birth report' }));
+  registration.registrationData = data;
+  const scope = new Scope()
+    .provide(RegisterNewBloc, () => registration)
+    .provide(CriteriaAuthBloc, () => criteria);
+  const view = renderScreen(<h1>Start</h1>, scope, {
+    '/home': () => <h1>Home</h1>,
+  });
+  void view.navigator.pushNamed('/home');
+  void view.navigator.push(<RegisterNewConfirm />);
+  return { ...view, used, submit, data, criteria };
+}
+
+const field = () => screen.getByRole('textbox', { name: 'E-mail:' });
+const mark = () => screen.getByRole('button', { name: 'Check the address' }).querySelector('svg');
+const next = () => screen.getByRole('button', { name: 'Next' });
+
+describe('RegisterNewConfirm', () => {
+  it('names the patient; a check answers only for its own address; Next sends only a free one', async () => {
+    const { used, submit, data } = renderConfirm();
+    expect(await screen.findByText('You are adding Luca Verdi as new user.')).toBeVisible();
+
+    // Next before any check sends nothing and shows nothing.
+    await userEvent.type(field(), 'luca@example.com');
+    await userEvent.click(next());
+    expect(submit.fn).not.toHaveBeenCalled();
+    expect(screen.queryByRole('status')).toBeNull();
+
+    await userEvent.click(screen.getByRole('button', { name: 'Check the address' }));
+    expect(screen.getByRole('progressbar')).toBeVisible();
+    used.resolve(false);
+    await waitFor(() => expect(mark()).toHaveAttribute('data-mark', 'free'));
+    expect(used.fn).toHaveBeenCalledWith('luca@example.com');
+
+    // An edit after the check leaves the new address unchecked.
+    await userEvent.type(field(), 'x');
+    expect(mark()).toHaveAttribute('data-mark', 'unchecked');
+    await userEvent.click(next());
+    expect(submit.fn).not.toHaveBeenCalled();
+    await userEvent.type(field(), '{Backspace}');
+    expect(mark()).toHaveAttribute('data-mark', 'free');
+    await userEvent.click(next());
+    expect(submit.fn).toHaveBeenCalledTimes(1);
+    expect(data.email).toBe('luca@example.com');
+  });
+
+  it.each([['luca@example.com now'], ['luca@my-host.com'], ['luca@example']])(
+    'refuses %j at the field and asks nothing',
+    async (text) => {
+      const { used } = renderConfirm();
+      await userEvent.type(await screen.findByRole('textbox', { name: 'E-mail:' }), text);
+      await userEvent.click(screen.getByRole('button', { name: 'Check the address' }));
+      expect(screen.getByText('Please enter a valid email address')).toBeVisible();
+      expect(used.fn).not.toHaveBeenCalled();
+    },
+  );
+
+  it('a used address turns the mark red, tells so on Next and sends nothing', async () => {
+    const { used, submit } = renderConfirm();
+    await userEvent.type(await screen.findByRole('textbox', { name: 'E-mail:' }), 'patient@halvex.test');
+    await userEvent.click(screen.getByRole('button', { name: 'Check the address' }));
+    used.resolve(true);
+    expect(await screen.findByRole('status')).toHaveTextContent('Email has been used before!');
+    expect(mark()).toHaveAttribute('data-mark', 'used');
+    await userEvent.click(next());
+    expect(submit.fn).not.toHaveBeenCalled();
+  });
+
+  it('a check without connection tells so and can be made again', async () => {
+    const { used } = renderConfirm();
+    await userEvent.type(await screen.findByRole('textbox', { name: 'E-mail:' }), 'luca@example.com');
+    await userEvent.click(screen.getByRole('button', { name: 'Check the address' }));
+    used.reject(
+      new HalvexHttpError({ method: 'POST', url: 'https://x/login/checkAuth', transport: 'noConnection' }),
+    );
+    expect(await screen.findByRole('status')).toHaveTextContent('Check your internet connection');
+    expect(mark()).toHaveAttribute('data-mark', 'unchecked');
+    await userEvent.click(screen.getByRole('button', { name: 'Check the address' }));
+    used.resolve(false);
+    await waitFor(() => expect(mark()).toHaveAttribute('data-mark', 'free'));
+  });
+
+  it('holds Next while submitting; a failure keeps the page and the address, a success goes home', async () => {
+    const { used, submit, navigator } = renderConfirm();
+    await userEvent.type(await screen.findByRole('textbox', { name: 'E-mail:' }), 'luca@example.com');
+    await userEvent.click(screen.getByRole('button', { name: 'Check the address' }));
+    used.resolve(false);
+    await waitFor(() => expect(mark()).toHaveAttribute('data-mark', 'free'));
+    await userEvent.click(next());
+    expect(next()).toBeDisabled();
+    const toasts = vi.spyOn(Common, 'displayMessage');
+    submit.reject(new Error('Failed to register user'));
+    await waitFor(() => expect(next()).toBeEnabled());
+    expect(toasts).toHaveBeenCalledWith('There was an error registering user', { color: 'red' });
+    expect(field()).toHaveValue('luca@example.com');
+
+    await userEvent.click(next());
+    submit.resolve();
+    expect(await screen.findByRole('heading', { name: 'Home' })).toBeVisible();
+    expect(navigator.routes.map((route) => route.name)).toEqual(['/', '/home']);
+    expect(toasts).toHaveBeenLastCalledWith('Registration successful');
+    toasts.mockRestore();
+  });
+
+  it.each([
+    {
+      way: 'the Back button',
+      leave: () => userEvent.click(screen.getByText('Back', { selector: 'button' })),
+    },
+    {
+      way: 'the app bar arrow',
+      leave: () => userEvent.click(screen.getAllByRole('button', { name: 'Back' })[0]!),
+    },
+    { way: 'the system back', leave: (navigator: NavigatorController) => act(() => void navigator.back()) },
+  ])('leaving by $way takes the record back', async ({ leave }) => {
+    const { data, navigator } = renderConfirm();
+    await screen.findByRole('textbox', { name: 'E-mail:' });
+    expect(data.personalRecords).toHaveLength(1);
+    await leave(navigator);
+    await waitFor(() => expect(navigator.routes).toHaveLength(2));
+    expect(data.personalRecords).toEqual([]);
+  });
+});

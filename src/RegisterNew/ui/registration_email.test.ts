@@ -1,0 +1,43 @@
+import {
+  CheckingEmail,
+  CriteriaAuthInitial,
+  EmailCheckFailed,
+  EmailInvalid,
+  EmailValid,
+} from '../../Common/blocs/criteria_auth_bloc';
+import { emailCheckMark, INVALID_EMAIL_TEXT, registrationEmailError } from './registration_email';
+
+describe('the new patient address', () => {
+  it.each([
+    ['mario.rossi@example.com', true],
+    ['anna+test@example.org', true],
+    ["o'neil_1{x}~@mail.it", true],
+    ['a,b/c@host.net', true],
+    ['MARIO@EXAMPLE.COM', true],
+    ['mario@my-host.com', false],
+    ['mario@example', false],
+    ['mario@example.com more', false],
+    ['mario@example.com ', false],
+    ['mario@example.co.uk', false],
+    ['@example.com', false],
+    ['mario example@example.com', false],
+    ['', false],
+  ])('%j passes: %s', (text, passes) => {
+    expect(registrationEmailError(text)).toBe(passes ? null : INVALID_EMAIL_TEXT);
+  });
+});
+
+describe('the check mark of the typed address', () => {
+  it.each([
+    { state: new CriteriaAuthInitial(), typed: 'a@b.it', mark: 'unchecked' },
+    { state: new CheckingEmail(), typed: 'a@b.it', mark: 'checking' },
+    { state: new EmailValid('a@b.it'), typed: 'a@b.it', mark: 'free' },
+    { state: new EmailInvalid('a@b.it'), typed: 'a@b.it', mark: 'used' },
+    // A check holds only for the address it was made for.
+    { state: new EmailValid('a@b.it'), typed: 'a@b.itx', mark: 'unchecked' },
+    { state: new EmailInvalid('a@b.it'), typed: 'other@b.it', mark: 'unchecked' },
+    { state: new EmailCheckFailed('no connection'), typed: 'a@b.it', mark: 'unchecked' },
+  ])('$state.constructor.name for $typed is $mark', ({ state, typed, mark }) => {
+    expect(emailCheckMark(state, typed)).toBe(mark);
+  });
+});

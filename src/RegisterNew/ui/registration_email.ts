@@ -1,0 +1,32 @@
+import {
+  CheckingEmail,
+  type CriteriaAuthState,
+  EmailInvalid,
+  EmailValid,
+} from '../../Common/blocs/criteria_auth_bloc';
+
+/**
+ * The addresses a new patient may be given. The whole text must match: an address followed by anything
+ * else would become the patient's address as typed.
+ */
+export const REGISTRATION_EMAIL = /^[a-zA-Z0-9.a-zA-Z0-9.!#$%&'*+-/=?^_`{|}~]+@[a-zA-Z0-9]+\.[a-zA-Z]+$/;
+
+export const INVALID_EMAIL_TEXT = 'Please enter a valid email address';
+
+/** The field's check: the message for an address that does not match, else nothing. */
+export function registrationEmailError(text: string): string | null {
+  return REGISTRATION_EMAIL.test(text) ? null : INVALID_EMAIL_TEXT;
+}
+
+/**
+ * What the uniqueness check says of the address now typed: a check answers only for the address it was
+ * made for, so an edit after the check leaves the address unchecked.
+ */
+export type EmailCheckMark = 'checking' | 'free' | 'used' | 'unchecked';
+
+export function emailCheckMark(state: CriteriaAuthState, typed: string): EmailCheckMark {
+  if (state instanceof CheckingEmail) return 'checking';
+  if (state instanceof EmailValid && state.email === typed) return 'free';
+  if (state instanceof EmailInvalid && state.email === typed) return 'used';
+  return 'unchecked';
+}
