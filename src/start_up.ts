@@ -4,7 +4,13 @@ import { initHttpClient } from './Common/services/halvex_http_client';
 import type { HalvexBoxes } from './halvex_app';
 import { showUpdateNotice } from './halvex_update_notice';
 import type { UserData } from './Profile/models/user_data';
-import { chooseStartLocale, initTranslations, setLocaleSaver } from './platform/i18n/i18n';
+import {
+  assetLoader,
+  chooseStartLocale,
+  firstRouteAssetLoader,
+  initTranslations,
+  setLocaleSaver,
+} from './platform/i18n/i18n';
 import { devLog } from './platform/log/dev_log';
 import { setConnectivityProbe } from './platform/net/transport_failure';
 import { platformNetworkStatus } from './platform/network/network_status';
@@ -60,9 +66,14 @@ export async function startFirstRoute(
 ): Promise<FirstRouteStart> {
   const { storage, preferences, push, notifications } = services;
 
-  // Translations, starting in the locale chosen earlier or the device's.
+  // Translations, starting in the locale chosen earlier or the device's: the first route's texts now,
+  // the complete texts once the login form is on screen (`completeTranslations`).
   const saved = await preferences.get(LOCALE_PREFERENCE);
-  await initTranslations(chooseStartLocale(saved, services.deviceLocales()));
+  await initTranslations(
+    chooseStartLocale(saved, services.deviceLocales()),
+    firstRouteAssetLoader,
+    assetLoader,
+  );
   setLocaleSaver((locale) => preferences.set(LOCALE_PREFERENCE, locale));
 
   // The local object store, the session and the server address.
