@@ -13,9 +13,9 @@ import { UserBloc } from './Profile/blocs/user_bloc';
 import type { UserData } from './Profile/models/user_data';
 import { HiveUser } from './Profile/repo/hive_user';
 import { UserRepository } from './Profile/repo/user_repository';
-import { APIUser } from './Profile/services/api_user';
 import { type Provision, provision, Scope, ScopeProvider } from './platform/bloc';
 import { i18n } from './platform/i18n/i18n';
+import { lazyService } from './platform/lazy/lazy_service';
 import { Navigator, navigatorKey, type RouteTable } from './platform/navigation';
 import type { Box } from './platform/store/object_store';
 
@@ -60,10 +60,11 @@ export const FEATURE_ROUTE_NAMES: readonly string[] = [
   '/appointments',
 ];
 
-/** The repositories and components the login route needs. */
+/** The repositories and components the login route needs; the user API's code loads on its first call. */
 export function firstRouteProvisions(users: Box<UserData>, storage: Storage = Storage.instance): Provision[] {
+  const api = lazyService(async () => new (await import('./Profile/services/api_user')).APIUser(storage));
   return [
-    provision(UserRepository, () => new UserRepository(new APIUser(storage), new HiveUser(users), storage)),
+    provision(UserRepository, () => new UserRepository(api, new HiveUser(users), storage)),
     provision(AuthenticationBloc, (s) => {
       const bloc = new AuthenticationBloc(s.read(UserRepository));
       bloc.add(new AppStarted(s));

@@ -23,6 +23,7 @@ async function main(root: Root): Promise<void> {
     start.boxes.catch((error: unknown) => showFailure(root, error));
     // Every other screen's code, components and texts follow once the login form is on screen.
     const features = async (): Promise<HalvexFeatures> => {
+      start.afterFirstScreen();
       const [boxes, app] = await Promise.all([start.boxes, import('./halvex_app'), completeTranslations()]);
       return { routes: app.halvexRoutes(boxes), provisions: app.featureProvisions(boxes) };
     };

@@ -21,9 +21,11 @@ function services(files = new MemoryFileLayer(), preferences = new MemoryPrefere
   return {
     storage,
     preferences,
-    push: new BrowserPushMessaging(),
     // jsdom has no Notification API: the browser notifications then show nothing.
-    notifications: new BrowserLocalNotifications(),
+    notificationServices: async () => ({
+      push: new BrowserPushMessaging(),
+      notifications: new BrowserLocalNotifications(),
+    }),
     deviceLocales: () => ['it-IT'],
     awaitPermissions: true,
   };

@@ -6,9 +6,11 @@ import { devLog } from '../../platform/log/dev_log';
 import { PlatformPreferences, type PreferencesStore } from '../../platform/preferences/preferences';
 import { platformSecureStore, type SecureStore } from '../../platform/secure_store';
 import type { RecordAdapter } from '../../platform/store/adapter';
-import { type Box, ObjectStore } from '../../platform/store/object_store';
+import { type AdapterLoader, type Box, ObjectStore } from '../../platform/store/object_store';
 import type { Institution } from '../models/institution';
-import { appAdapters } from './app_adapters';
+
+/** The app's record adapters, loaded when a box first needs them (a box with data, or a write). */
+const loadAppAdapters: AdapterLoader = async () => (await import('./app_adapters')).appAdapters;
 
 /** The role flags of the secure store, in the order in which their roles are listed. */
 export const ROLE_KEYS: readonly (readonly [key: string, role: string])[] = [
@@ -106,11 +108,17 @@ export class Storage {
       : this.#layers.secure.write(key, value);
   }
 
-  /** Sets up the local object store and registers the app's record adapters. Once per run. */
-  async initHiveLocalDatabase(adapters: readonly RecordAdapter<unknown>[] = appAdapters): Promise<void> {
+  /**
+   * Sets up the local object store and registers the record adapters: the app's by default, whose code
+   * is loaded only once a box needs it. Once per run.
+   */
+  async initHiveLocalDatabase(
+    adapters: readonly RecordAdapter<unknown>[] | AdapterLoader = loadAppAdapters,
+  ): Promise<void> {
     if (this.#objectStore) return;
     const store = this.#layers.objectStore();
-    for (const adapter of adapters) store.register(adapter);
+    if (typeof adapters === 'function') store.registerLater(adapters);
+    else for (const adapter of adapters) store.register(adapter);
     this.#objectStore = store;
   }
 
