@@ -3,8 +3,8 @@ import { pathToFileURL } from 'node:url';
 import react from '@vitejs/plugin-react';
 import type { Plugin } from 'vite';
 import { defineConfig } from 'vitest/config';
-import { firstRouteTranslations } from './scripts/first_route_translations';
-import { muiWithoutCssVariables } from './scripts/mui_without_css_variables';
+import { firstRouteTranslations } from './scripts/first_route_translations.ts';
+import { muiWithoutCssVariables } from './scripts/mui_without_css_variables.ts';
 
 /**
  * Lets the browser fetch what the start-up asks for only later, alongside the entry: the first route's

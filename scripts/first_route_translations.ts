@@ -1,6 +1,6 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import type { Plugin } from 'vite';
-import { FIRST_ROUTE_FOLDER, firstRoutePart } from '../src/platform/i18n/first_route_texts';
+import { FIRST_ROUTE_FOLDER, firstRoutePart } from '../src/platform/i18n/first_route_texts.ts';
 
 const SOURCE = new URL('../public/assets/translations/', import.meta.url);
 const PREFIX = `/assets/translations/${FIRST_ROUTE_FOLDER}/`;

@@ -1,7 +1,7 @@
 import { Capacitor } from '@capacitor/core';
 import { buildSettings } from '../../platform/build_settings';
-import { CapacitorFileLayer } from '../../platform/files/capacitor_file_layer';
 import { IndexedDbFileLayer } from '../../platform/files/indexeddb_file_layer';
+import { lazyService } from '../../platform/lazy/lazy_service';
 import { devLog } from '../../platform/log/dev_log';
 import { PlatformPreferences, type PreferencesStore } from '../../platform/preferences/preferences';
 import { platformSecureStore, type SecureStore } from '../../platform/secure_store';
@@ -38,10 +38,17 @@ function platformLayers(): StorageLayers {
   return {
     secure: platformSecureStore(),
     preferences: new PlatformPreferences(),
-    // The boxes live in the app's documents directory on a phone, in IndexedDB in a browser.
+    // The boxes live in the app's documents directory on a phone (that file layer is loaded on first
+    // use), in IndexedDB in a browser.
     objectStore: () =>
       Capacitor.isNativePlatform()
-        ? new ObjectStore(new CapacitorFileLayer(), 'boxes')
+        ? new ObjectStore(
+            lazyService(
+              async () =>
+                new (await import('../../platform/files/capacitor_file_layer')).CapacitorFileLayer(),
+            ),
+            'boxes',
+          )
         : new ObjectStore(new IndexedDbFileLayer(), 'boxes'),
     defaultApi: buildSettings.defaultApi,
   };
