@@ -45,7 +45,11 @@ function frameWithUnknownRecord(key: string): Uint8Array {
 }
 
 describe('start-up', () => {
-  globalThis.fetch = (async () => new Response(JSON.stringify(translations))) as typeof fetch;
+  const fetched: string[] = [];
+  globalThis.fetch = (async (url: string) => {
+    fetched.push(url);
+    return new Response(JSON.stringify(translations));
+  }) as typeof fetch;
 
   it('prepares the services and opens the eight boxes, in the device locale when it matches', async () => {
     const s = services();
@@ -61,6 +65,13 @@ describe('start-up', () => {
       'summary',
     ]);
     expect(currentLocale()).toBe('it_IT');
+    // The first route's texts first, then the complete ones, of the locale and the fallback.
+    expect(fetched.slice(-4).sort()).toEqual([
+      '/assets/translations/en-EN.json',
+      '/assets/translations/first_route/en-EN.json',
+      '/assets/translations/first_route/it-IT.json',
+      '/assets/translations/it-IT.json',
+    ]);
     expect(s.storage.apiBaseUrl).toBe('http://127.0.0.1:9');
     expect(await s.preferences.get('first_run')).toBe('false');
   });

@@ -7,6 +7,7 @@ import type { UserData } from './Profile/models/user_data';
 import {
   assetLoader,
   chooseStartLocale,
+  completeTranslations,
   firstRouteAssetLoader,
   initTranslations,
   setLocaleSaver,
@@ -143,9 +144,10 @@ export async function startFirstRoute(
   return { users, boxes, afterFirstScreen: () => afterFirstScreen() };
 }
 
-/** The whole start: every service, then all eight boxes, which the root is built with. */
+/** The whole start: every service, the complete texts, then all eight boxes, which the root is built with. */
 export async function startUp(services: StartUpServices = platformServices()): Promise<HalvexBoxes> {
   const start = await startFirstRoute(services);
   start.afterFirstScreen();
-  return start.boxes;
+  const [boxes] = await Promise.all([start.boxes, completeTranslations()]);
+  return boxes;
 }
