@@ -3,10 +3,12 @@ import { pathToFileURL } from 'node:url';
 import react from '@vitejs/plugin-react';
 import type { Plugin } from 'vite';
 import { defineConfig } from 'vitest/config';
+import { firstRouteTranslations } from './scripts/first_route_translations.ts';
+import { muiWithoutCssVariables } from './scripts/mui_without_css_variables.ts';
 
 /**
- * Lets the browser fetch what the start-up asks for only later, alongside the entry: the English texts
- * (always loaded, as the fallback), the logo, and the browser implementation of the preferences plugin.
+ * Lets the browser fetch what the start-up asks for only later, alongside the entry: the first route's
+ * English texts (always loaded, as the fallback), the logo, and the browser implementation of the preferences plugin.
  */
 function firstRoutePreloads(): Plugin {
   return {
@@ -22,7 +24,7 @@ function firstRoutePreloads(): Plugin {
           tag: 'link',
           attrs: {
             rel: 'preload',
-            href: '/assets/translations/en-EN.json',
+            href: '/assets/translations/first_route/en-EN.json',
             as: 'fetch',
             crossorigin: 'anonymous',
           },
@@ -81,7 +83,13 @@ function fakeBackendInPageTests(): Plugin {
 //   HALVEX_BUILD_NUMBER the build number compared with the server's minimum version (default: the
 //                       project's own, from package.json; an empty value leaves the number unknown)
 export default defineConfig({
-  plugins: [react(), fakeBackendInPageTests(), firstRoutePreloads()],
+  plugins: [
+    react(),
+    muiWithoutCssVariables(),
+    fakeBackendInPageTests(),
+    firstRoutePreloads(),
+    firstRouteTranslations(),
+  ],
   define: {
     __HALVEX_DEFAULT_API__: JSON.stringify(process.env.HALVEX_DEFAULT_API ?? 'http://localhost:8787'),
     __HALVEX_BUILD_NUMBER__: JSON.stringify(process.env.HALVEX_BUILD_NUMBER ?? projectBuildNumber),

@@ -1,6 +1,7 @@
 import { CssBaseline, ThemeProvider } from '@mui/material';
 import { I18nextProvider, useTranslation } from 'react-i18next';
 import { Storage } from './Common/repo/storage';
+import { CustomException } from './Common/services/custom_exception';
 import { holdScreensUntil } from './Common/ui/screens/feature_gate';
 import { HalvexIntroduction } from './Common/ui/screens/halvex_introduction';
 import { lazyScreen } from './Common/ui/screens/lazy_screens';
@@ -12,10 +13,11 @@ import { AppStarted } from './Profile/blocs/authentication_event';
 import { UserBloc } from './Profile/blocs/user_bloc';
 import type { UserData } from './Profile/models/user_data';
 import { HiveUser } from './Profile/repo/hive_user';
-import { UserRepository } from './Profile/repo/user_repository';
-import { APIUser } from './Profile/services/api_user';
+import { type UserApi, UserRepository } from './Profile/repo/user_repository';
 import { type Provision, provision, Scope, ScopeProvider } from './platform/bloc';
 import { i18n } from './platform/i18n/i18n';
+import { lazyService } from './platform/lazy/lazy_service';
+import { devLog } from './platform/log/dev_log';
 import { Navigator, navigatorKey, type RouteTable } from './platform/navigation';
 import type { Box } from './platform/store/object_store';
 
@@ -60,10 +62,25 @@ export const FEATURE_ROUTE_NAMES: readonly string[] = [
   '/appointments',
 ];
 
+/** The user API, its code loaded on the first call; code that cannot be fetched is told as no connection. */
+export function lazyUserApi(storage: Storage, load = () => import('./Profile/services/api_user')): UserApi {
+  return lazyService(async () => {
+    let code: Awaited<ReturnType<typeof load>>;
+    try {
+      code = await load();
+    } catch (error) {
+      devLog.error('Loading the user API', error);
+      throw CustomException.translated('common.check_internet');
+    }
+    return new code.APIUser(storage);
+  });
+}
+
 /** The repositories and components the login route needs. */
 export function firstRouteProvisions(users: Box<UserData>, storage: Storage = Storage.instance): Provision[] {
+  const api = lazyUserApi(storage);
   return [
-    provision(UserRepository, () => new UserRepository(new APIUser(storage), new HiveUser(users), storage)),
+    provision(UserRepository, () => new UserRepository(api, new HiveUser(users), storage)),
     provision(AuthenticationBloc, (s) => {
       const bloc = new AuthenticationBloc(s.read(UserRepository));
       bloc.add(new AppStarted(s));

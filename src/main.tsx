@@ -2,6 +2,7 @@ import { StrictMode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { StartFailurePage } from './Common/ui/screens/start_failure_page';
 import { type HalvexFeatures, HalvexRoot, halvexRootSetUp } from './halvex_root';
+import { completeTranslations } from './platform/i18n/i18n';
 import { devLog } from './platform/log/dev_log';
 import { startFirstRoute } from './start_up';
 
@@ -20,9 +21,10 @@ async function main(root: Root): Promise<void> {
     const start = await startFirstRoute();
     // The other boxes open in the background; a box that cannot be read stops the app as before.
     start.boxes.catch((error: unknown) => showFailure(root, error));
-    // Every other screen's code and components follow once the login form is on screen.
+    // Every other screen's code, components and texts follow once the login form is on screen.
     const features = async (): Promise<HalvexFeatures> => {
-      const [boxes, app] = await Promise.all([start.boxes, import('./halvex_app')]);
+      start.afterFirstScreen();
+      const [boxes, app] = await Promise.all([start.boxes, import('./halvex_app'), completeTranslations()]);
       return { routes: app.halvexRoutes(boxes), provisions: app.featureProvisions(boxes) };
     };
     root.render(

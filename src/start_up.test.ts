@@ -21,9 +21,11 @@ function services(files = new MemoryFileLayer(), preferences = new MemoryPrefere
   return {
     storage,
     preferences,
-    push: new BrowserPushMessaging(),
     // jsdom has no Notification API: the browser notifications then show nothing.
-    notifications: new BrowserLocalNotifications(),
+    notificationServices: async () => ({
+      push: new BrowserPushMessaging(),
+      notifications: new BrowserLocalNotifications(),
+    }),
     deviceLocales: () => ['it-IT'],
     awaitPermissions: true,
   };
@@ -43,7 +45,11 @@ function frameWithUnknownRecord(key: string): Uint8Array {
 }
 
 describe('start-up', () => {
-  globalThis.fetch = (async () => new Response(JSON.stringify(translations))) as typeof fetch;
+  const fetched: string[] = [];
+  globalThis.fetch = (async (url: string) => {
+    fetched.push(url);
+    return new Response(JSON.stringify(translations));
+  }) as typeof fetch;
 
   it('prepares the services and opens the eight boxes, in the device locale when it matches', async () => {
     const s = services();
@@ -59,6 +65,13 @@ describe('start-up', () => {
       'summary',
     ]);
     expect(currentLocale()).toBe('it_IT');
+    // The first route's texts first, then the complete ones, of the locale and the fallback.
+    expect(fetched.slice(-4).sort()).toEqual([
+      '/assets/translations/en-EN.json',
+      '/assets/translations/first_route/en-EN.json',
+      '/assets/translations/first_route/it-IT.json',
+      '/assets/translations/it-IT.json',
+    ]);
     expect(s.storage.apiBaseUrl).toBe('http://127.0.0.1:9');
     expect(await s.preferences.get('first_run')).toBe('false');
   });

@@ -4,30 +4,41 @@ import { initHttpClient } from './Common/services/halvex_http_client';
 import type { HalvexBoxes } from './halvex_app';
 import { showUpdateNotice } from './halvex_update_notice';
 import type { UserData } from './Profile/models/user_data';
-import { chooseStartLocale, initTranslations, setLocaleSaver } from './platform/i18n/i18n';
+import {
+  assetLoader,
+  chooseStartLocale,
+  completeTranslations,
+  firstRouteAssetLoader,
+  initTranslations,
+  setLocaleSaver,
+} from './platform/i18n/i18n';
 import { devLog } from './platform/log/dev_log';
 import { setConnectivityProbe } from './platform/net/transport_failure';
 import { platformNetworkStatus } from './platform/network/network_status';
-import {
-  type LocalNotificationService,
-  type PushMessaging,
-  platformLocalNotifications,
-  platformPushMessaging,
-  setUpNotifications,
-} from './platform/notifications';
+import type { LocalNotificationService, PushMessaging } from './platform/notifications';
 import { PlatformPreferences, type PreferencesStore } from './platform/preferences/preferences';
 import type { Box } from './platform/store/object_store';
 
 /** Where the locale the user chose is kept between runs. */
 export const LOCALE_PREFERENCE = 'locale';
 
+/** The push messaging and the local notifications of the platform. */
+export interface NotificationServices {
+  readonly push: PushMessaging;
+  readonly notifications: LocalNotificationService;
+}
+
 export interface StartUpServices {
   readonly storage: Storage;
   readonly preferences: PreferencesStore;
-  readonly push: PushMessaging;
-  readonly notifications: LocalNotificationService;
+  /** The notification services, loaded when they are set up. */
+  readonly notificationServices: () => Promise<NotificationServices>;
   readonly deviceLocales: () => readonly string[];
-  /** Whether the notification permission steps are awaited (on a phone; a browser asks in passing). */
+  /**
+   * Whether the start waits for the notification set-up and its permission steps (on a phone). A
+   * browser would hold the whole start on an unanswered permission prompt: there the set-up follows
+   * once the first screen is drawn (`FirstRouteStart.afterFirstScreen`).
+   */
   readonly awaitPermissions: boolean;
 }
 
@@ -35,8 +46,10 @@ export function platformServices(): StartUpServices {
   return {
     storage: Storage.instance,
     preferences: new PlatformPreferences(),
-    push: platformPushMessaging(),
-    notifications: platformLocalNotifications(),
+    notificationServices: async () => {
+      const { platformLocalNotifications, platformPushMessaging } = await import('./platform/notifications');
+      return { push: platformPushMessaging(), notifications: platformLocalNotifications() };
+    },
     deviceLocales: () =>
       typeof navigator === 'undefined' ? [] : (navigator.languages ?? [navigator.language]),
     awaitPermissions: Capacitor.isNativePlatform(),
@@ -48,6 +61,21 @@ export interface FirstRouteStart {
   readonly users: Box<UserData>;
   /** Every box, "Users" first, once the others are open too; rejects when one cannot be read. */
   readonly boxes: Promise<HalvexBoxes>;
+  /** Starts what the start leaves until the first screen is drawn (once; later calls do nothing). */
+  readonly afterFirstScreen: () => void;
+}
+
+/**
+ * Push messaging, the notification permissions, the local-notification channel and the
+ * foreground-message relay, their code loaded first.
+ */
+async function setUpNotificationServices(services: StartUpServices): Promise<void> {
+  const [{ setUpNotifications }, { push, notifications }] = await Promise.all([
+    import('./platform/notifications'),
+    services.notificationServices(),
+  ]);
+  await push.initialize();
+  await setUpNotifications(push, notifications);
 }
 
 /**
@@ -58,11 +86,16 @@ export interface FirstRouteStart {
 export async function startFirstRoute(
   services: StartUpServices = platformServices(),
 ): Promise<FirstRouteStart> {
-  const { storage, preferences, push, notifications } = services;
+  const { storage, preferences } = services;
 
-  // Translations, starting in the locale chosen earlier or the device's.
+  // Translations, starting in the locale chosen earlier or the device's: the first route's texts now,
+  // the complete texts once the login form is on screen (`completeTranslations`).
   const saved = await preferences.get(LOCALE_PREFERENCE);
-  await initTranslations(chooseStartLocale(saved, services.deviceLocales()));
+  await initTranslations(
+    chooseStartLocale(saved, services.deviceLocales()),
+    firstRouteAssetLoader,
+    assetLoader,
+  );
   setLocaleSaver((locale) => preferences.set(LOCALE_PREFERENCE, locale));
 
   // The local object store, the session and the server address.
@@ -70,16 +103,19 @@ export async function startFirstRoute(
   await storage.initStorage();
   await storage.initApi();
 
-  // Push messaging and the shared HTTP client's hooks.
-  await push.initialize();
+  // The shared HTTP client's hooks.
   initHttpClient(showUpdateNotice);
   setConnectivityProbe(() => platformNetworkStatus().lastKnown);
 
-  // Notification permissions, the local-notification channel and the foreground-message relay. A browser
-  // would hold the whole start on an unanswered permission prompt, so there they run in passing.
-  const notificationSetUp = setUpNotifications(push, notifications);
-  if (services.awaitPermissions) await notificationSetUp;
-  else notificationSetUp.catch((error: unknown) => devLog.error('notifications', error));
+  // The notifications: awaited on a phone, once the first screen is drawn in a browser.
+  let afterFirstScreen = () => {};
+  if (services.awaitPermissions) await setUpNotificationServices(services);
+  else {
+    afterFirstScreen = () => {
+      afterFirstScreen = () => {};
+      setUpNotificationServices(services).catch((error: unknown) => devLog.error('notifications', error));
+    };
+  }
 
   // The boxes of the offline copies, one after another: the login route's first.
   const store = storage.objectStore;
@@ -105,10 +141,13 @@ export async function startFirstRoute(
   })();
   // The caller hears of a failure through `boxes`; this keeps it from counting as unhandled meanwhile.
   boxes.catch(() => undefined);
-  return { users, boxes };
+  return { users, boxes, afterFirstScreen: () => afterFirstScreen() };
 }
 
-/** The whole start: every service, then all eight boxes, which the root is built with. */
+/** The whole start: every service, the complete texts, then all eight boxes, which the root is built with. */
 export async function startUp(services: StartUpServices = platformServices()): Promise<HalvexBoxes> {
-  return (await startFirstRoute(services)).boxes;
+  const start = await startFirstRoute(services);
+  start.afterFirstScreen();
+  const [boxes] = await Promise.all([start.boxes, completeTranslations()]);
+  return boxes;
 }

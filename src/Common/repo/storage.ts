@@ -1,14 +1,16 @@
 import { Capacitor } from '@capacitor/core';
 import { buildSettings } from '../../platform/build_settings';
-import { CapacitorFileLayer } from '../../platform/files/capacitor_file_layer';
 import { IndexedDbFileLayer } from '../../platform/files/indexeddb_file_layer';
+import { lazyService } from '../../platform/lazy/lazy_service';
 import { devLog } from '../../platform/log/dev_log';
 import { PlatformPreferences, type PreferencesStore } from '../../platform/preferences/preferences';
 import { platformSecureStore, type SecureStore } from '../../platform/secure_store';
 import type { RecordAdapter } from '../../platform/store/adapter';
-import { type Box, ObjectStore } from '../../platform/store/object_store';
+import { type AdapterLoader, type Box, ObjectStore } from '../../platform/store/object_store';
 import type { Institution } from '../models/institution';
-import { appAdapters } from './app_adapters';
+
+/** The app's record adapters, loaded when a box first needs them (a box with data, or a write). */
+const loadAppAdapters: AdapterLoader = async () => (await import('./app_adapters')).appAdapters;
 
 /** The role flags of the secure store, in the order in which their roles are listed. */
 export const ROLE_KEYS: readonly (readonly [key: string, role: string])[] = [
@@ -36,10 +38,17 @@ function platformLayers(): StorageLayers {
   return {
     secure: platformSecureStore(),
     preferences: new PlatformPreferences(),
-    // The boxes live in the app's documents directory on a phone, in IndexedDB in a browser.
+    // The boxes live in the app's documents directory on a phone (that file layer is loaded on first
+    // use), in IndexedDB in a browser.
     objectStore: () =>
       Capacitor.isNativePlatform()
-        ? new ObjectStore(new CapacitorFileLayer(), 'boxes')
+        ? new ObjectStore(
+            lazyService(
+              async () =>
+                new (await import('../../platform/files/capacitor_file_layer')).CapacitorFileLayer(),
+            ),
+            'boxes',
+          )
         : new ObjectStore(new IndexedDbFileLayer(), 'boxes'),
     defaultApi: buildSettings.defaultApi,
   };
@@ -106,11 +115,17 @@ export class Storage {
       : this.#layers.secure.write(key, value);
   }
 
-  /** Sets up the local object store and registers the app's record adapters. Once per run. */
-  async initHiveLocalDatabase(adapters: readonly RecordAdapter<unknown>[] = appAdapters): Promise<void> {
+  /**
+   * Sets up the local object store and registers the record adapters: the app's by default, whose code
+   * is loaded only once a box needs it. Once per run.
+   */
+  async initHiveLocalDatabase(
+    adapters: readonly RecordAdapter<unknown>[] | AdapterLoader = loadAppAdapters,
+  ): Promise<void> {
     if (this.#objectStore) return;
     const store = this.#layers.objectStore();
-    for (const adapter of adapters) store.register(adapter);
+    if (typeof adapters === 'function') store.registerLater(adapters);
+    else for (const adapter of adapters) store.register(adapter);
     this.#objectStore = store;
   }
 

@@ -1,9 +1,9 @@
-import type { AxiosError, AxiosInstance, AxiosResponse, AxiosStatic } from 'axios';
 import { devLog, redactUrl } from '../../platform/log/dev_log';
-import { classifyTransportFailure, type TransportFailureKind } from '../../platform/net/transport_failure';
+import type { TransportFailureKind } from '../../platform/net/transport_failure';
 import { loadTimeZoneData } from '../common/time_zones';
 import type { HalvexVersionInfo } from '../models/halvex_version_info';
-import { checkMinimumVersion, type VersionCheckOptions } from './version_check';
+import type { HttpTransport } from './halvex_http_transport';
+import type { VersionCheckOptions } from './version_check';
 
 export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
 
@@ -74,41 +74,10 @@ export class HalvexHttpError extends Error {
 }
 
 /** The path of an address for texts: no origin, no query, no fragment, e-mail addresses masked. */
-function pathOf(url: string): string {
+export function pathOf(url: string): string {
   const cut = url.split(/[?#]/, 1)[0] ?? '';
   const path = cut.replace(/^[a-z][a-z0-9+.-]*:\/\/[^/]*/i, '');
   return redactUrl(path || '/');
-}
-
-function isJsonContentType(headers: unknown): boolean {
-  const get = (headers as { get?: (name: string) => unknown } | undefined)?.get;
-  const value = typeof get === 'function' ? get.call(headers, 'content-type') : undefined;
-  return typeof value === 'string' && /[/+]json\b/i.test(value);
-}
-
-/** Decodes a text body as JSON only when the server declared JSON; anything else stays as it came. */
-function decodeWhenJson(data: unknown, headers: unknown): unknown {
-  if (typeof data !== 'string' || !isJsonContentType(headers)) return data;
-  if (data.trim() === '') return data;
-  try {
-    return JSON.parse(data);
-  } catch {
-    return data;
-  }
-}
-
-function plainHeaders(headers: unknown): Record<string, string> {
-  const out: Record<string, string> = {};
-  const source =
-    typeof (headers as { toJSON?: () => unknown })?.toJSON === 'function'
-      ? (headers as { toJSON: () => unknown }).toJSON()
-      : headers;
-  if (source && typeof source === 'object') {
-    for (const [key, value] of Object.entries(source)) {
-      if (value !== undefined && value !== null) out[key.toLowerCase()] = String(value);
-    }
-  }
-  return out;
 }
 
 function hasContentType(headers: Readonly<Record<string, string>> | undefined): boolean {
@@ -122,32 +91,20 @@ export interface HttpHooks {
 }
 
 // The HTTP library is loaded with the first request, so the first screen does not wait for it.
-let library: Promise<AxiosStatic> | undefined;
-function loadLibrary(): Promise<AxiosStatic> {
-  library ??= import('axios').then(
-    (module) => module.default,
-    (error: unknown) => {
-      // Tried again with the next request.
-      library = undefined;
-      throw error;
-    },
-  );
+type TransportModule = typeof import('./halvex_http_transport');
+let library: Promise<TransportModule> | undefined;
+function loadLibrary(): Promise<TransportModule> {
+  library ??= import('./halvex_http_transport').catch((error: unknown) => {
+    // Tried again with the next request.
+    library = undefined;
+    throw error;
+  });
   return library;
 }
 
 /** Fetches the HTTP library ahead of the first request (a screen that will soon send one calls this). */
 export function preloadHttpLibrary(): Promise<unknown> {
   return loadLibrary();
-}
-
-function describeFailure(axios: AxiosStatic, error: unknown): string {
-  if (axios.isAxiosError(error)) {
-    const status = error.response?.status;
-    const method = (error.config?.method ?? '?').toUpperCase();
-    const where = `${method} ${pathOf(error.config?.url ?? '')}`;
-    return status !== undefined ? `${where} -> ${status}` : `${where}: ${error.code ?? error.message}`;
-  }
-  return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
 }
 
 /**
@@ -163,27 +120,21 @@ export class HalvexHttpClient {
     return HalvexHttpClient.#instance;
   }
 
-  #axios: Promise<{ axios: AxiosStatic; instance: AxiosInstance }> | undefined;
+  #loading: Promise<{ module: TransportModule; transport: HttpTransport }> | undefined;
   #hooks: HttpHooks | undefined;
-  #ready: { axios: AxiosStatic; instance: AxiosInstance } | undefined;
+  #ready: { module: TransportModule; transport: HttpTransport } | undefined;
 
-  #client(): Promise<{ axios: AxiosStatic; instance: AxiosInstance }> {
-    this.#axios ??= loadLibrary().then((axios) => {
-      const instance = axios.create({
-        timeout: 0,
-        maxRedirects: 5,
-        validateStatus: (status) => status >= 200 && status < 300,
-        responseType: 'text',
-        transformResponse: [decodeWhenJson],
-      });
-      if (this.#hooks) attachHooks(axios, instance, this.#hooks);
-      this.#ready = { axios, instance };
+  #client(): Promise<{ module: TransportModule; transport: HttpTransport }> {
+    this.#loading ??= loadLibrary().then((module) => {
+      const transport = module.createTransport();
+      if (this.#hooks) module.attachHooks(transport.axios, transport.instance, this.#hooks);
+      this.#ready = { module, transport };
       return this.#ready;
     });
-    this.#axios.catch(() => {
-      this.#axios = undefined;
+    this.#loading.catch(() => {
+      this.#loading = undefined;
     });
-    return this.#axios;
+    return this.#loading;
   }
 
   /** Whether the app's hooks are installed (they are installed once). */
@@ -200,7 +151,10 @@ export class HalvexHttpClient {
     if (this.#hooks) return;
     this.#hooks = hooks;
     // A client made before the hooks gets them now; one made later gets them when it is made.
-    if (this.#ready) attachHooks(this.#ready.axios, this.#ready.instance, hooks);
+    if (this.#ready) {
+      const { module, transport } = this.#ready;
+      module.attachHooks(transport.axios, transport.instance, hooks);
+    }
   }
 
   async send<T = unknown>(request: HttpRequest): Promise<HttpReply<T>> {
@@ -208,7 +162,7 @@ export class HalvexHttpClient {
     if (typeof request.data === 'string' && !hasContentType(request.headers)) {
       headers['Content-Type'] = 'application/json';
     }
-    let client: { axios: AxiosStatic; instance: AxiosInstance };
+    let client: { module: TransportModule; transport: HttpTransport };
     try {
       // Replies carry dates that their readers convert, so the time-zone database comes with the library.
       [client] = await Promise.all([this.#client(), loadTimeZoneData()]);
@@ -217,21 +171,7 @@ export class HalvexHttpClient {
       devLog.error('Loading the HTTP library', error);
       throw new HalvexHttpError({ method: request.method, url: request.url, transport: 'noConnection' });
     }
-    const { axios, instance } = client;
-    try {
-      const response = await instance.request({
-        method: request.method,
-        url: request.url,
-        headers,
-        data: request.data,
-        // JSON is decoded by `decodeWhenJson`, only when the server declares it.
-        responseType:
-          request.responseType === 'json' || !request.responseType ? 'text' : request.responseType,
-      });
-      return { status: response.status, data: response.data as T, headers: plainHeaders(response.headers) };
-    } catch (error) {
-      throw toHttpError(axios, error, request);
-    }
+    return client.module.sendThrough<T>(client.transport, request, headers);
   }
 
   get<T = unknown>(url: string, headers?: Record<string, string>): Promise<HttpReply<T>> {
@@ -251,48 +191,6 @@ export class HalvexHttpClient {
   }
 }
 
-function attachHooks(axios: AxiosStatic, instance: AxiosInstance, hooks: HttpHooks): void {
-  instance.interceptors.request.use((config) => {
-    devLog.request(config.method ?? 'GET', config.url ?? '');
-    devLog.info('http request intercepted');
-    return config;
-  });
-  instance.interceptors.response.use(
-    async (response: AxiosResponse) => {
-      devLog.status(response.config.method ?? 'GET', response.config.url ?? '', response.status);
-      try {
-        await hooks.checkReply(response.data);
-      } catch (error) {
-        devLog.error('Version check', error);
-      }
-      return response;
-    },
-    (error: unknown) => {
-      devLog.error('Error', describeFailure(axios, error));
-      return Promise.reject(error);
-    },
-  );
-}
-
-function toHttpError(axios: AxiosStatic, error: unknown, request: HttpRequest): unknown {
-  if (!axios.isAxiosError(error)) return error;
-  const response = (error as AxiosError).response;
-  if (response) {
-    return new HalvexHttpError({
-      method: request.method,
-      url: request.url,
-      status: response.status,
-      body: response.data,
-    });
-  }
-  const transport = classifyTransportFailure(error);
-  return new HalvexHttpError({
-    method: request.method,
-    url: request.url,
-    ...(transport ? { transport } : { reason: error.code ?? 'no reply' }),
-  });
-}
-
 /**
  * The app's hooks: the minimum-version check on every reply, whose finding (this build is older than
  * the server's minimum) goes to `onOutdatedBuild` before the reply is passed on.
@@ -303,6 +201,8 @@ export function versionCheckHooks(
 ): HttpHooks {
   return {
     checkReply: async (body) => {
+      // Loaded with the first reply (the login form's code does without it).
+      const { checkMinimumVersion } = await import('./version_check');
       const info = await checkMinimumVersion(body, options);
       if (info) onOutdatedBuild(info);
     },

@@ -10,7 +10,7 @@ import { devLog } from '../../platform/log/dev_log';
 import { transportFailureText } from '../../platform/net/transport_failure';
 import type { UserData } from '../models/user_data';
 import type { UserRepository } from '../repo/user_repository';
-import { NoReplyError } from '../services/api_user';
+import { NoReplyError } from '../services/api_user_shared';
 import type { AuthenticationBloc } from './authentication_bloc';
 import { UserLoggedIn } from './authentication_event';
 import { LogInRequest, LoginEvent, ResetPassword } from './login_event';

@@ -2,12 +2,18 @@ import { ROLE_KEYS, type Storage } from '../../Common/repo/storage';
 import { readBuildNumber } from '../../platform/device/app_info';
 import type { AppFile } from '../../platform/files/app_file';
 import { readJson } from '../../platform/json/checked_json';
+import type { AsyncMethods } from '../../platform/lazy/lazy_service';
 import { devLog } from '../../platform/log/dev_log';
 import { type NetworkStatus, platformNetworkStatus } from '../../platform/network/network_status';
 import type { PolicyConsensuses } from '../models/policy_consensuses';
-import { UserData } from '../models/user_data';
-import { type APIUser, buildValue } from '../services/api_user';
+import type { UserData } from '../models/user_data';
+import { userDataFromJSON } from '../models/user_record_code';
+import type { APIUser } from '../services/api_user';
+import { buildValue } from '../services/api_user_shared';
 import type { HiveUser } from './hive_user';
+
+/** The user API as the repository uses it (the login route loads the API itself on first use). */
+export type UserApi = AsyncMethods<APIUser>;
 
 /** What the repository asks besides the API, the cache and the session store (a test gives its own). */
 export interface UserRepositoryDependencies {
@@ -50,7 +56,7 @@ export class UserRepository {
   readonly #buildNumber: () => Promise<string | undefined>;
 
   constructor(
-    readonly api: APIUser,
+    readonly api: UserApi,
     readonly hive: HiveUser,
     readonly storage: Storage,
     dependencies: UserRepositoryDependencies = {},
@@ -115,7 +121,11 @@ export class UserRepository {
       const body = await this.api.getCurrentUser(id);
       if (body === undefined) return local();
       const build = await buildValue(this.#buildNumber);
-      const user = UserData.fromJSON(readJson(body, 'reply').reqObject('apiresponse').raw, fileToken, build);
+      const user = await userDataFromJSON(
+        readJson(body, 'reply').reqObject('apiresponse').raw,
+        fileToken,
+        build,
+      );
       this.timezoneName = zoneOf(id === this.signedInUserId ? user : this.loggedInUser);
       void this.hive.add(id, user).catch((error: unknown) => devLog.error('Keeping a user record', error));
       user.dataSource = 'api';

@@ -4,15 +4,17 @@ import type { Storage } from '../../Common/repo/storage';
 import { apiUrl, authHeaders, pathSegment, queryValue } from '../../Common/services/api_address';
 import { AppVersionException, CustomException } from '../../Common/services/custom_exception';
 import { HalvexHttpClient, HalvexHttpError, type HttpReply } from '../../Common/services/halvex_http_client';
-import { readDecimal } from '../../Common/services/version_numbers';
 import { readBuildNumber } from '../../platform/device/app_info';
 import type { AppFile } from '../../platform/files/app_file';
 import { readJson } from '../../platform/json/checked_json';
 import { devLog } from '../../platform/log/dev_log';
-import { transportFailureText } from '../../platform/net/transport_failure';
 import { type PushMessaging, platformPushMessaging } from '../../platform/notifications';
 import type { PolicyConsensuses } from '../models/policy_consensuses';
-import { UserData } from '../models/user_data';
+import type { UserData } from '../models/user_data';
+import { userDataFromJSON } from '../models/user_record_code';
+import { buildValue, knownBuildValue, NoReplyError } from './api_user_shared';
+
+export { buildValue, knownBuildValue, NoReplyError };
 
 /** The query of a full user read: every coded list and relation filled in. */
 const USER_QUERY =
@@ -32,44 +34,12 @@ const SIGN_IN_REFUSALS: Readonly<Record<number, string>> = {
 /** The secure keys of a sign-in that hold what the user typed. */
 const CREDENTIAL_KEYS = ['loggedInCriteria', 'loggedInPassword', 'userPassword'] as const;
 
-/**
- * A sign-in or password-reset request that got no reply at all. Its text is the connection text shown
- * to the user ("common.check_internet" translated, or "API connection error").
- */
-export class NoReplyError extends Error {
-  constructor(readonly failure: HalvexHttpError) {
-    super(transportFailureText(failure.transport ?? 'secureHandshake'));
-    this.name = 'NoReplyError';
-  }
-
-  override toString(): string {
-    return this.message;
-  }
-}
-
 /** What `APIUser` stands on besides the session store; the app's own unless a caller (a test) gives others. */
 export interface APIUserDependencies {
   readonly client?: HalvexHttpClient;
   readonly push?: Pick<PushMessaging, 'getToken'>;
   /** This build's number as the platform gives it (undefined when unknown). */
   readonly buildNumber?: () => Promise<string | undefined>;
-}
-
-/**
- * This build's number as a decimal, or undefined when it cannot be read. No number is guessed: an
- * unknown build is never refused on the device (the server stays the gate) and is recorded as 0.
- */
-export async function knownBuildValue(
-  read: () => Promise<string | undefined> = readBuildNumber,
-): Promise<number | undefined> {
-  const value = readDecimal(await read());
-  if (value === undefined) devLog.info('build number unknown: no version gate on this device');
-  return value;
-}
-
-/** This build's number as a decimal for the user records (0 when it cannot be read). */
-export async function buildValue(read: () => Promise<string | undefined> = readBuildNumber): Promise<number> {
-  return (await knownBuildValue(read)) ?? 0;
 }
 
 /** The reply of a call whose refusals are mapped here: the delivered reply, or the refused one. */
@@ -156,7 +126,7 @@ export class APIUser {
       const accepted = readJson(signInBody(status, body), 'reply').reqObject('apiresponse');
       const known = await knownBuildValue(this.#buildNumber);
       const fileToken = accepted.reqString('fileToken');
-      const user = UserData.fromJSON(accepted.raw, fileToken, known ?? 0);
+      const user = await userDataFromJSON(accepted.raw, fileToken, known ?? 0);
 
       const version = user.versionInfo;
       if (version && known !== undefined && known < version.androidVersion) {

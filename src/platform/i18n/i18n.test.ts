@@ -1,8 +1,10 @@
 import i18next from 'i18next';
 import { describe, expect, it } from 'vitest';
+import { FIRST_ROUTE_NAMESPACES, firstRoutePart } from './first_route_texts';
 import {
   changeLocale,
   chooseStartLocale,
+  completeTranslations,
   currentLocale,
   initTranslations,
   renderTemplate,
@@ -32,6 +34,45 @@ describe('translations', () => {
     expect(tr('search.done')).toBe('Saved in {{folder}}');
     expect(tr('nothing.here')).toBe('nothing.here');
     await i18next.changeLanguage('en_EN');
+  });
+
+  it('starts with the first route part, completes it once, and takes a new locale complete', async () => {
+    const full: Record<string, TranslationTree> = {
+      en_EN: { login: { form_button: 'Sign in' }, home: { title: 'Home' } },
+      it_IT: { login: { form_button: 'Accedi' }, home: { title: 'Inizio' } },
+      es_ES: { login: { form_button: 'Entrar' }, home: { title: 'Inicio' } },
+    };
+    const asked: string[] = [];
+    let failNext = true;
+    await initTranslations(
+      'it_IT',
+      async (locale) => firstRoutePart(full[locale] ?? {}) as TranslationTree,
+      async (locale) => {
+        asked.push(locale);
+        if (failNext) {
+          failNext = false;
+          throw new Error('offline');
+        }
+        return full[locale] ?? {};
+      },
+    );
+    expect(tr('login.form_button')).toBe('Accedi');
+    expect(tr('home.title')).toBe('home.title');
+    // A failed load is tried again by the next call, and loads each locale once.
+    await expect(completeTranslations()).rejects.toThrow('offline');
+    await completeTranslations();
+    await completeTranslations();
+    expect(tr('home.title')).toBe('Inizio');
+    expect(asked).toEqual(['it_IT', 'en_EN', 'it_IT']);
+    await changeLocale('es_ES');
+    expect(tr('home.title')).toBe('Inicio');
+    await i18next.changeLanguage('en_EN');
+    expect(tr('home.title')).toBe('Home');
+  });
+
+  it('keeps the namespaces of the first route in its part', () => {
+    expect(FIRST_ROUTE_NAMESPACES).toContain('login');
+    expect(firstRoutePart({ login: { a: 'b' }, home: { c: 'd' } })).toEqual({ login: { a: 'b' } });
   });
 
   it('leaves unknown placeholders of a template as they stand', () => {

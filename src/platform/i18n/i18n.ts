@@ -1,5 +1,6 @@
 import i18next, { type i18n as I18n } from 'i18next';
 import { initReactI18next } from 'react-i18next';
+import { FIRST_ROUTE_FOLDER } from './first_route_texts';
 
 export const SUPPORTED_LOCALES = ['en_EN', 'it_IT', 'es_ES', 'sq_SQ'] as const;
 export type AppLocale = (typeof SUPPORTED_LOCALES)[number];
@@ -8,19 +9,30 @@ export const FALLBACK_LOCALE: AppLocale = 'en_EN';
 export type TranslationTree = { [key: string]: string | TranslationTree };
 export type TranslationLoader = (locale: AppLocale) => Promise<TranslationTree>;
 
-/** Loads a translation file from the app's assets. */
-export const assetLoader: TranslationLoader = async (locale) => {
+async function fetchTranslations(locale: AppLocale, folder: string): Promise<TranslationTree> {
   const base = import.meta.env?.BASE_URL ?? '/';
-  const response = await fetch(`${base}assets/translations/${locale.replace('_', '-')}.json`);
+  const response = await fetch(`${base}assets/translations/${folder}${locale.replace('_', '-')}.json`);
   if (!response.ok) throw new Error(`Translations for ${locale} could not be loaded (${response.status})`);
   return (await response.json()) as TranslationTree;
-};
+}
+
+/** Loads a translation file from the app's assets. */
+export const assetLoader: TranslationLoader = (locale) => fetchTranslations(locale, '');
+
+/** Loads the first route's part of a translation file from the app's assets (written by the build). */
+export const firstRouteAssetLoader: TranslationLoader = (locale) =>
+  fetchTranslations(locale, `${FIRST_ROUTE_FOLDER}/`);
 
 export function isAppLocale(value: unknown): value is AppLocale {
   return typeof value === 'string' && (SUPPORTED_LOCALES as readonly string[]).includes(value);
 }
 
 let loader: TranslationLoader = assetLoader;
+/** The locales whose complete texts are in; the others hold only what the start loaded of them. */
+const complete = new Set<AppLocale>();
+/** The locales started with a part of their texts, completed by `completeTranslations`. */
+let partial: readonly AppLocale[] = [];
+let completing: Promise<void> | undefined;
 let saveLocale: (locale: AppLocale) => Promise<void> = async () => {};
 
 /** The one translation service of the app. */
@@ -50,12 +62,22 @@ export function chooseStartLocale(saved: string | undefined, deviceLocales: read
  * Initialises the translation service. Keys are dotted "namespace.key" paths into one tree per locale.
  * The texts use double braces to mark tappable phrases and template placeholders, which the app renders
  * itself, so i18next's own interpolation is moved to markers that never occur in a text.
+ *
+ * With `completeLoad`, `load` gives only a part of the texts (what the first screens show) and
+ * `completeLoad` the complete texts, which `completeTranslations` adds and every later locale comes from.
  */
 export async function initTranslations(
   startLocale: AppLocale,
   load: TranslationLoader = assetLoader,
+  completeLoad?: TranslationLoader,
 ): Promise<I18n> {
-  loader = load;
+  loader = completeLoad ?? load;
+  complete.clear();
+  completing = undefined;
+  const started: AppLocale[] =
+    startLocale === FALLBACK_LOCALE ? [startLocale] : [startLocale, FALLBACK_LOCALE];
+  partial = completeLoad ? started : [];
+  if (!completeLoad) for (const locale of started) complete.add(locale);
   const [start, fallback] = await Promise.all([
     load(startLocale),
     startLocale === FALLBACK_LOCALE ? Promise.resolve(undefined) : load(FALLBACK_LOCALE),
@@ -80,10 +102,33 @@ export async function initTranslations(
   return i18next;
 }
 
+/**
+ * Adds the complete texts of the locales the start loaded only a part of; settles at once when there
+ * are none. A failed load is tried again by the next call.
+ */
+export function completeTranslations(): Promise<void> {
+  completing ??= Promise.all(
+    partial.map(async (locale) => {
+      if (complete.has(locale)) return;
+      const tree = await loader(locale);
+      i18next.addResourceBundle(locale, 'translation', tree, true, true);
+      complete.add(locale);
+    }),
+  ).then(
+    () => undefined,
+    (error: unknown) => {
+      completing = undefined;
+      throw error;
+    },
+  );
+  return completing;
+}
+
 /** Switches the shown language, loading its file first when needed, and keeps the choice. */
 export async function changeLocale(locale: AppLocale): Promise<void> {
-  if (!i18next.hasResourceBundle(locale, 'translation')) {
+  if (!complete.has(locale)) {
     i18next.addResourceBundle(locale, 'translation', await loader(locale), true, true);
+    complete.add(locale);
   }
   await i18next.changeLanguage(locale);
   await saveLocale(locale);

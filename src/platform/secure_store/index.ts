@@ -1,5 +1,5 @@
 import { Capacitor } from '@capacitor/core';
-import { DeviceSecureStore } from './device_secure_store';
+import { lazyService } from '../lazy/lazy_service';
 import type { SecureStore } from './secure_store';
 import { WebSecureStore } from './web_secure_store';
 
@@ -7,7 +7,9 @@ export { MemorySecureStore } from './memory_secure_store';
 export { type SecureStore, SecureStoreError } from './secure_store';
 export { WebSecureStore } from './web_secure_store';
 
-/** The secure store of the platform the app runs on. */
+/** The secure store of the platform the app runs on (a phone's is loaded on first use). */
 export function platformSecureStore(): SecureStore {
-  return Capacitor.isNativePlatform() ? new DeviceSecureStore() : new WebSecureStore();
+  return Capacitor.isNativePlatform()
+    ? lazyService(async () => new (await import('./device_secure_store')).DeviceSecureStore())
+    : new WebSecureStore();
 }

@@ -490,6 +490,39 @@ describe('object store failures (memory layer)', () => {
     expect((await reopened()).get('k')).toBe(61);
   });
 
+  it('loads record types registered for later only for a box with data or a write, once', async () => {
+    const later = () => {
+      const lazy = new ObjectStore(files, 'docs');
+      const loads = { count: 0, fail: false };
+      lazy.registerLater(async () => {
+        loads.count++;
+        if (loads.fail) throw new Error('Chunk not loaded');
+        return [pointAdapter as RecordAdapter<unknown>];
+      });
+      return { lazy, loads };
+    };
+    await store.closeAll();
+    const first = later();
+    const empty = await first.lazy.openBox<Point>('box');
+    expect(first.loads.count).toBe(0);
+    await empty.put('p', new Point('a', 1));
+    await empty.put('q', new Point('b', 2));
+    expect(first.loads.count).toBe(1);
+    // Once registered, memory changes at once again.
+    void empty.put('r', new Point('c', 3));
+    expect(empty.get('r')?.label).toBe('c');
+    await first.lazy.closeAll();
+
+    const second = later();
+    second.loads.fail = true;
+    await expect(second.lazy.openBox('box')).rejects.toThrow('Chunk not loaded');
+    second.loads.fail = false;
+    const full = await second.lazy.openBox<Point>('box');
+    expect(second.loads.count).toBe(2);
+    expect(full.values().map((point) => point.label)).toEqual(['a', 'b', 'c']);
+    await second.lazy.closeAll();
+  });
+
   it('closes a box whose opening failed, so that it can be opened later', async () => {
     files.failNext('readFile');
     await expect(store.openBox('box')).rejects.toThrow('Injected readFile failure.');

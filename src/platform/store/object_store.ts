@@ -100,12 +100,50 @@ interface BoxContext {
   readonly directory: string;
   readonly paths: BoxFilePaths;
   readonly registry: TypeRegistry;
+  /** Registers the record types given to `registerLater`, when there are any left. */
+  readonly laterTypes: LaterTypes;
   readonly onClose: (box: Box<unknown>, released: Promise<void>) => void;
+}
+
+/** Loads record adapters that are registered on first need. */
+export type AdapterLoader = () => Promise<readonly RecordAdapter<unknown>[]>;
+
+/** The record types an object store registers on first need: before a box with data is read or written. */
+class LaterTypes {
+  private loaders: AdapterLoader[] = [];
+  private registering: Promise<void> | undefined;
+
+  constructor(private readonly registry: TypeRegistry) {}
+
+  add(load: AdapterLoader): void {
+    this.loaders.push(load);
+  }
+
+  /** Whether some are not registered yet. */
+  get pending(): boolean {
+    return this.loaders.length > 0 || this.registering !== undefined;
+  }
+
+  /** Registers them all; a failed load stays to be tried again by the next call. */
+  ready(): Promise<void> {
+    if (this.registering) return this.registering;
+    if (this.loaders.length === 0) return Promise.resolve();
+    const loaders = this.loaders;
+    this.registering = (async () => {
+      const loaded = await Promise.all(loaders.map((load) => load()));
+      for (const adapters of loaded) for (const adapter of adapters) this.registry.register(adapter);
+      this.loaders = this.loaders.filter((load) => !loaders.includes(load));
+    })().finally(() => {
+      this.registering = undefined;
+    });
+    return this.registering;
+  }
 }
 
 /** The object store over a directory of box files. */
 export class ObjectStore {
   private readonly registry = new TypeRegistry();
+  private readonly laterTypes = new LaterTypes(this.registry);
   private readonly boxes = new Map<string, Box<unknown>>();
   private readonly openings = new Map<string, Promise<Box<unknown>>>();
   private readonly closings = new Map<string, Promise<void>>();
@@ -118,6 +156,14 @@ export class ObjectStore {
   /** Registers a record type; fails for a type id outside 0 to 223 or one already registered. */
   register<T>(adapter: RecordAdapter<T>): void {
     this.registry.register(adapter);
+  }
+
+  /**
+   * Registers record types on first need: their code is loaded before a box with data is read or any
+   * box is written, so that a store of empty boxes never loads it.
+   */
+  registerLater(load: AdapterLoader): void {
+    this.laterTypes.add(load);
   }
 
   isRegistered(typeId: number): boolean {
@@ -163,6 +209,7 @@ export class ObjectStore {
       directory: this.directory,
       paths: this.pathsOf(name),
       registry: this.registry,
+      laterTypes: this.laterTypes,
       onClose: (closed, released) => {
         if (this.boxes.get(name) === closed) this.boxes.delete(name);
         // The closer sees a failed release; a later opening only waits for it.
@@ -196,6 +243,7 @@ export class Box<T> {
   private readonly files: FileLayer;
   private readonly paths: BoxFilePaths;
   private readonly registry: TypeRegistry;
+  private readonly laterTypes: LaterTypes;
   private readonly onClose: BoxContext['onClose'];
   private readonly memory = new Map<BoxKey, Entry>();
   private readonly pending: PendingWrite[] = [];
@@ -214,6 +262,7 @@ export class Box<T> {
     this.files = context.files;
     this.paths = context.paths;
     this.registry = context.registry;
+    this.laterTypes = context.laterTypes;
     this.onClose = context.onClose;
     this.fileLock = fileLock;
   }
@@ -238,6 +287,7 @@ export class Box<T> {
         await files.createFile(paths.data);
       }
       const bytes = await files.readFile(paths.data);
+      if (bytes.length > 0) await context.laterTypes.ready();
       const { frames, validLength } = decodeFrames(context.registry, bytes);
       const box = new Box<unknown>(context, fileLock);
       box.load(frames);
@@ -366,6 +416,8 @@ export class Box<T> {
 
   private write(build: () => FrameInput[]): Promise<void> {
     return this.run(async () => {
+      // Memory changes at once, unless record types are still to be registered first.
+      if (this.laterTypes.pending) await this.laterTypes.ready();
       const frames = build();
       if (frames.length === 0) return;
       // Encoding comes first, so that a value that cannot be written leaves memory untouched.

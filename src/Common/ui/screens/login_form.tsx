@@ -57,8 +57,8 @@ const DARK_BLUE_GREY = '#37474f';
 const LIGHT_GREY = '#f5f5f5';
 
 /**
- * Fetches, once the form is on screen, the code a sign-in needs next (the HTTP and date libraries, the
- * toast and dialog frames, every other screen's components), so that a connection lost after the form appeared still gets its message.
+ * Fetches, once the form is on screen, the code a sign-in needs next (the user API, the HTTP and date
+ * libraries, the toast and dialog frames, every other screen's components), so that a connection lost after the form appeared still gets its message.
  */
 function prefetchSignInCode(): void {
   const quietly = (load: () => Promise<unknown>) =>
@@ -73,6 +73,7 @@ function prefetchSignInCode(): void {
     ])
       quietly(load);
     quietly(() => import('./login_update_dialog'));
+    quietly(() => import('../../../Profile/services/api_user'));
   };
   const idle = globalThis.requestIdleCallback;
   if (idle) idle(run, { timeout: 1000 });
