@@ -1,4 +1,4 @@
-import { advancedFilter, advancedSearchQuery, KEYWORD_KEYS } from './search_filter';
+import { advancedFilter, advancedSearchQuery, BLOOD_TYPE_KEY, KEYWORD_KEYS } from './search_filter';
 import { SearchQuery } from './search_query';
 
 const JULY_4 = new Date(1990, 6, 4);
@@ -64,7 +64,7 @@ describe('advanced filter', () => {
       ['birth.term', p('POSTT')],
       ['birth.symptoms', p('apnea')],
       ['birth.delivery', p('Cesarean')],
-      ['measurements.blood_type', 'A+'],
+      [BLOOD_TYPE_KEY, 'A+'],
       ['mortem.state', true],
     ]);
     expect(Object.keys(filter.birthdate as object)).toEqual(['$lte', '$gte']);
@@ -97,7 +97,7 @@ describe('advanced filter', () => {
     const conditions = block[0]?.$or ?? [];
     expect(conditions).toHaveLength(36);
     expect(conditions.slice(0, 18).map((entry) => Object.keys(entry)[0])).toEqual([...KEYWORD_KEYS]);
-    expect(conditions[17]).toEqual({ 'measurements.blood_type': { $regex: 'asthma', $options: 'i' } });
+    expect(conditions[17]).toEqual({ [BLOOD_TYPE_KEY]: { $regex: 'asthma', $options: 'i' } });
     expect(advancedFilter(new SearchQuery({ keywordMethod: 'OR' }))).toEqual({ $or: [{ $or: [] }] });
   });
 

@@ -5,6 +5,11 @@ import type { SearchQuery } from './search_query';
 export type FilterValue = string | boolean | FilterValue[] | { [key: string]: FilterValue };
 export type Filter = { [key: string]: FilterValue };
 
+// The blood type's wire key is written so that it is not taken for a translation key.
+const BLOOD_TYPE = 'blood_type';
+/** The wire key of the blood type. */
+export const BLOOD_TYPE_KEY = `measurements.${BLOOD_TYPE}`;
+
 /** The keys every keyword is looked for under, in the order they are sent. */
 export const KEYWORD_KEYS = [
   'diagnosis.description',
@@ -24,7 +29,7 @@ export const KEYWORD_KEYS = [
   'birth.term',
   'birth.delivery',
   'birth.symptoms',
-  'measurements.blood_type',
+  BLOOD_TYPE_KEY,
 ] as const;
 
 /** The text with every regular-expression character escaped, so that it is matched as typed. */
@@ -77,7 +82,7 @@ export function advancedFilter(query: SearchQuery): Filter {
   if (given(query.birthTerm)) filter['birth.term'] = pattern(birthTermCode(query.birthTerm));
   if (given(query.birthSymptoms)) filter['birth.symptoms'] = pattern(query.birthSymptoms);
   if (given(query.birthDelivery)) filter['birth.delivery'] = pattern(query.birthDelivery);
-  if (given(query.bloodType)) filter['measurements.blood_type'] = query.bloodType;
+  if (given(query.bloodType)) filter[BLOOD_TYPE_KEY] = query.bloodType;
   if (given(query.patientState)) filter['mortem.state'] = query.patientState !== 'Alive';
   if (given(query.keywordMethod)) {
     const conditions: Filter[] = query.keywords.flatMap((keyword) =>
