@@ -10,7 +10,7 @@ import { measurementRoutes } from './measurements.ts';
 import { patientCodeCheckRoutes } from './patient_code_check.ts';
 import { profileListRoutes } from './profile_lists.ts';
 import { recordRoutes } from './records.ts';
-import { relatedUserRoutes } from './related_users.ts';
+import { searchRoutes } from './search.ts';
 import { serverListRoutes } from './server_list.ts';
 import { sharingRoutes } from './sharing.ts';
 import { shellRoutes } from './shell.ts';
@@ -36,6 +36,6 @@ export const routes: FastifyPluginAsync[] = [
   ambulatoryRoutes,
   serverListRoutes,
   uploadRoutes,
-  relatedUserRoutes,
+  searchRoutes,
   shellRoutes,
 ];

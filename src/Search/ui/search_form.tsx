@@ -50,6 +50,20 @@ const METHODS: Choices = [
   ['OR', 'search.search_method_or'],
 ];
 
+/** The group of choice drop-downs below the free texts, top to bottom. */
+const CHOICE_GROUP: readonly {
+  label: string;
+  choices: Choices;
+  translate: boolean;
+  field: 'nyhaClassification' | 'patientState' | 'birthDelivery' | 'birthTerm' | 'bloodType';
+}[] = [
+  { label: 'NYHA', choices: NYHA, translate: false, field: 'nyhaClassification' },
+  { label: 'search.patient_state_field', choices: PATIENT_STATES, translate: true, field: 'patientState' },
+  { label: 'common.birth_type_field', choices: DELIVERIES, translate: true, field: 'birthDelivery' },
+  { label: 'common.birth_terms_field', choices: TERMS, translate: true, field: 'birthTerm' },
+  { label: 'common.blood_type_field', choices: BLOOD_TYPES, translate: false, field: 'bloodType' },
+];
+
 /** A picked date as the date fields show it: "4 Jul, 1990" in English. */
 export function shownFilterDate(date: DateTime, language = formatLanguage()): string {
   return date.setLocale(language).toFormat('d MMM, y');
@@ -241,46 +255,17 @@ export function SearchForm() {
       {textField(6, 'common.comorbidities_field', 'comorbidities', ':')}
       {textField(7, 'common.birth_symptoms_field', 'birthSymptoms', ':')}
       <Box key={`choices-${choicesKey}`} sx={{ display: 'contents' }}>
-        <Choice
-          label="NYHA"
-          choices={NYHA}
-          translate={false}
-          onChanged={(value) => {
-            query().nyhaClassification = value ?? undefined;
-          }}
-        />
-        <Choice
-          label={t('search.patient_state_field')}
-          choices={PATIENT_STATES}
-          translate
-          onChanged={(value) => {
-            query().patientState = value ?? undefined;
-          }}
-        />
-        <Choice
-          label={t('common.birth_type_field')}
-          choices={DELIVERIES}
-          translate
-          onChanged={(value) => {
-            query().birthDelivery = value ?? undefined;
-          }}
-        />
-        <Choice
-          label={t('common.birth_terms_field')}
-          choices={TERMS}
-          translate
-          onChanged={(value) => {
-            query().birthTerm = value ?? undefined;
-          }}
-        />
-        <Choice
-          label={t('common.blood_type_field')}
-          choices={BLOOD_TYPES}
-          translate={false}
-          onChanged={(value) => {
-            query().bloodType = value ?? undefined;
-          }}
-        />
+        {CHOICE_GROUP.map(({ label, choices, translate, field }) => (
+          <Choice
+            key={field}
+            label={label === 'NYHA' ? label : t(label)}
+            choices={choices}
+            translate={translate}
+            onChanged={(value) => {
+              query()[field] = value ?? undefined;
+            }}
+          />
+        ))}
       </Box>
     </Box>
   );
