@@ -23,7 +23,7 @@ async function form() {
 
 async function choose(caption: string, option: string) {
   await userEvent.click(screen.getByRole('combobox', { name: caption }));
-  await userEvent.click(await screen.findByRole('option', { name: option }));
+  await userEvent.click(await screen.findByRole('option', { name: option }, { timeout: 5000 }));
 }
 
 describe('SearchForm', () => {

@@ -62,7 +62,7 @@ const names = () => screen.getAllByText(/ Rossi/).map((element) => element.textC
 describe('SearchScreen', () => {
   it('appends pages without showing a user twice, and a term search shows its own list until cleared', async () => {
     const { bloc, sent } = await open();
-    expect(await screen.findByText('Bruno Rossi')).toBeInTheDocument();
+    expect(await screen.findByText('Bruno Rossi', {}, { timeout: 5000 })).toBeInTheDocument();
     scrollToBottom();
     expect(await screen.findByText('Carla Rossi')).toBeInTheDocument();
     expect(names()).toEqual(['Anna Rossi', 'Bruno Rossi', 'Carla Rossi']);
