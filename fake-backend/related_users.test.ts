@@ -36,8 +36,13 @@ describe('fake backend: the shell of the demo doctor', () => {
       expect.arrayContaining(['user-patient-001', 'user-patient-002', 'user-patient-003']),
     );
     expect(patients).not.toContain(DOCTOR);
-    expect(await related('tutor')).toEqual(['user-family-002', 'user-family-003']);
-    expect(await related('creator')).toEqual(['user-family-001', 'user-created-001']);
+    expect(await related('tutor')).toEqual(['user-family-002', 'user-family-003', 'user-family-004']);
+    expect(await related('creator')).toEqual([
+      'user-family-001',
+      'user-created-001',
+      'user-created-002',
+      'user-created-003',
+    ]);
     const list = await app.inject({ method: 'GET', url: '/v2/users?relationshipType=tutor', headers: {} });
     expect(list.statusCode).toBe(401);
   });
@@ -53,9 +58,14 @@ describe('fake backend: the shell of the demo doctor', () => {
     expect((await open('user-patient-003')).statusCode).toBe(403);
     expect((await open('user-patient-002')).statusCode).toBe(200);
     const accesses = await app.inject({ method: 'GET', url: '/v2/users/dossierAccess', headers: authed() });
-    expect(accesses.json().apiresponse).toEqual([
-      { patientID: 'user-patient-002', doctorID: DOCTOR, createdAt: expect.any(String) },
-    ]);
+    expect(accesses.json().apiresponse.at(-1)).toEqual({
+      patientID: 'user-patient-002',
+      doctorID: DOCTOR,
+      createdAt: expect.any(String),
+    });
+    expect(accesses.json().apiresponse.map((entry: { patientID: string }) => entry.patientID)).not.toContain(
+      'user-patient-003',
+    );
     const carlo = await app.inject({ method: 'GET', url: '/v2/users/user-patient-003', headers: authed() });
     expect(carlo.statusCode).toBe(403);
   });

@@ -38,6 +38,7 @@ export class FakeStore {
   readonly users: JsonObject[] = [
     ...fixture<JsonObject[]>('users'),
     ...fixture<JsonObject[]>('related_users'),
+    ...fixture<JsonObject[]>('search_users'),
   ];
   readonly institutions: JsonObject[] = fixture('institutions');
   /** Access tokens handed out by sign-in, mapped to the signed-in user's id. */
@@ -87,6 +88,7 @@ export class FakeStore {
       this.users.length,
       ...fixture<JsonObject[]>('users'),
       ...fixture<JsonObject[]>('related_users'),
+      ...fixture<JsonObject[]>('search_users'),
     );
     this.institutions.splice(0, this.institutions.length, ...fixture<JsonObject[]>('institutions'));
     this.#seeded.clear();

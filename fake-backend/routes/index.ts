@@ -12,7 +12,7 @@ import { patientCodeCheckRoutes } from './patient_code_check.ts';
 import { profileListRoutes } from './profile_lists.ts';
 import { recordRoutes } from './records.ts';
 import { registrationRoutes } from './registration.ts';
-import { relatedUserRoutes } from './related_users.ts';
+import { searchRoutes } from './search.ts';
 import { serverListRoutes } from './server_list.ts';
 import { settingsRoutes } from './settings.ts';
 import { sharingRoutes } from './sharing.ts';
@@ -41,7 +41,7 @@ export const routes: FastifyPluginAsync[] = [
   appointmentRoutes,
   serverListRoutes,
   uploadRoutes,
-  relatedUserRoutes,
   registrationRoutes,
+  searchRoutes,
   shellRoutes,
 ];

@@ -1,9 +1,7 @@
-import type { FastifyPluginAsync } from 'fastify';
-import { requireToken, send } from '../app.ts';
-import { type FakeStore, type JsonObject, publicUser } from '../store.ts';
+import type { FakeStore, JsonObject } from '../store.ts';
 
 /** One opening of a patient's dossier by a doctor, as the backend keeps it. */
-interface DossierAccessEntry {
+export interface DossierAccessEntry {
   patientID: string;
   doctorID: string;
   createdAt: string;
@@ -11,8 +9,16 @@ interface DossierAccessEntry {
 
 const ACCESSES = {};
 
-function accessesOf(store: FakeStore): DossierAccessEntry[] {
-  return store.seeded(ACCESSES, () => [] as DossierAccessEntry[]);
+/** The demo doctor opened six of the search patients' dossiers on 10 January; three changed since. */
+const SEEDED_ACCESSES: readonly DossierAccessEntry[] = [1, 2, 3, 4, 5, 6].map((n) => ({
+  patientID: `user-search-00${n}`,
+  doctorID: 'user-doctor-001',
+  createdAt: '2026-01-10T09:00:00.000Z',
+}));
+
+/** Every dossier access the backend keeps, the seeded ones first. */
+export function accessesOf(store: FakeStore): DossierAccessEntry[] {
+  return store.seeded(ACCESSES, () => SEEDED_ACCESSES.map((entry) => ({ ...entry })));
 }
 
 /** Notes that `doctorId` opened the dossier of `patientId` now. */
@@ -43,7 +49,7 @@ function isPatient(user: JsonObject): boolean {
  * the patients who are members of an institution the requester works for, "creator" the users the
  * requester created.
  */
-function related(store: FakeStore, requester: JsonObject, relation: string): JsonObject[] {
+export function related(store: FakeStore, requester: JsonObject, relation: string): JsonObject[] {
   const others = store.users.filter((user) => user._id !== requester._id);
   switch (relation) {
     case 'tutor':
@@ -60,54 +66,3 @@ function related(store: FakeStore, requester: JsonObject, relation: string): Jso
       return [];
   }
 }
-
-function matches(user: JsonObject, term: string): boolean {
-  const needle = term.toLowerCase();
-  return [user.name, user.lastname, user.username].some(
-    (value) => typeof value === 'string' && value.toLowerCase().includes(needle),
-  );
-}
-
-/**
- * The users a tutor of a new patient is chosen from ("searchUsers"): every user but the requester whose
- * name, last name or user name holds the term; an empty term gives them all.
- */
-function searchUsers(store: FakeStore, requester: JsonObject, term: string): JsonObject[] {
-  return store.users
-    .filter((user) => user._id !== requester._id && (term === '' || matches(user, term)))
-    .map(publicUser);
-}
-
-/**
- * The relation lists of the signed-in user, a page at a time and narrowed by a term, and the doctor's
- * dossier accesses (the news badge of the search rows compares them with each dossier's last update).
- */
-export const relatedUserRoutes: FastifyPluginAsync = async (app) => {
-  app.get<{
-    Querystring: {
-      relationshipType?: string;
-      page_nr?: string;
-      page_size?: string;
-      search?: string;
-      searchUsers?: string;
-    };
-  }>('/v2/users', { preHandler: requireToken }, async (request, reply) => {
-    const { store } = request.server;
-    const requester = store.userById(request.userId ?? '');
-    const { relationshipType, search, searchUsers: term } = request.query;
-    if (requester && term !== undefined) return send(reply, 200, searchUsers(store, requester, term));
-    if (!requester || !relationshipType) return send(reply, 400, { message: 'relationshipType is required' });
-    const page = Math.max(1, Number(request.query.page_nr ?? '1') || 1);
-    const size = Math.max(1, Number(request.query.page_size ?? '10') || 10);
-    const found = related(store, requester, relationshipType).filter(
-      (user) => !search || matches(user, search),
-    );
-    const patients = found.slice((page - 1) * size, page * size).map(publicUser);
-    return send(reply, 200, { patients, totalCount: found.length });
-  });
-
-  app.get('/v2/users/dossierAccess', { preHandler: requireToken }, async (request, reply) => {
-    const mine = accessesOf(request.server.store).filter((entry) => entry.doctorID === request.userId);
-    return send(reply, 200, mine);
-  });
-};

@@ -45,6 +45,24 @@ describe('SearchBloc export', () => {
     );
   });
 
+  it('takes the name with (3) when the name and (1), (2) are taken, and writes the header alone for no users', async () => {
+    const downloads = new MemoryDownloadFolder();
+    for (const taken of ['x.csv', 'x(1).csv', 'x(2).csv']) {
+      downloads.files.set(`/storage/emulated/0/Download/${taken}`, new Uint8Array());
+    }
+    const { bloc, messages } = exporter({ downloads });
+    bloc.add(new AdvancedSearchExportUserData([], 'x', null));
+    await vi.waitFor(() => expect(messages).toHaveLength(1));
+    expect(messages[0]).toBe('The file was saved in Download/x(3).csv');
+    const written = downloads.files.get('/storage/emulated/0/Download/x(3).csv');
+    expect(new TextDecoder().decode(written)).toBe('name,lastname,gender,birthdate,place,username');
+  });
+
+  it("a file on another device user's storage is reported with its whole path", async () => {
+    const { run } = exporter({ downloads: new MemoryDownloadFolder('/storage/emulated/11') });
+    expect(await run('x')).toBe('The file was saved in /storage/emulated/11/Download/x.csv');
+  });
+
   it('a name with folder separators stays a file in the Download folder', async () => {
     const { downloads, run } = exporter();
     await run('../Anna/Verdi');

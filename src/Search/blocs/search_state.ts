@@ -10,19 +10,56 @@ export abstract class SearchState extends ValueObject {
 
 export class SearchInitial extends SearchState {}
 
+/** A new term search started. */
+export class Searching extends SearchState {}
+
+/** A page is loading; `loadMore` tells a page asked for by scrolling from a first page. */
+export class FetchingMoreResults extends SearchState {
+  constructor(readonly loadMore: boolean) {
+    super();
+  }
+
+  protected override get props(): readonly unknown[] {
+    return [this.loadMore];
+  }
+}
+
 /**
- * One page of a relation list or of a term search, with the viewer's dossier accesses (filled by a
- * search of the patients relation; may be absent).
+ * One page of a relation list (or of a term search when `isTermSearch`), with the viewer's dossier
+ * accesses (filled by a search of the patients relation; may be absent).
  */
 export class Searched extends SearchState {
   constructor(
+    readonly isTermSearch: boolean,
     readonly users: readonly UserData[],
-    readonly dossierAccess?: readonly DossierAccess[],
+    readonly dossierAccesses?: readonly DossierAccess[],
   ) {
     super();
   }
 
   protected override get props(): readonly unknown[] {
-    return [this.users, this.dossierAccess];
+    return [this.users, this.dossierAccesses, this.isTermSearch];
+  }
+}
+
+export class SearchingError extends SearchState {
+  constructor(readonly message: string) {
+    super();
+  }
+
+  protected override get props(): readonly unknown[] {
+    return [this.message];
+  }
+}
+
+export class AdvancedSearching extends SearchState {}
+
+export class AdvancedSearched extends SearchState {
+  constructor(readonly users: readonly UserData[]) {
+    super();
+  }
+
+  protected override get props(): readonly unknown[] {
+    return [this.users];
   }
 }

@@ -1,6 +1,15 @@
-// Stands in for the family-members list until it is built.
-import { HalvexPlaceholderPage } from '../../Common/ui/widgets/halvex_placeholder_page';
+import { useTranslation } from 'react-i18next';
+import { RelationListFrame } from './search_screen';
 
+/** The route "/family": the signed-in user's family members. */
 export function Family() {
-  return <HalvexPlaceholderPage title="/family" />;
+  const { t } = useTranslation();
+  return (
+    <RelationListFrame
+      titleKey="pages_titles.family"
+      type="family"
+      hint={t('search_pages.search_hint')}
+      openProfileOnTap={false}
+    />
+  );
 }

@@ -1,6 +1,15 @@
-// Stands in for the patients list until it is built.
-import { HalvexPlaceholderPage } from '../../Common/ui/widgets/halvex_placeholder_page';
+import { useTranslation } from 'react-i18next';
+import { RelationListFrame } from './search_screen';
 
+/** The route "/patients": the signed-in user's patients. */
 export function Patients() {
-  return <HalvexPlaceholderPage title="/patients" />;
+  const { t } = useTranslation();
+  return (
+    <RelationListFrame
+      titleKey="pages_titles.patients"
+      type="patients"
+      hint={t('search_pages.search_hint')}
+      openProfileOnTap={false}
+    />
+  );
 }

@@ -1,8 +1,169 @@
-// Stands in for the offline record search until it is built.
-import { HalvexPlaceholderPage } from '../../Common/ui/widgets/halvex_placeholder_page';
-import type { Box } from '../../platform/store/object_store';
+import ChevronLeftIcon from '@mui/icons-material/ChevronLeft';
+import { Box, IconButton, InputBase, Typography } from '@mui/material';
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import { useTranslation } from 'react-i18next';
+import { useOnStart } from '../../Common/ui/use_on_start';
+import { HalvexScaffold } from '../../Common/ui/widgets/halvex_app_bar';
+import { HalvexDotsLoadingIndicator } from '../../Common/ui/widgets/halvex_loading_indicator';
+import { UserRepository } from '../../Profile/repo/user_repository';
+import { Providers, provision, useBlocState, useProvided } from '../../platform/bloc';
+import { useNavigator } from '../../platform/navigation';
+import type { Box as StoreBox } from '../../platform/store/object_store';
+import type { Record } from '../../Records/models/record';
+import { HiveRecords } from '../../Records/repo/hive_records';
+import { showRecordAlert } from '../../Records/ui/widgets/halvex_record_alert';
+import { HalvexRecordCard, stripeColor } from '../../Records/ui/widgets/halvex_record_card';
+import {
+  LoadLocalRecords,
+  LocalRecordsLoaded,
+  SearchLocalBloc,
+} from '../blocs/search_local/search_local_bloc';
+import { SearchLocalRepository } from '../blocs/search_local/search_local_repository';
 
-/** `personalRecordsBox` is the root's box "PersonalRecords". */
-export function SearchLocal(_props: { personalRecordsBox: Box<unknown[]> }) {
-  return <HalvexPlaceholderPage title="/search_local" />;
+const NO_FLAGS = { showDescription: false, healthRecord: false, canEdit: false, canDelete: false };
+
+/** One card of a section; drawn again only when its record or its stripe changes. */
+const RecordRow = memo(function RecordRow({ record, color }: { record: Record; color: string }) {
+  const navigator = useNavigator();
+  return (
+    <HalvexRecordCard
+      record={record}
+      color={color}
+      recordDate={false}
+      onTap={() => void showRecordAlert(navigator, record, NO_FLAGS)}
+    />
+  );
+});
+
+/** The cards drawn with a result at once; more are drawn, this many at a time, as the page nears its end. */
+export const FIRST_CARDS = 15;
+export const MORE_CARDS = 25;
+/** More cards are drawn while the end of the page is closer than this (in pixels). */
+const DRAW_AHEAD = 800;
+
+function Section({
+  titleKey,
+  records,
+  drawn,
+}: {
+  titleKey: string;
+  records: readonly Record[] | undefined;
+  /** How many of the records are drawn so far. */
+  drawn: number;
+}) {
+  const { t } = useTranslation();
+  return (
+    <Box component="section" aria-label={t(titleKey)}>
+      <Typography sx={{ fontWeight: 700, px: 2, py: 1 }}>{t(titleKey)}</Typography>
+      {!records || records.length === 0 ? (
+        <Typography sx={{ fontSize: 16, textAlign: 'center', py: 1 }}>{t('common.no_records')}</Typography>
+      ) : (
+        records
+          .slice(0, drawn)
+          .map((record, index) => (
+            <RecordRow key={record.id ?? index} record={record} color={stripeColor(index)} />
+          ))
+      )}
+    </Box>
+  );
+}
+
+/**
+ * How many cards of a result are drawn: the first screens at once, then more as the user scrolls towards
+ * the end, so that a keystroke over thousands of cached records is answered at once and never waits for
+ * cards nobody has scrolled to.
+ */
+function useDrawnCards(result: unknown, total: number) {
+  const [shown, setShown] = useState({ result, drawn: FIRST_CARDS });
+  const scroller = useRef<HTMLDivElement | null>(null);
+  let drawn = shown.drawn;
+  if (shown.result !== result) {
+    drawn = FIRST_CARDS;
+    setShown({ result, drawn });
+  }
+  const drawMore = useCallback(() => {
+    const element = scroller.current;
+    if (!element || drawn >= total) return;
+    if (element.scrollHeight - element.scrollTop - element.clientHeight > DRAW_AHEAD) return;
+    setShown((now) => ({ ...now, drawn: now.drawn + MORE_CARDS }));
+  }, [drawn, total]);
+  // A page that does not reach far enough below the screen yet gets more, after the frame is painted.
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => drawMore());
+    return () => cancelAnimationFrame(frame);
+  });
+  return { drawn, scroller, drawMore };
+}
+
+/** The page of the offline record search: a search field over the cached records of the shown user. */
+export function SearchLocalPage() {
+  const { t } = useTranslation();
+  const bloc = useProvided(SearchLocalBloc);
+  const navigator = useNavigator();
+  const state = useBlocState(bloc);
+  const [text, setText] = useState('');
+  useOnStart(() => bloc.add(new LoadLocalRecords('')));
+  const loaded = state instanceof LocalRecordsLoaded ? state.records : undefined;
+  const personalCount = loaded?.personal?.length ?? 0;
+  const { drawn, scroller, drawMore } = useDrawnCards(loaded, personalCount + (loaded?.medical?.length ?? 0));
+  return (
+    <HalvexScaffold
+      title={t('search.search_local_title')}
+      leading={
+        <IconButton aria-label={t('common.back')} onClick={() => navigator.pop()} sx={{ color: '#000000' }}>
+          <ChevronLeftIcon />
+        </IconButton>
+      }
+    >
+      <Box sx={{ bgcolor: '#37474f', p: 1.5, flex: 'none' }}>
+        <InputBase
+          value={text}
+          onChange={(event) => {
+            setText(event.target.value);
+            bloc.add(new LoadLocalRecords(event.target.value));
+          }}
+          placeholder={`${t('search.search')}...`}
+          inputProps={{ 'aria-label': t('search.search'), style: { textAlign: 'center' } }}
+          sx={{ width: '100%', bgcolor: '#ffffff', borderRadius: '4px', px: 1, py: 0.5 }}
+        />
+      </Box>
+      {state instanceof LocalRecordsLoaded ? (
+        <Box
+          ref={scroller}
+          onScroll={drawMore}
+          sx={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehavior: 'none' }}
+        >
+          <Section titleKey="pages_titles.personal_records" records={state.records.personal} drawn={drawn} />
+          <Section
+            titleKey="pages_titles.medical_records"
+            records={state.records.medical}
+            drawn={Math.max(0, drawn - personalCount)}
+          />
+        </Box>
+      ) : (
+        <Box sx={{ display: 'flex', justifyContent: 'center', pt: 3 }}>
+          <HalvexDotsLoadingIndicator size={12} />
+        </Box>
+      )}
+    </HalvexScaffold>
+  );
+}
+
+/** The route "/search_local" over the records cache box "PersonalRecords". */
+export function SearchLocal({ personalRecordsBox }: { personalRecordsBox: StoreBox<unknown[]> }) {
+  const [entries] = useState(() => [
+    provision(
+      SearchLocalBloc,
+      (scope) =>
+        new SearchLocalBloc(
+          scope.read(UserRepository),
+          new SearchLocalRepository(new HiveRecords({ personalRecords: personalRecordsBox })),
+        ),
+    ),
+  ]);
+  return (
+    <Providers entries={entries}>
+      <SearchLocalPage />
+    </Providers>
+  );
 }

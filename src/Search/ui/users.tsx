@@ -1,6 +1,15 @@
-// Stands in for the created-users list until it is built.
-import { HalvexPlaceholderPage } from '../../Common/ui/widgets/halvex_placeholder_page';
+import { useTranslation } from 'react-i18next';
+import { RelationListFrame } from './search_screen';
 
+/** The route "/users": the signed-in user's created users. */
 export function Users() {
-  return <HalvexPlaceholderPage title="/users" />;
+  const { t } = useTranslation();
+  return (
+    <RelationListFrame
+      titleKey="pages_titles.users"
+      type="users"
+      hint={t('search_pages.search_hint')}
+      openProfileOnTap={true}
+    />
+  );
 }

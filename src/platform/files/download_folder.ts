@@ -1,7 +1,7 @@
 import { Capacitor } from '@capacitor/core';
 import { Directory, Filesystem } from '@capacitor/filesystem';
 import { AppFile } from './app_file';
-import { anchorDownload, FileStoreError, toBase64 } from './file_store';
+import { anchorDownload, toBase64 } from './file_store';
 
 /** A file written to the user's "Download" folder: its path and the place to tell the user. */
 export interface SavedDownload {
@@ -26,11 +26,13 @@ export function candidateName(name: string, extension: string, attempt: number):
   return attempt === 0 ? `${name}${extension}` : `${name}(${attempt})${extension}`;
 }
 
-/** The place after the storage root of a device path (after its first "0/"), as the user sees it. */
+/**
+ * The place after the storage root of a device path (after its first "0/"), as the user sees it. A path
+ * of another storage root (another device user's, such as /storage/emulated/11) is shown whole.
+ */
 export function shownLocation(path: string): string {
   const at = path.indexOf('0/');
-  if (at < 0) throw new FileStoreError(`${path} lies outside the shared storage`);
-  return path.slice(at + 2);
+  return at < 0 ? path : path.slice(at + 2);
 }
 
 /** The device's Download folder, through the file-system plugin; made when it is missing. */

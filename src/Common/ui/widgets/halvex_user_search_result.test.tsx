@@ -75,10 +75,14 @@ describe('HalvexUserSearchResult', () => {
       await act(async () => searchBloc.add(new ShowState(state)));
     };
     await emitState(
-      new Searched([anna], [new DossierAccess({ patientID: 'p1', createdAt: '2026-01-01T00:00:00Z' })]),
+      new Searched(
+        false,
+        [anna],
+        [new DossierAccess({ patientID: 'p1', createdAt: '2026-01-01T00:00:00Z' })],
+      ),
     );
     expect(screen.getByText('NEW')).toBeInTheDocument();
-    await emitState(new Searched([anna]));
+    await emitState(new Searched(false, [anna]));
     expect(screen.queryByText('NEW')).not.toBeInTheDocument();
   });
 

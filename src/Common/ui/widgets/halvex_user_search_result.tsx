@@ -41,7 +41,7 @@ function NewsBadge({ user }: { user: UserData }) {
   const { t } = useTranslation();
   const state = useBlocState(useProvided(SearchBloc));
   const news =
-    state instanceof Searched && hasDossierNews(user.id, user.dossierLastUpdate, state.dossierAccess);
+    state instanceof Searched && hasDossierNews(user.id, user.dossierLastUpdate, state.dossierAccesses);
   if (!news) return null;
   return (
     <Box

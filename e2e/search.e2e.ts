@@ -1,0 +1,190 @@
+import { readFile } from 'node:fs/promises';
+import { expect, type Page, test } from '@playwright/test';
+import {
+  backend,
+  backendGet,
+  declineBiometrics,
+  demo,
+  homeTitle,
+  openMenu,
+  resetBackend,
+  signIn,
+  signInToHome,
+  toast,
+} from './session_helpers';
+
+test.beforeEach(() => resetBackend());
+
+async function signInDoctor(page: Page): Promise<void> {
+  await signIn(page, demo.doctor);
+  await page.getByRole('button', { name: 'Continue' }).click();
+  await declineBiometrics(page);
+}
+
+async function fromMenu(page: Page, entry: string): Promise<void> {
+  const menu = await openMenu(page);
+  await menu.getByRole('button', { name: entry, exact: true }).click();
+}
+
+const results = (page: Page) => page.getByTestId('search-results');
+const openButtons = (page: Page) => results(page).getByRole('button', { name: 'Open' });
+
+/** The full names on the result rows, in list order. */
+async function shownNames(page: Page): Promise<string[]> {
+  return results(page)
+    .locator('.MuiCard-root')
+    .evaluateAll((cards) => cards.map((card) => (card.querySelector('p')?.textContent ?? '').trim()));
+}
+
+async function scrollToBottom(page: Page): Promise<void> {
+  await results(page).evaluate((element) => {
+    element.scrollTop = element.scrollHeight;
+  });
+}
+
+test.describe('related-user lists', () => {
+  test('patients page to the end by scrolling, a term search narrows them, a tap opens the change-user dialog', async ({
+    page,
+  }) => {
+    await signInDoctor(page);
+    const pages: number[] = [];
+    page.on('request', (request) => {
+      const url = new URL(request.url());
+      if (url.pathname === '/v2/users' && url.searchParams.get('relationshipType') === 'assistant') {
+        pages.push(Number(url.searchParams.get('page_nr')));
+      }
+    });
+    await fromMenu(page, 'Patients');
+    await expect(openButtons(page)).toHaveCount(10);
+    await scrollToBottom(page);
+    await expect(openButtons(page)).toHaveCount(20);
+    await scrollToBottom(page);
+    await expect(openButtons(page)).toHaveCount(25);
+    await scrollToBottom(page);
+    // Every patient once, whatever the pages: the names as the backend lists them all.
+    const all = await backendGet<{ patients: { name: string; lastname: string }[] }>(
+      demo.doctor.id,
+      '/v2/users?relationshipType=assistant&page_nr=1&page_size=50&count=true',
+    );
+    const expected = all.patients.map((user) => `${user.name} ${user.lastname}`);
+    expect(expected).toHaveLength(25);
+    expect((await shownNames(page)).sort()).toEqual(expected.sort());
+    expect(pages.filter((page) => !Number.isNaN(page))).toEqual([1, 2, 3]);
+    // Three patients' dossiers changed since the doctor last opened them.
+    await expect(results(page).getByText('NEW')).toHaveCount(3);
+
+    const field = page.getByRole('textbox', { name: 'Search' });
+    await field.fill('anna');
+    await field.press('Enter');
+    await expect(openButtons(page)).toHaveCount(2);
+    expect(await shownNames(page)).toEqual(['Anna Verdi', 'Anna Fontana']);
+    await page.getByRole('button', { name: 'Clear' }).click();
+    await expect(openButtons(page)).toHaveCount(25);
+
+    await results(page)
+      .locator('.MuiCard-root', { hasText: 'Anna Verdi' })
+      .getByRole('button', { name: 'Open' })
+      .click();
+    await expect(
+      page.getByRole('dialog').getByText('Choose the institution you are working for'),
+    ).toBeVisible();
+  });
+
+  test('the created users open the profile dialog', async ({ page }) => {
+    await signInDoctor(page);
+    await fromMenu(page, 'Users');
+    await expect(openButtons(page)).toHaveCount(4);
+    await openButtons(page).nth(1).click();
+    await expect(page.getByRole('dialog').getByText('Open the profile of Luigi Ferri')).toBeVisible();
+  });
+});
+
+test.describe('advanced search', () => {
+  test('by name and keyword shows the count, and export all downloads the CSV', async ({ page }) => {
+    await signInDoctor(page);
+    await fromMenu(page, 'Search');
+    await expect(page.getByTestId('results-count')).toHaveText('0');
+    await page.getByRole('button', { name: 'Filters' }).click();
+    await page.getByRole('textbox', { name: 'First name:' }).fill('anna');
+    await page.getByRole('combobox', { name: 'Keyword method' }).click();
+    await page.getByRole('dialog').getByRole('option', { name: 'Any condition (OR)' }).click();
+    await page.getByRole('textbox', { name: 'Keyword' }).fill('asthma');
+    await page.getByRole('button', { name: 'Add' }).click();
+    await expect(page.getByText('asthma', { exact: true })).toBeVisible();
+    const sent = page.waitForRequest((request) => new URL(request.url()).searchParams.has('q'));
+    await page.getByRole('button', { name: 'Search', exact: true }).click();
+    const filter = JSON.parse(new URL((await sent).url()).searchParams.get('q') ?? '{}');
+    expect(filter.name).toBe('ANNA');
+    expect(filter.$or[0].$or).toHaveLength(18);
+    await expect(page.getByTestId('results-count')).toHaveText('2');
+    await expect(page.getByText('Anna Fontana')).toBeVisible();
+
+    const download = page.waitForEvent('download');
+    await page.getByRole('button', { name: 'Export', exact: true }).click();
+    const file = await download;
+    expect(file.suggestedFilename()).toBe('all-search-users.csv');
+    const text = await readFile((await file.path()) ?? '', 'utf8');
+    const rows = text.split('\r\n');
+    expect(rows[0]).toBe('name,lastname,gender,birthdate,place,username');
+    expect(rows.slice(1).map((row) => row.split(',').slice(0, 2).join(' '))).toEqual([
+      'Anna Verdi',
+      'Anna Fontana',
+    ]);
+    await expect(toast(page)).toHaveText('The file was saved in Download/all-search-users.csv');
+
+    await page.getByRole('button', { name: 'Clear', exact: true }).click();
+    await expect(page.getByTestId('results-count')).toHaveText('0');
+  });
+
+  test('a failed search shows its message and the count 0', async ({ page }) => {
+    await signInDoctor(page);
+    await fromMenu(page, 'Search');
+    await page.getByRole('button', { name: 'Search', exact: true }).click();
+    await expect(page.getByTestId('results-count')).not.toHaveText('0');
+    const fault = await fetch(`${backend}/__test/fault`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ method: 'GET', path: '/v2/users', status: 500 }),
+    });
+    expect(fault.ok).toBe(true);
+    await page.getByRole('button', { name: 'Search', exact: true }).click();
+    await expect(toast(page)).toHaveText('The search failed. Please try again.');
+    await expect(page.getByTestId('results-count')).toHaveText('0');
+  });
+});
+
+test.describe('offline record search', () => {
+  test('after the record lists were opened, the search works with the network cut', async ({
+    page,
+    context,
+  }) => {
+    await signInToHome(page, demo.patient);
+    await fromMenu(page, 'Personal records');
+    await expect(page.getByRole('button', { name: 'Blood test results', exact: true })).toBeVisible();
+    await fromMenu(page, 'Medical records');
+    await expect(page.getByRole('button', { name: 'Imaging (3)' })).toBeVisible();
+    await fromMenu(page, 'Home');
+    await expect(homeTitle(page)).toBeVisible();
+
+    // The page's code is loaded once while online.
+    await page.getByRole('button', { name: 'Search the saved records' }).click();
+    await expect(page.getByRole('heading', { name: 'Offline search' })).toBeVisible();
+    await page.getByRole('button', { name: 'Back' }).click();
+    await expect(homeTitle(page)).toBeVisible();
+
+    await context.setOffline(true);
+    await page.getByRole('button', { name: 'Search the saved records' }).click();
+    const personal = page.getByRole('region', { name: 'Personal records' });
+    const medical = page.getByRole('region', { name: 'Medical records' });
+    await expect(personal.getByRole('button')).toHaveCount(5);
+    await expect(medical.getByRole('button')).toHaveCount(4);
+    await page.getByRole('textbox', { name: 'Search' }).fill('BLOOD');
+    await expect(personal.getByRole('button')).toHaveCount(1);
+    await expect(personal.getByRole('button', { name: 'Blood test results' })).toBeVisible();
+    await expect(medical.getByText('No records')).toBeVisible();
+    await page.getByRole('textbox', { name: 'Search' }).fill('');
+    await expect(personal.getByRole('button')).toHaveCount(5);
+    await personal.getByRole('button', { name: 'Knee scan report' }).click();
+    await expect(page.getByRole('dialog')).toBeVisible();
+  });
+});

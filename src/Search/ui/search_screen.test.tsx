@@ -1,0 +1,88 @@
+import { fireEvent, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { shellScope } from '../../Common/ui/widgets/shell_test_scope';
+import { loadTranslations, renderWidget } from '../../Common/ui/widgets/widget_test_harness';
+import { UserData } from '../../Profile/models/user_data';
+import { SearchBloc } from '../blocs/search_bloc';
+import { Search, SearchByTerm, type SearchEvent } from '../blocs/search_event';
+import { UserSearchResults } from '../models/search_query';
+import type { SearchRepository } from '../repo/search_repository';
+import { SearchScreen } from './search_screen';
+
+beforeAll(async () => {
+  await loadTranslations();
+});
+
+const user = (id: string, name: string) =>
+  new UserData({ id, name, lastname: 'Rossi', email: undefined, citizenships: [] });
+
+/** Pages of the relation list (the second repeats a user of the first) and of any term. */
+function repository(): SearchRepository {
+  const relation = [
+    [user('a', 'Anna'), user('b', 'Bruno')],
+    [user('b', 'Bruno'), user('c', 'Carla')],
+  ];
+  return {
+    async search(_type: string, page: number, { searchTerm }: { searchTerm?: string } = {}) {
+      if (searchTerm !== undefined)
+        return new UserSearchResults([user(`t${page}`, `${searchTerm} ${page}`)], 20);
+      return new UserSearchResults(relation[page - 1] ?? [], 20);
+    },
+    async getDossierAccess() {
+      return [];
+    },
+  } as unknown as SearchRepository;
+}
+
+async function open() {
+  const { scope } = await shellScope();
+  const bloc = new SearchBloc(repository());
+  const sent: SearchEvent[] = [];
+  const add = bloc.add.bind(bloc);
+  bloc.add = (event) => {
+    sent.push(event);
+    add(event);
+  };
+  scope.provide(SearchBloc, () => bloc);
+  renderWidget(<SearchScreen type="patients" hint="Search" openProfileOnTap={false} />, scope);
+  return { bloc, sent };
+}
+
+/** Scrolls the result list to its bottom (jsdom lays nothing out: the sizes are given). */
+function scrollToBottom() {
+  const list = screen.getByTestId('search-results');
+  Object.defineProperty(list, 'scrollHeight', { configurable: true, value: 1000 });
+  Object.defineProperty(list, 'clientHeight', { configurable: true, value: 400 });
+  Object.defineProperty(list, 'scrollTop', { configurable: true, value: 600 });
+  fireEvent.scroll(list);
+}
+
+const names = () => screen.getAllByText(/ Rossi/).map((element) => element.textContent?.trim());
+
+describe('SearchScreen', () => {
+  it('appends pages without showing a user twice, and a term search shows its own list until cleared', async () => {
+    const { bloc, sent } = await open();
+    expect(await screen.findByText('Bruno Rossi', {}, { timeout: 5000 })).toBeInTheDocument();
+    scrollToBottom();
+    expect(await screen.findByText('Carla Rossi')).toBeInTheDocument();
+    expect(names()).toEqual(['Anna Rossi', 'Bruno Rossi', 'Carla Rossi']);
+    expect(sent).toEqual([new Search('patients', false), new Search('patients', true)]);
+
+    const field = screen.getByRole('textbox', { name: 'Search' });
+    await userEvent.type(field, 'ro{Enter}');
+    expect(await screen.findByText('ro 1 Rossi')).toBeInTheDocument();
+    // Text edited but not submitted: the next page is of the submitted term.
+    await userEvent.type(field, 'ssi');
+    scrollToBottom();
+    expect(await screen.findByText('ro 2 Rossi')).toBeInTheDocument();
+    expect(sent.slice(2)).toEqual([
+      new SearchByTerm('patients', false, 'ro'),
+      new SearchByTerm('patients', true, 'ro'),
+    ]);
+
+    await userEvent.click(screen.getByRole('button', { name: 'Clear' }));
+    expect(names()).toEqual(['Anna Rossi', 'Bruno Rossi', 'Carla Rossi']);
+    await bloc.settle();
+    expect(sent).toHaveLength(4);
+  });
+});
