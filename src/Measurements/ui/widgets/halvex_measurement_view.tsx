@@ -1,5 +1,5 @@
 import { Box, Typography } from '@mui/material';
-import { type ReactNode, useEffect, useState } from 'react';
+import { type ReactNode, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { useBlocListener, useProvided } from '../../../platform/bloc';
 import { ScreenshotController } from '../../../platform/capture/screenshot_controller';
@@ -7,7 +7,7 @@ import { MeasurementsBloc, SCREENSHOT_ERROR_TEXT } from '../../blocs/measurement
 import { TakeScreenshot } from '../../blocs/measurements_event';
 import { isModificationSuccess } from '../../blocs/measurements_state';
 import type { MeasurementData } from '../../models/measurement_data';
-import { BLOOD_PRESSURE, chartKind, DRUGS } from '../../models/measurement_history_rules';
+import { BLOOD_PRESSURE, chartKind, DRUGS, sortEntries } from '../../models/measurement_history_rules';
 import { HalvexMeasurementChart } from './halvex_measurement_chart';
 import { HalvexMeasurementsHeader } from './halvex_measurements_header';
 import { HalvexMeasurementsList } from './halvex_measurements_list';
@@ -34,11 +34,13 @@ export function HalvexMeasurementView({
   const bloc = useProvided(MeasurementsBloc);
   const [capture] = useState(() => new ScreenshotController());
   const [, redraw] = useState(0);
-  // Runs after the list's own effect has sorted the shared entries, so the chart draws them in order.
-  // biome-ignore lint/correctness/useExhaustiveDependencies: a new list is drawn again once the list has sorted it
-  useEffect(() => {
-    redraw((n) => n + 1);
-  }, [entries]);
+  // A new list is put in order before it is first drawn, so that chart and list draw the same order
+  // from their first frame.
+  const sorted = useRef<MeasurementData[] | null>(null);
+  if (sorted.current !== entries) {
+    sortEntries(entries);
+    sorted.current = entries;
+  }
   useBlocListener(bloc, (state) => {
     if (isModificationSuccess(state))
       requestAnimationFrame(() => requestAnimationFrame(() => redraw((n) => n + 1)));

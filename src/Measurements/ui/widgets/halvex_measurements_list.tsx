@@ -1,7 +1,5 @@
-import DeleteIcon from '@mui/icons-material/Delete';
-import EditIcon from '@mui/icons-material/Edit';
-import { Box, IconButton, Typography } from '@mui/material';
-import { type ReactNode, useEffect, useState } from 'react';
+import { Box } from '@mui/material';
+import { memo, type ReactNode, useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { HalvexConfirmDialog } from '../../../Common/ui/widgets/halvex_confirm_dialog';
 import { UserBloc } from '../../../Profile/blocs/user_bloc';
@@ -26,7 +24,64 @@ export interface HalvexMeasurementsListProps {
   readonly entries: MeasurementData[];
 }
 
-const oneLine = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' } as const;
+/**
+ * The looks of the rows, set once on the list: a history may hold a thousand rows, so the rows
+ * themselves are plain elements with class names.
+ */
+const listSx = {
+  listStyle: 'none',
+  m: 0,
+  p: 0,
+  flex: 1,
+  minHeight: 0,
+  overflowY: 'auto',
+  overscrollBehavior: 'none',
+  '& .row': {
+    display: 'flex',
+    alignItems: 'center',
+    gap: '8px',
+    padding: '8px 16px',
+    borderBottom: '1px solid #eeeeee',
+  },
+  '& .kind': {
+    width: 34,
+    height: 34,
+    borderRadius: '50%',
+    border: '0.5px solid rgb(0, 150, 136)',
+    display: 'flex',
+    alignItems: 'center',
+    justifyContent: 'center',
+    color: 'rgb(0, 150, 136)',
+    flexShrink: 0,
+    '& svg': { fontSize: 17, width: 17, height: 17, fill: 'currentColor' },
+  },
+  '& .body': { minWidth: 0, fontFamily: 'inherit' },
+  '& .body > p': { m: 0, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' },
+  '& .name': { fontSize: 15, fontWeight: 500 },
+  '& .description': { fontSize: 14, color: '#757575' },
+  '& .value': { fontSize: 16, fontWeight: 500 },
+  '& .notes': { fontSize: 13, color: '#bdbdbd' },
+  '& .date': { fontSize: 12, color: '#9e9e9e' },
+  '& .origin': { fontSize: 10, marginLeft: '5px' },
+  '& .actions': { display: 'flex', flexDirection: 'column', width: 60, alignItems: 'center', flexShrink: 0 },
+  '& .blank': { width: 60, flexShrink: 0 },
+  '& .actions button': {
+    border: 0,
+    background: 'none',
+    padding: '5px',
+    borderRadius: '50%',
+    cursor: 'pointer',
+    display: 'flex',
+    color: 'rgba(0, 0, 0, 0.54)',
+  },
+  '& .actions button:hover': { backgroundColor: 'rgba(0, 0, 0, 0.04)' },
+  '& .actions svg': { width: 20, height: 20, fill: 'currentColor' },
+  '& .actions .delete': { color: '#f44336' },
+} as const;
+
+const EDIT_PATH =
+  'M3 17.25V21h3.75L17.81 9.94l-3.75-3.75zM20.71 7.04c.39-.39.39-1.02 0-1.41l-2.34-2.34a.996.996 0 0 0-1.41 0l-1.83 1.83 3.75 3.75z';
+const BIN_PATH = 'M6 19c0 1.1.9 2 2 2h8c1.1 0 2-.9 2-2V7H6zM19 4h-3.5l-1-1h-5l-1 1H5v2h14z';
 
 /** The lines of one row: the drug name (drugs), the main line, the notes and the date with the origin. */
 function MeasurementListBody({
@@ -41,31 +96,73 @@ function MeasurementListBody({
   unit: string | null | undefined;
 }) {
   return (
-    <Box sx={{ flex: drugs ? 14 : 8, minWidth: 0 }}>
-      {drugs && (
-        <Typography sx={{ ...oneLine, fontSize: 15, fontWeight: 500 }}>{entry.name ?? ''}</Typography>
-      )}
+    <div className="body" style={{ flex: drugs ? 14 : 8 }}>
+      {drugs && <p className="name">{entry.name ?? ''}</p>}
       {drugs ? (
-        <Typography sx={{ ...oneLine, fontSize: 14, color: '#757575' }}>{entry.description ?? ''}</Typography>
+        <p className="description">{entry.description ?? ''}</p>
       ) : (
-        <Typography data-testid="row-value" sx={{ ...oneLine, fontSize: 16, fontWeight: 500 }}>
+        <p className="value" data-testid="row-value">
           {displayValue(label, entry, unit)}
-        </Typography>
+        </p>
       )}
-      {entry.notes ? (
-        <Typography sx={{ ...oneLine, fontSize: 13, color: '#bdbdbd' }}>{entry.notes}</Typography>
-      ) : null}
-      <Typography sx={{ ...oneLine, fontSize: 12, color: '#9e9e9e' }}>
+      {entry.notes ? <p className="notes">{entry.notes}</p> : null}
+      <p className="date">
         {rowDate(entry, drugs)}
-        {entry.origin ? (
-          <Box component="span" sx={{ fontSize: 10, ml: '5px' }}>
-            ({entry.origin})
-          </Box>
-        ) : null}
-      </Typography>
-    </Box>
+        {entry.origin ? <span className="origin">({entry.origin})</span> : null}
+      </p>
+    </div>
   );
 }
+
+interface RowProps {
+  readonly entry: MeasurementData;
+  readonly drugs: boolean;
+  readonly label: string;
+  readonly unit: string | null | undefined;
+  readonly icon: ReactNode;
+  readonly own: boolean;
+  readonly editLabel: string;
+  readonly deleteLabel: string;
+  readonly onEdit: (entry: MeasurementData) => void;
+  readonly onDelete: (entry: MeasurementData) => void;
+}
+
+const Row = memo(function Row({
+  entry,
+  drugs,
+  label,
+  unit,
+  icon,
+  own,
+  editLabel,
+  deleteLabel,
+  onEdit,
+  onDelete,
+}: RowProps) {
+  return (
+    <li className="row" data-testid="history-row">
+      <div className="kind">{icon}</div>
+      <MeasurementListBody drugs={drugs} entry={entry} label={label} unit={unit} />
+      <div style={{ flex: 1 }} />
+      {own ? (
+        <div className="actions">
+          <button type="button" aria-label={editLabel} onClick={() => onEdit(entry)}>
+            <svg viewBox="0 0 24 24" aria-hidden="true">
+              <path d={EDIT_PATH} />
+            </svg>
+          </button>
+          <button type="button" className="delete" aria-label={deleteLabel} onClick={() => onDelete(entry)}>
+            <svg viewBox="0 0 24 24" aria-hidden="true">
+              <path d={BIN_PATH} />
+            </svg>
+          </button>
+        </div>
+      ) : (
+        <div className="blank" />
+      )}
+    </li>
+  );
+});
 
 /** The entries of a history, newest first, with edit and delete on those the signed-in user created. */
 export function HalvexMeasurementsList({
@@ -85,19 +182,18 @@ export function HalvexMeasurementsList({
   const drugs = label === DRUGS;
   const me = userBloc.loggedInUserId;
 
-  useEffect(() => {
+  // Puts the shared entries in order and draws again when that moved any of them.
+  const order = () => {
+    const before = entries.slice();
     sortEntries(entries);
-    redraw((n) => n + 1);
-  }, [entries]);
+    if (entries.some((entry, index) => entry !== before[index])) redraw((n) => n + 1);
+  };
+  useEffect(order, [entries]);
   useBlocListener(bloc, (state) => {
-    if (!isModificationSuccess(state)) return;
-    requestAnimationFrame(() => {
-      sortEntries(entries);
-      redraw((n) => n + 1);
-    });
+    if (isModificationSuccess(state)) requestAnimationFrame(order);
   });
 
-  const remove = (entry: MeasurementData) =>
+  const removeNow = (entry: MeasurementData) =>
     navigator.showDialog((close) => (
       <HalvexConfirmDialog
         title={tr('alert_dialogs.delete_measure_dialog_title')}
@@ -115,7 +211,7 @@ export function HalvexMeasurementsList({
         }}
       />
     ));
-  const edit = (entry: MeasurementData) => {
+  const editNow = (entry: MeasurementData) => {
     if (drugs) {
       void pushDrugsSelection(navigator, scope, entry);
       return;
@@ -134,79 +230,34 @@ export function HalvexMeasurementsList({
     });
   };
 
+  // Stable for the rows, which draw again only when their own entry or flags change.
+  const latest = useRef({ editNow, removeNow });
+  latest.current = { editNow, removeNow };
+  const [edit] = useState(() => (entry: MeasurementData) => latest.current.editNow(entry));
+  const [remove] = useState(() => (entry: MeasurementData) => void latest.current.removeNow(entry));
+  const editLabel = `${t('measurements.edit_button')}: ${title}`;
+  const deleteLabel = `${t('measurements.delete_button')}: ${title}`;
   const rows: ReactNode[] = [];
   for (let i = 0; i < entries.length; i++) {
     const entry = entries[entries.length - 1 - i] as MeasurementData;
-    const own = me !== undefined && me !== null && entry.creatorId === me;
     rows.push(
-      <Box
-        component="li"
+      <Row
         key={entry.id ?? i}
-        data-testid="history-row"
-        sx={{
-          display: 'flex',
-          alignItems: 'center',
-          gap: 1,
-          px: 2,
-          py: 1,
-          borderBottom: '1px solid #eeeeee',
-        }}
-      >
-        <Box
-          sx={{
-            width: 34,
-            height: 34,
-            borderRadius: '50%',
-            border: '0.5px solid rgb(0, 150, 136)',
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-            color: 'rgb(0, 150, 136)',
-            flexShrink: 0,
-            '& svg': { fontSize: 17 },
-          }}
-        >
-          {icon}
-        </Box>
-        <MeasurementListBody drugs={drugs} entry={entry} label={label} unit={unit} />
-        <Box sx={{ flex: 1 }} />
-        {own ? (
-          <Box sx={{ display: 'flex', flexDirection: 'column', width: 60, alignItems: 'center' }}>
-            <IconButton
-              size="small"
-              aria-label={`${t('measurements.edit_button')}: ${title}`}
-              onClick={() => edit(entry)}
-            >
-              <EditIcon sx={{ fontSize: 20 }} />
-            </IconButton>
-            <IconButton
-              size="small"
-              aria-label={`${t('measurements.delete_button')}: ${title}`}
-              onClick={() => void remove(entry)}
-            >
-              <DeleteIcon sx={{ fontSize: 20, color: '#f44336' }} />
-            </IconButton>
-          </Box>
-        ) : (
-          <Box sx={{ width: 60, flexShrink: 0 }} />
-        )}
-      </Box>,
+        entry={entry}
+        drugs={drugs}
+        label={label}
+        unit={unit}
+        icon={icon}
+        own={me !== undefined && me !== null && entry.creatorId === me}
+        editLabel={editLabel}
+        deleteLabel={deleteLabel}
+        onEdit={edit}
+        onDelete={remove}
+      />,
     );
   }
   return (
-    <Box
-      component="ul"
-      aria-label={title}
-      sx={{
-        listStyle: 'none',
-        m: 0,
-        p: 0,
-        flex: 1,
-        minHeight: 0,
-        overflowY: 'auto',
-        overscrollBehavior: 'none',
-      }}
-    >
+    <Box component="ul" aria-label={title} sx={listSx}>
       {rows}
     </Box>
   );
