@@ -114,6 +114,10 @@ test("blood-pressure bars, a doctor's entry, a drug intake from the catalogue an
   await expect(bars.locator('.recharts-xAxis .recharts-cartesian-axis-tick')).toHaveCount(2);
   await expect(bars.locator('.recharts-bar-rectangle')).toHaveCount(6);
   await expect(bars.locator('.recharts-legend-item')).toHaveText(['diastolic', 'systolic']);
+  await expect
+    .poll(async () => (await bars.locator('.recharts-bar-rectangle path').first().boundingBox())?.height ?? 0)
+    .toBeGreaterThan(50);
+  await page.screenshot({ path: 'test-results/measurement-pressure-bars.png' });
   await expect(rows(page).getByTestId('row-value')).toHaveText(['85/125 mmHg', '86/128 mmHg', '88/130 mmHg']);
   const download = page.waitForEvent('download');
   await page.getByRole('button', { name: 'Take a screenshot' }).click();

@@ -4,6 +4,7 @@ import { MeasurementData } from './measurement_data';
 import {
   chartKind,
   displayValue,
+  domainTicks,
   initialTimeDomain,
   linePoints,
   pressureSlots,
@@ -69,6 +70,13 @@ describe('charts', () => {
     expect(slots).toHaveLength(2);
     expect(bars[0]?.slot).toBe(bars[1]?.slot);
     expect(bars[0]?.slot).toMatch(/^12 \S+ 2025 07:45$/);
+  });
+
+  it.each([
+    [[0, 400] as const, 5, [0, 100, 200, 300, 400]],
+    [[10, 10] as const, 5, [10]],
+  ])('spreads ticks over %o', (domain, count, ticks) => {
+    expect(domainTicks(domain, count)).toEqual(ticks);
   });
 
   it('starts the first view at the oldest entry and ends it five days past now, however old the data', () => {

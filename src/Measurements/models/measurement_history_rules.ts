@@ -101,6 +101,13 @@ export function timeTick(time: number): string {
   return DateTime.fromMillis(time, { zone: 'utc' }).toFormat('d/M/yy HH:mm');
 }
 
+/** `count` ticks spread evenly over a time domain, both ends included. */
+export function domainTicks([start, end]: readonly [number, number], count = 5): number[] {
+  if (count < 2 || end <= start) return [start];
+  const step = (end - start) / (count - 1);
+  return Array.from({ length: count }, (_, i) => Math.round(start + i * step));
+}
+
 /** Moves a time domain by `fraction` of its width (positive: later). */
 export function panDomain([start, end]: readonly [number, number], fraction: number): [number, number] {
   const shift = (end - start) * fraction;

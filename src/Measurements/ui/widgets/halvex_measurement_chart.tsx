@@ -14,6 +14,7 @@ import {
 } from 'recharts';
 import type { MeasurementData } from '../../models/measurement_data';
 import {
+  domainTicks,
   initialTimeDomain,
   linePoints,
   panDomain,
@@ -92,7 +93,7 @@ function TimeLineChart({ entries, seriesName }: { entries: readonly MeasurementD
       sx={{ height: CHART_HEIGHT, touchAction: 'none', userSelect: 'none' }}
     >
       <ResponsiveContainer width="100%" height={CHART_HEIGHT}>
-        <LineChart data={points} margin={{ top: 8, right: 16, bottom: 8, left: 0 }}>
+        <LineChart data={points} margin={{ top: 8, right: 24, bottom: 8, left: 16 }}>
           <CartesianGrid strokeDasharray="3 3" />
           <XAxis
             type="number"
@@ -100,6 +101,8 @@ function TimeLineChart({ entries, seriesName }: { entries: readonly MeasurementD
             scale="time"
             domain={shown}
             allowDataOverflow
+            ticks={domainTicks(shown)}
+            interval={0}
             tickFormatter={timeTick}
             tick={{ fontSize: 9, angle: -45, textAnchor: 'end' }}
             axisLine={false}
