@@ -25,8 +25,8 @@ const ITEM_KINDS = new Set<string>([...LAST_VALUE_KINDS.filter((k) => k !== 'pat
 /** The measurements of one fake backend, seeded afresh from the fixtures for each store. */
 export interface MeasurementsOfStore {
   readonly items: JsonObject[];
-  /** Users whose partner-source measurements were imported already. */
-  readonly imported: Set<string>;
+  /** When the partner-source measurements of a user were imported, by user id. */
+  readonly imported: Map<string, string>;
 }
 
 /** Seeded once per store, and again after the store's reset. */
@@ -35,7 +35,7 @@ export function measurementData(store: FakeStore): MeasurementsOfStore {
     items: JSON.parse(
       readFileSync(new URL('../fixtures/measurements.json', import.meta.url), 'utf8'),
     ) as JsonObject[],
-    imported: new Set<string>(),
+    imported: new Map<string, string>(),
   }));
 }
 
@@ -181,7 +181,7 @@ function applyUpdate(item: JsonObject, body: JsonObject): void {
 /**
  * Measurements and drug intakes of a user: last values, the history of one kind, create, update and
  * delete (writes answer 201 or 200, 404 for an unknown id, 400 for a value that is not a number), and
- * the import from the partner source (201 with its date the first time, 409 afterwards, 400 for a user
+ * the import from the partner source (201 with its date the first time, 409 with that date afterwards, 400 for a user
  * without a partner account).
  */
 export const measurementRoutes: FastifyPluginAsync = async (app) => {
@@ -275,9 +275,10 @@ export const measurementRoutes: FastifyPluginAsync = async (app) => {
       const account = request.server.store.userById(patientId)?.qvx_config;
       if (!isObject(account) || typeof account.id !== 'string') return send(reply, 400, {});
       const data = measurementData(request.server.store);
-      if (data.imported.has(patientId)) return send(reply, 409, { message: 'no new measurements' });
-      data.imported.add(patientId);
+      const earlier = data.imported.get(patientId);
+      if (earlier) return send(reply, 409, { message: 'no new measurements', createdDate: earlier });
       const createdDate = new Date().toISOString();
+      data.imported.set(patientId, createdDate);
       for (const [kind, value, unit] of [
         ['pulse', 68, 'bpm'],
         ['spo2', 97, '%'],

@@ -41,3 +41,12 @@ export class MeasurementCreateSuccess extends MeasurementsState {}
 export class MeasurementUpdateSuccess extends MeasurementsState {}
 
 export class MeasurementDeleteSuccess extends MeasurementsState {}
+
+/** Whether a state reports a successful create, update or delete. */
+export function isModificationSuccess(state: unknown): boolean {
+  return (
+    state instanceof MeasurementCreateSuccess ||
+    state instanceof MeasurementUpdateSuccess ||
+    state instanceof MeasurementDeleteSuccess
+  );
+}

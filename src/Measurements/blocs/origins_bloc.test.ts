@@ -88,12 +88,17 @@ describe('OriginsBloc against the fake backend', () => {
   });
   afterAll(() => app.close());
 
-  it('imports once with a date, then finds nothing new; a user without partner account has nothing', async () => {
+  it('imports once with a date, then finds nothing new since that date; a user without partner account has nothing', async () => {
     const [, first] = await run(api('user-patient-001'));
     expect((first as OriginsImported).result.status).toBe(ORIGINS_IMPORT_STATUS.IMPORTED);
     expect((first as OriginsImported).result.date).toMatch(/^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}Z$/);
     expect((await run(api('user-patient-001')))[1]).toEqual(
-      new OriginsImported(new OriginsImportResult(ORIGINS_IMPORT_STATUS.NO_NEW_MEASUREMENTS, null)),
+      new OriginsImported(
+        new OriginsImportResult(
+          ORIGINS_IMPORT_STATUS.NO_NEW_MEASUREMENTS,
+          (first as OriginsImported).result.date,
+        ),
+      ),
     );
     expect((await run(api('user-doctor-001'), 'user-doctor-001'))[1]).toEqual(
       new OriginsImported(new OriginsImportResult(ORIGINS_IMPORT_STATUS.NO_MEASUREMENTS, null)),

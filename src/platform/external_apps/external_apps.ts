@@ -1,0 +1,61 @@
+import { Capacitor, registerPlugin } from '@capacitor/core';
+
+/** Asks whether another app is on the device and opens it by a link. */
+export interface ExternalApps {
+  /** Whether the app of `appId` is installed. */
+  isInstalled(appId: string): Promise<boolean>;
+  /** Whether some installed app handles `link`. */
+  canOpen(link: string): Promise<boolean>;
+  /** Opens `link` in the app that handles it. */
+  open(link: string): Promise<void>;
+}
+
+/** The device's launcher plugin, as the native projects register it. */
+interface AppLauncherPlugin {
+  canOpenUrl(options: { url: string }): Promise<{ value: boolean }>;
+  openUrl(options: { url: string }): Promise<{ completed: boolean }>;
+}
+
+const AppLauncher = registerPlugin<AppLauncherPlugin>('AppLauncher');
+
+/** On a device: the launcher plugin answers by the app id (Android) or by the link (both). */
+export class DeviceExternalApps implements ExternalApps {
+  constructor(private readonly plugin: AppLauncherPlugin = AppLauncher) {}
+
+  async isInstalled(appId: string): Promise<boolean> {
+    try {
+      return (await this.plugin.canOpenUrl({ url: appId })).value;
+    } catch {
+      return false;
+    }
+  }
+
+  async canOpen(link: string): Promise<boolean> {
+    try {
+      return (await this.plugin.canOpenUrl({ url: link })).value;
+    } catch {
+      return false;
+    }
+  }
+
+  async open(link: string): Promise<void> {
+    await this.plugin.openUrl({ url: link });
+  }
+}
+
+/** A browser cannot see other apps: none is installed and no link is opened. */
+export class BrowserExternalApps implements ExternalApps {
+  async isInstalled(): Promise<boolean> {
+    return false;
+  }
+
+  async canOpen(): Promise<boolean> {
+    return false;
+  }
+
+  async open(): Promise<void> {}
+}
+
+export function platformExternalApps(): ExternalApps {
+  return Capacitor.isNativePlatform() ? new DeviceExternalApps() : new BrowserExternalApps();
+}
