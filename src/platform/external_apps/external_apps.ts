@@ -1,4 +1,4 @@
-import { Capacitor, registerPlugin } from '@capacitor/core';
+import { Capacitor } from '@capacitor/core';
 
 /** Asks whether another app is on the device and opens it by a link. */
 export interface ExternalApps {
@@ -10,17 +10,21 @@ export interface ExternalApps {
   open(link: string): Promise<void>;
 }
 
-/** The device's launcher plugin, as the native projects register it. */
+/** What this layer uses of the device's launcher plugin (@capacitor/app-launcher). */
 interface AppLauncherPlugin {
   canOpenUrl(options: { url: string }): Promise<{ value: boolean }>;
   openUrl(options: { url: string }): Promise<{ completed: boolean }>;
 }
 
-const AppLauncher = registerPlugin<AppLauncherPlugin>('AppLauncher');
+/** The launcher plugin, loaded on a device only. */
+const deviceLauncher: AppLauncherPlugin = {
+  canOpenUrl: async (options) => (await import('@capacitor/app-launcher')).AppLauncher.canOpenUrl(options),
+  openUrl: async (options) => (await import('@capacitor/app-launcher')).AppLauncher.openUrl(options),
+};
 
 /** On a device: the launcher plugin answers by the app id (Android) or by the link (both). */
 export class DeviceExternalApps implements ExternalApps {
-  constructor(private readonly plugin: AppLauncherPlugin = AppLauncher) {}
+  constructor(private readonly plugin: AppLauncherPlugin = deviceLauncher) {}
 
   async isInstalled(appId: string): Promise<boolean> {
     try {
