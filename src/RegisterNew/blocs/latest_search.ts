@@ -1,3 +1,5 @@
+import { devLog } from '../../platform/log/dev_log';
+
 /**
  * Tells whether a search is still the latest one: searches run overlapped, and a result that arrives
  * after a newer search (or a clear) has started must not replace what that one shows.
@@ -13,5 +15,28 @@ export class LatestSearch {
 
   isLatest(turn: number): boolean {
     return turn === this.#turn;
+  }
+
+  /**
+   * Runs one search as the latest: `onLoading` at once, `onFound` only when the search succeeds and no
+   * newer search or clear has started meanwhile. A failure is logged under `what` and reports nothing,
+   * so the form keeps its loading view until the next search or clear.
+   */
+  async run<T>(
+    what: string,
+    search: () => Promise<T>,
+    onLoading: () => void,
+    onFound: (found: T) => void,
+  ): Promise<void> {
+    const turn = this.start();
+    onLoading();
+    let found: T;
+    try {
+      found = await search();
+    } catch (error) {
+      devLog.error(what, error);
+      return;
+    }
+    if (this.isLatest(turn)) onFound(found);
   }
 }

@@ -1,7 +1,6 @@
 import type { Diagnose } from '../../../Common/models/diagnose';
 import { Storage } from '../../../Common/repo/storage';
 import { Bloc, Marker } from '../../../platform/bloc';
-import { devLog } from '../../../platform/log/dev_log';
 import { BirthSymptomsRepo } from '../../repo/health_code_repos';
 import { APIBirthSymptoms } from '../../services/api_health_codes';
 import { LatestSearch } from '../latest_search';
@@ -54,20 +53,17 @@ export class BirthSymptomsBloc extends Bloc<BirthSymptomsEvent, BirthSymptomsSta
     readonly repository: BirthSymptomsRepo = new BirthSymptomsRepo(new APIBirthSymptoms(Storage.instance)),
   ) {
     super(new BirthSymptomsInitial());
-    this.on(SearchBirthSymptoms, async (event, emit) => {
-      const turn = this.#latest.start();
-      emit(new BirthSymptomsLoading());
-      let found: Diagnose[];
-      try {
-        found = await this.repository.getDiagnoses(event.categoryCode, event.description, event.fullCode);
-      } catch (error) {
-        devLog.error('Birth symptom search', error);
-        return;
-      }
-      if (!this.#latest.isLatest(turn)) return;
-      this.symptoms = found;
-      emit(new BirthSymptomsLoaded(found));
-    });
+    this.on(SearchBirthSymptoms, (event, emit) =>
+      this.#latest.run(
+        'Birth symptom search',
+        () => this.repository.getDiagnoses(event.categoryCode, event.description, event.fullCode),
+        () => emit(new BirthSymptomsLoading()),
+        (found) => {
+          this.symptoms = found;
+          emit(new BirthSymptomsLoaded(found));
+        },
+      ),
+    );
     this.on(ClearBirthSymptoms, (_event, emit) => {
       this.#latest.start();
       this.symptoms = undefined;

@@ -1,7 +1,6 @@
 import type { Diagnose } from '../../../Common/models/diagnose';
 import { Storage } from '../../../Common/repo/storage';
 import { Bloc, Marker } from '../../../platform/bloc';
-import { devLog } from '../../../platform/log/dev_log';
 import { DiagnosisRepo } from '../../repo/health_code_repos';
 import { APIDiagnosis } from '../../services/api_health_codes';
 import { LatestSearch } from '../latest_search';
@@ -55,25 +54,23 @@ export class DiagnoseBloc extends Bloc<DiagnoseEvent, DiagnoseState> {
 
   constructor(readonly repository: DiagnosisRepo = new DiagnosisRepo(new APIDiagnosis(Storage.instance))) {
     super(new DiagnoseInitial());
-    this.on(SearchDiagnoses, async (event, emit) => {
-      const turn = this.#latest.start();
-      emit(new DiagnoseLoading());
-      let found: Diagnose[];
-      try {
-        found = await this.repository.getDiagnoses(
-          event.codeSystem,
-          event.categoryCode,
-          event.description,
-          event.fullCode,
-        );
-      } catch (error) {
-        devLog.error('Diagnosis search', error);
-        return;
-      }
-      if (!this.#latest.isLatest(turn)) return;
-      this.diagnoses = found;
-      emit(new DiagnoseLoaded(found));
-    });
+    this.on(SearchDiagnoses, (event, emit) =>
+      this.#latest.run(
+        'Diagnosis search',
+        () =>
+          this.repository.getDiagnoses(
+            event.codeSystem,
+            event.categoryCode,
+            event.description,
+            event.fullCode,
+          ),
+        () => emit(new DiagnoseLoading()),
+        (found) => {
+          this.diagnoses = found;
+          emit(new DiagnoseLoaded(found));
+        },
+      ),
+    );
     this.on(ClearDiagnoses, (_event, emit) => {
       this.#latest.start();
       this.diagnoses = undefined;

@@ -1,7 +1,6 @@
 import type { Procedure } from '../../../Common/models/procedure';
 import { Storage } from '../../../Common/repo/storage';
 import { Bloc, Marker } from '../../../platform/bloc';
-import { devLog } from '../../../platform/log/dev_log';
 import { ProceduresRepo } from '../../repo/health_code_repos';
 import { APIProcedures } from '../../services/api_health_codes';
 import { LatestSearch } from '../latest_search';
@@ -52,20 +51,17 @@ export class ProcedureBloc extends Bloc<ProcedureEvent, ProcedureState> {
 
   constructor(readonly repository: ProceduresRepo = new ProceduresRepo(new APIProcedures(Storage.instance))) {
     super(new ProcedureInitial());
-    this.on(SearchProcedures, async (event, emit) => {
-      const turn = this.#latest.start();
-      emit(new ProceduresLoading());
-      let found: Procedure[];
-      try {
-        found = await this.repository.getProcedures(event.categoryCode, event.description, event.fullCode);
-      } catch (error) {
-        devLog.error('Procedure search', error);
-        return;
-      }
-      if (!this.#latest.isLatest(turn)) return;
-      this.procedures = found;
-      emit(new ProceduresLoaded(found));
-    });
+    this.on(SearchProcedures, (event, emit) =>
+      this.#latest.run(
+        'Procedure search',
+        () => this.repository.getProcedures(event.categoryCode, event.description, event.fullCode),
+        () => emit(new ProceduresLoading()),
+        (found) => {
+          this.procedures = found;
+          emit(new ProceduresLoaded(found));
+        },
+      ),
+    );
     this.on(ClearProcedures, (_event, emit) => {
       this.#latest.start();
       this.procedures = undefined;

@@ -1,7 +1,6 @@
 import { Storage } from '../../../Common/repo/storage';
 import type { UserData } from '../../../Profile/models/user_data';
 import { Bloc, Marker } from '../../../platform/bloc';
-import { devLog } from '../../../platform/log/dev_log';
 import { TutorsRepo } from '../../repo/tutors_repo';
 import { APITutors } from '../../services/api_tutors';
 import { LatestSearch } from '../latest_search';
@@ -44,18 +43,16 @@ export class TutorsBloc extends Bloc<TutorsEvent, TutorsState> {
 
   constructor(readonly repository: TutorsRepo = new TutorsRepo(new APITutors(Storage.instance))) {
     super(new TutorsInitial());
-    this.on(LoadTutors, async (event, emit) => {
-      const turn = this.#latest.start();
-      emit(new TutorsLoading());
-      let found: UserData[];
-      try {
-        found = await this.repository.getTutors(event.query);
-      } catch (error) {
-        devLog.error('Tutor search', error);
-        return;
-      }
-      if (this.#latest.isLatest(turn)) emit(new TutorsLoaded(found));
-    });
+    this.on(LoadTutors, (event, emit) =>
+      this.#latest.run(
+        'Tutor search',
+        () => this.repository.getTutors(event.query),
+        () => emit(new TutorsLoading()),
+        (found) => {
+          emit(new TutorsLoaded(found));
+        },
+      ),
+    );
     this.on(ClearTutors, (_event, emit) => {
       this.#latest.start();
       emit(new TutorsLoaded([]));
