@@ -24,6 +24,7 @@ import { surveyCompletedCount, surveyLastCompleted } from '../blocs/survey_texts
 import type { Answer } from '../models/answer';
 import { COVID_ROUTE } from './covid_route';
 import { SurveyConfirm } from './survey_confirm';
+import { continueButtonColours } from './widgets/continue_button_colours';
 import { QuestionnaireTile } from './widgets/questionnaire_tile';
 import { QuestionnaireTileRadio } from './widgets/questionnaire_tile_radio';
 import { QuestionnaireTileVaccine } from './widgets/questionnaire_tile_vaccine';
@@ -219,10 +220,7 @@ function Questionnaire({ loaded }: { loaded: SurveyLoaded }) {
           sx={{
             fontSize: 18,
             mt: 2,
-            color: '#ffffff',
-            bgcolor: '#1976d2',
-            '&:hover': { bgcolor: '#1565c0' },
-            '&.Mui-disabled': { bgcolor: '#e0e0e0', color: '#9e9e9e' },
+            ...continueButtonColours,
           }}
         >
           {t('common.continue_button')}

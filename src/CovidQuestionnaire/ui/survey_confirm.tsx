@@ -12,6 +12,7 @@ import { Providers, provision, useBlocState, useProvided } from '../../platform/
 import { useNavigator } from '../../platform/navigation';
 import { SurveyBloc } from '../blocs/survey_bloc';
 import { SurveyResults } from './survey_results';
+import { continueButtonColours } from './widgets/continue_button_colours';
 
 /** The page that asks for which institution the questionnaire is filled in, before its result. */
 export function SurveyConfirm({ user }: { user: UserData }) {
@@ -102,10 +103,7 @@ export function SurveyConfirm({ user }: { user: UserData }) {
           sx={{
             minWidth: 120,
             minHeight: 50,
-            color: '#ffffff',
-            bgcolor: '#1976d2',
-            '&:hover': { bgcolor: '#1565c0' },
-            '&.Mui-disabled': { bgcolor: '#e0e0e0', color: '#9e9e9e' },
+            ...continueButtonColours,
           }}
         >
           {t('common.continue_button')}
