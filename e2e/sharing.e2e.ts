@@ -1,6 +1,14 @@
 import { type Browser, expect, type Page, test } from '@playwright/test';
 import { DateTime } from 'luxon';
-import { demo, homeTitle, openMenu, resetBackend, signIn, signInToHome, toast } from './session_helpers';
+import {
+  declineBiometrics,
+  demo,
+  openMenu,
+  resetBackend,
+  signIn,
+  signInToHome,
+  toast,
+} from './session_helpers';
 
 const heading = (page: Page, name: string) => page.getByRole('heading', { name, exact: true });
 
@@ -9,10 +17,8 @@ async function signInAsDoctor(page: Page): Promise<void> {
   await signIn(page, demo.doctor);
   await expect(heading(page, 'Choose the institution you are working for')).toBeVisible();
   await page.getByRole('button', { name: 'Continue' }).click();
-  const offer = page.getByRole('button', { name: 'No, thanks' });
-  await expect(offer.or(homeTitle(page)).first()).toBeVisible();
-  if (await offer.isVisible()) await offer.click();
-  await expect(homeTitle(page)).toBeVisible();
+  // The home screen is drawn first and the biometric offer of a first sign-in comes over it.
+  await declineBiometrics(page);
 }
 
 async function openSharing(page: Page): Promise<void> {
