@@ -60,12 +60,15 @@ export async function launch(): Promise<Browser> {
   return chromium.launch({ executablePath: CHROMIUM, args: ['--disable-gpu', '--no-first-run'] });
 }
 
-/** The login form can be used: its sign-in button is shown and the criterion field takes input. */
+/**
+ * The login form can be used: its sign-in button is shown and the password field takes input (the
+ * criterion field is not there while the form greets the last user).
+ */
 export async function loginFormUsable(page: Page): Promise<void> {
   await page
     .getByRole('button', { name: 'Sign in', exact: true })
     .waitFor({ state: 'visible', timeout: 60_000 });
-  await page.getByLabel('User name or email').fill('x');
+  await page.getByLabel('Password', { exact: true }).fill('x');
 }
 
 export interface LoadedFile {
@@ -74,14 +77,14 @@ export interface LoadedFile {
 }
 
 /**
- * Marks, in the page itself, the moment the login form's sign-in button and criterion field are there,
+ * Marks, in the page itself, the moment the login form's sign-in button and password field are there,
  * so the test driver's polling adds nothing to the figures. (Given as text: the page gets it unchanged.)
  */
 export async function watchForLoginForm(page: Page): Promise<void> {
   await page.addInitScript(`
     const seen = () =>
       [...document.querySelectorAll('button')].some((b) => b.textContent === 'Sign in') &&
-      document.querySelector('input[autocomplete="username"]') !== null;
+      document.querySelector('input[autocomplete="current-password"]') !== null;
     const observer = new MutationObserver(() => {
       if (!seen()) return;
       window.loginFormAt = performance.now();

@@ -1,56 +1,105 @@
 /**
  * `npm run size`: builds the app and prints the gzip bytes of everything the entry page loads before the
- * login form can be used, on a return visit (the introduction done; this is the figure held to the
- * budget) and on the very first run (with the introduction's pages). Fails when the return visit is over
- * the budget.
+ * login form can be used, on a return visit (the introduction done), on a greeted return visit (a user
+ * signed in before, so the form greets them by name), and on the very first run (with the
+ * introduction's pages). Fails when either return visit is over the budget.
+ *
+ * The greeted visit needs a real sign-in: the fake backend runs in this process for it, and the app is
+ * built with its address as the default server.
  */
+import type { AddressInfo } from 'node:net';
+import type { Page } from 'playwright';
 import { build } from 'vite';
 import {
   filesBeforeLoginForm,
+  type LoadedFile,
   launch,
   loginFormUsable,
   serveDist,
   throughIntroduction,
   watchForLoginForm,
 } from '../bench/first_route';
+import { demo } from '../e2e/session_helpers';
+import { buildFakeBackend } from '../fake-backend/app';
 
 const BUDGET = 170 * 1024;
 
+const backend = await buildFakeBackend();
+await backend.listen({ port: 0, host: '127.0.0.1' });
+process.env.HALVEX_DEFAULT_API = `http://127.0.0.1:${(backend.server.address() as AddressInfo).port}`;
 await build({ logLevel: 'warn' });
 const server = await serveDist();
 const browser = await launch();
+
+const sum = (files: readonly LoadedFile[]) => files.reduce((total, file) => total + file.gzip, 0);
+const kb = (bytes: number) => `${bytes} bytes gzip (${(bytes / 1024).toFixed(1)} KB)`;
+
+function list(title: string, files: readonly LoadedFile[]): void {
+  console.log(`${title}, gzip bytes:`);
+  for (const file of [...files].sort((a, b) => b.gzip - a.gzip)) {
+    console.log(`  ${String(file.gzip).padStart(8)}  ${file.path}`);
+  }
+}
+
+/** A later visit, in a new tab of the same browser profile: what it loads before the form is usable. */
+async function laterVisit(context: Awaited<ReturnType<typeof browser.newContext>>): Promise<LoadedFile[]> {
+  const page = await context.newPage();
+  await watchForLoginForm(page);
+  await page.goto(server.origin);
+  await loginFormUsable(page);
+  const files = await filesBeforeLoginForm(page);
+  await page.close();
+  return files;
+}
+
+/**
+ * Signs the demo patient in from the plain login form, then reloads until the form greets them: the
+ * record is kept in the box "Users" by then.
+ */
+async function signInOnce(page: Page): Promise<void> {
+  await page.getByLabel('User name or email').fill(demo.patient.username);
+  await page.getByLabel('Password', { exact: true }).fill(demo.patient.password);
+  await page.getByRole('button', { name: 'Sign in', exact: true }).click();
+  await page.getByRole('button', { name: 'No, thanks' }).click({ timeout: 60_000 });
+  await page.getByRole('heading', { name: 'Home', exact: true }).waitFor({ timeout: 60_000 });
+  await page.reload();
+  await page.getByText(demo.patient.name).waitFor({ timeout: 60_000 });
+}
+
 try {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'en-GB' });
-  await watchForLoginForm(context.pages()[0] ?? (await context.newPage()));
-  const page = context.pages()[0]!;
+  const page = context.pages()[0] ?? (await context.newPage());
+  await watchForLoginForm(page);
   await page.goto(server.origin);
   await throughIntroduction(page);
   await loginFormUsable(page);
   const firstRun = await filesBeforeLoginForm(page);
+  // One tab at a time: an open tab holds the boxes' locks.
   await page.close();
-  // A later visit, in a new tab of the same browser profile.
-  const later = await context.newPage();
-  await watchForLoginForm(later);
-  await later.goto(server.origin);
-  await loginFormUsable(later);
-  const returnVisit = await filesBeforeLoginForm(later);
-  const sum = (files: { gzip: number }[]) => files.reduce((total, file) => total + file.gzip, 0);
-  console.log('Loaded before the login form can be used (return visit), gzip bytes:');
-  for (const file of [...returnVisit].sort((a, b) => b.gzip - a.gzip)) {
-    console.log(`  ${String(file.gzip).padStart(8)}  ${file.path}`);
-  }
-  const total = sum(returnVisit);
-  console.log(
-    `first route, return visit: ${total} bytes gzip (${(total / 1024).toFixed(1)} KB; budget 170 KB)`,
-  );
-  console.log(
-    `first run, with the introduction: ${sum(firstRun)} bytes gzip (${(sum(firstRun) / 1024).toFixed(1)} KB)`,
-  );
-  if (total > BUDGET) {
-    console.error('The first route is over its budget.');
-    process.exitCode = 1;
+  const returnVisit = await laterVisit(context);
+
+  const signing = await context.newPage();
+  await signing.goto(server.origin);
+  await signInOnce(signing);
+  await signing.close();
+  const greeted = await laterVisit(context);
+
+  list('Loaded before the login form can be used (return visit)', returnVisit);
+  list('Loaded before the login form can be used (greeted return visit)', greeted);
+  const figures: [string, number][] = [
+    ['first route, return visit', sum(returnVisit)],
+    ['first route, greeted return visit', sum(greeted)],
+  ];
+  for (const [name, total] of figures) console.log(`${name}: ${kb(total)}; budget 170 KB`);
+  console.log(`first run, with the introduction: ${kb(sum(firstRun))}`);
+  for (const [name, total] of figures) {
+    if (total > BUDGET) {
+      console.error(`The ${name} is over its budget.`);
+      process.exitCode = 1;
+    }
   }
 } finally {
   await browser.close();
   await server.close();
+  await backend.close();
 }

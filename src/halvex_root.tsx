@@ -77,7 +77,10 @@ export function lazyUserApi(storage: Storage, load = () => import('./Profile/ser
 }
 
 /** The repositories and components the login route needs. */
-export function firstRouteProvisions(users: Box<UserData>, storage: Storage = Storage.instance): Provision[] {
+export function firstRouteProvisions(
+  users: Box<UserData> | Promise<Box<UserData>>,
+  storage: Storage = Storage.instance,
+): Provision[] {
   const api = lazyUserApi(storage);
   return [
     provision(UserRepository, () => new UserRepository(api, new HiveUser(users), storage)),
@@ -103,7 +106,7 @@ export interface HalvexRootSetUp {
 }
 
 export function halvexRootSetUp(
-  users: Box<UserData>,
+  users: Box<UserData> | Promise<Box<UserData>>,
   features: () => Promise<HalvexFeatures>,
   storage: Storage = Storage.instance,
 ): HalvexRootSetUp {

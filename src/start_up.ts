@@ -56,9 +56,10 @@ export function platformServices(): StartUpServices {
   };
 }
 
-/** The login route's box, open, and the opening of the others, which goes on in the background. */
+/** The opening of the login route's box and of the others, which goes on in the background. */
 export interface FirstRouteStart {
-  readonly users: Box<UserData>;
+  /** The box "Users", once open (a box with data waits for the record types to load first). */
+  readonly users: Promise<Box<UserData>>;
   /** Every box, "Users" first, once the others are open too; rejects when one cannot be read. */
   readonly boxes: Promise<HalvexBoxes>;
   /** Starts what the start leaves until the first screen is drawn (once; later calls do nothing). */
@@ -79,9 +80,9 @@ async function setUpNotificationServices(services: StartUpServices): Promise<voi
 }
 
 /**
- * Prepares every service the screens take for granted, in a fixed order, and opens the box "Users" the
- * login route reads. The other boxes are opened after it, one after another, while the login route is
- * already drawn.
+ * Prepares every service the screens take for granted, in a fixed order, and starts opening the box
+ * "Users" the login route reads. The other boxes are opened after it, one after another, while the login
+ * route is already drawn.
  */
 export async function startFirstRoute(
   services: StartUpServices = platformServices(),
@@ -117,10 +118,17 @@ export async function startFirstRoute(
     };
   }
 
-  // The boxes of the offline copies, one after another: the login route's first.
+  // The boxes of the offline copies, one after another: the login route's first. Their record types are
+  // fetched only once the first screen is drawn (`afterFirstScreen`, or the login route asking for the
+  // last user's record), so that they never hold up the login form.
   const store = storage.objectStore;
-  const users = await store.openBox<UserData>('Users');
+  store.holdLaterTypes();
+  // Not waited for: a box with data first loads the record types, and the login form is drawn meanwhile
+  // (it greets the last user once the box is open).
+  const opening = store.openBox<UserData>('Users');
+  opening.catch(() => undefined);
   const boxes = (async (): Promise<HalvexBoxes> => {
+    const users = await opening;
     const personalRecords = await store.openBox<unknown[]>('PersonalRecords');
     const medicalRecords = await store.openBox<Map<unknown, unknown>>('MedicalRecords');
     const recordTypes = await store.openBox<unknown[]>('RecordTypes');
@@ -141,7 +149,14 @@ export async function startFirstRoute(
   })();
   // The caller hears of a failure through `boxes`; this keeps it from counting as unhandled meanwhile.
   boxes.catch(() => undefined);
-  return { users, boxes, afterFirstScreen: () => afterFirstScreen() };
+  return {
+    users: opening,
+    boxes,
+    afterFirstScreen: () => {
+      store.releaseLaterTypes();
+      afterFirstScreen();
+    },
+  };
 }
 
 /** The whole start: every service, the complete texts, then all eight boxes, which the root is built with. */

@@ -32,6 +32,31 @@ describe('AuthenticationBloc', () => {
     expect((bloc.state as UserNotAuthenticated).lastLoggedInUser).toBe(last);
   });
 
+  it('draws the form for a greeted user whose record is still read, then brings the record', async () => {
+    let read!: (user: UserData) => void;
+    const record = new Promise<UserData>((resolve) => {
+      read = resolve;
+    });
+    const released = vi.fn();
+    const bloc = new AuthenticationBloc({
+      get lastLoggedInUser() {
+        return record;
+      },
+      signOut: async () => {},
+      lastLoggedInUserPending: async () => true,
+      releaseRecordTypes: released,
+    });
+    const states = statesOf(bloc);
+    bloc.add(new AppStarted(undefined));
+    await vi.waitFor(() => expect(released).toHaveBeenCalledOnce());
+    expect(kinds(states)).toEqual(['AuthLoading', 'UserNotAuthenticated']);
+    expect((bloc.state as UserNotAuthenticated).lastLoggedInUserPending).toBe(true);
+    read(last);
+    await bloc.settle();
+    expect(kinds(states)).toEqual(['AuthLoading', 'UserNotAuthenticated', 'UserNotAuthenticated']);
+    expect(bloc.state).toMatchObject({ lastLoggedInUser: last, lastLoggedInUserPending: false });
+  });
+
   it.each([
     [new CustomException('The secure store is locked'), 'The secure store is locked'],
     [new Error('broken'), 'Error occurred while authenticating'],

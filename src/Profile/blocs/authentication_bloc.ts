@@ -21,12 +21,29 @@ export class AuthenticationBloc extends Bloc<AuthEvent, AuthState> {
   /** The record offered for quick login. */
   lastLoggedInUser: UserData | undefined;
 
-  constructor(readonly userRepository: Pick<UserRepository, 'lastLoggedInUser' | 'signOut'>) {
+  constructor(
+    readonly userRepository: Pick<UserRepository, 'lastLoggedInUser' | 'signOut'> &
+      Partial<Pick<UserRepository, 'lastLoggedInUserPending' | 'releaseRecordTypes'>>,
+  ) {
     super(new AuthInitial());
 
     this.on(AppStarted, async (_event, emit) => {
       try {
-        this.lastLoggedInUser = await this.userRepository.lastLoggedInUser;
+        const lookup = this.userRepository.lastLoggedInUser;
+        lookup.catch(() => undefined);
+        // The form for the greeted user is drawn at once; their name and picture follow with the record.
+        if (await this.userRepository.lastLoggedInUserPending?.()) {
+          emit(new AuthLoading());
+          emit(new UserNotAuthenticated(undefined, true));
+          // The form is drawn before the record types are fetched.
+          await new Promise((resolve) => setTimeout(resolve, 0));
+          this.userRepository.releaseRecordTypes?.();
+          this.lastLoggedInUser = await lookup;
+          emit(new UserNotAuthenticated(this.lastLoggedInUser));
+          return;
+        }
+        this.userRepository.releaseRecordTypes?.();
+        this.lastLoggedInUser = await lookup;
         emit(new AuthLoading());
         emit(new UserNotAuthenticated(this.lastLoggedInUser));
       } catch (error) {

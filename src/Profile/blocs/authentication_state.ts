@@ -11,9 +11,20 @@ export class AuthInitial extends AuthState {}
 
 export class AuthLoading extends AuthState {}
 
+/**
+ * Nobody is signed in. `lastLoggedInUserPending`: a last user is to be greeted whose record is still
+ * being read (the form is drawn meanwhile, and a second state brings the record).
+ */
 export class UserNotAuthenticated extends AuthState {
-  constructor(readonly lastLoggedInUser?: UserData) {
+  constructor(
+    readonly lastLoggedInUser?: UserData,
+    readonly lastLoggedInUserPending = false,
+  ) {
     super();
+  }
+
+  protected override get props(): readonly unknown[] {
+    return [this.lastLoggedInUser, this.lastLoggedInUserPending];
   }
 }
 

@@ -86,6 +86,28 @@ export class UserRepository {
     this.#isAccessingPatient = value;
   }
 
+  /**
+   * Whether a last user is to be greeted whose record cannot be read yet: the start does not wait for
+   * the box "Users" (and the record types it needs), so the form may be drawn before it is open.
+   */
+  async lastLoggedInUserPending(): Promise<boolean> {
+    if (this.hive.box) return false;
+    return (
+      (await this.storage.readKey('userID')) !== undefined &&
+      (await this.storage.readKey('loggedInUserID')) !== undefined &&
+      !this.hive.box
+    );
+  }
+
+  /** Lets the local store fetch the record types it holds back while the first screen is drawn. */
+  releaseRecordTypes(): void {
+    try {
+      this.storage.objectStore.releaseLaterTypes();
+    } catch {
+      // No local store set up (yet): nothing is held.
+    }
+  }
+
   /** The record of the last user who signed in on this device, whatever the login status. */
   get lastLoggedInUser(): Promise<UserData | undefined> {
     return this.storage.readKey('userID').then((id) => this.getUser(id, { gettingLastLoggedUser: true }));
@@ -105,6 +127,7 @@ export class UserRepository {
     if (id === undefined || id === '') return undefined;
     const lastLogged = options.gettingLastLoggedUser === true;
     if (this.storage.loginStatus === 'loggedOut' && !lastLogged) return undefined;
+    await this.hive.opened;
     const loggedInId = await this.storage.readKey('loggedInUserID');
     const loggedIn = loggedInId === undefined ? undefined : this.#kept(loggedInId);
     if (lastLogged) return loggedIn;

@@ -523,6 +523,30 @@ describe('object store failures (memory layer)', () => {
     await second.lazy.closeAll();
   });
 
+  it('holds the loading of later record types until released: a box with data waits, an empty one not', async () => {
+    await (await store.openBox<Point>('box')).put('p', new Point('a', 1));
+    await store.closeAll();
+    const held = new ObjectStore(files, 'docs');
+    let loads = 0;
+    held.registerLater(async () => {
+      loads++;
+      return [pointAdapter as RecordAdapter<unknown>];
+    });
+    held.holdLaterTypes();
+    expect((await held.openBox('empty')).length).toBe(0);
+    let opened = false;
+    const opening = held.openBox<Point>('box').then((box) => {
+      opened = true;
+      return box;
+    });
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect([opened, loads]).toEqual([false, 0]);
+    held.releaseLaterTypes();
+    expect((await opening).get('p')?.label).toBe('a');
+    expect(loads).toBe(1);
+    await held.closeAll();
+  });
+
   it('closes a box whose opening failed, so that it can be opened later', async () => {
     files.failNext('readFile');
     await expect(store.openBox('box')).rejects.toThrow('Injected readFile failure.');

@@ -112,11 +112,25 @@ export type AdapterLoader = () => Promise<readonly RecordAdapter<unknown>[]>;
 class LaterTypes {
   private loaders: AdapterLoader[] = [];
   private registering: Promise<void> | undefined;
+  private held: Promise<void> | undefined;
+  private release: (() => void) | undefined;
 
   constructor(private readonly registry: TypeRegistry) {}
 
   add(load: AdapterLoader): void {
     this.loaders.push(load);
+  }
+
+  /** Their loading waits until `releaseHold` (a box with data then waits too). */
+  hold(): void {
+    if (this.held) return;
+    this.held = new Promise((resolve) => {
+      this.release = resolve;
+    });
+  }
+
+  releaseHold(): void {
+    this.release?.();
   }
 
   /** Whether some are not registered yet. */
@@ -130,6 +144,7 @@ class LaterTypes {
     if (this.loaders.length === 0) return Promise.resolve();
     const loaders = this.loaders;
     this.registering = (async () => {
+      await this.held;
       const loaded = await Promise.all(loaders.map((load) => load()));
       for (const adapters of loaded) for (const adapter of adapters) this.registry.register(adapter);
       this.loaders = this.loaders.filter((load) => !loaders.includes(load));
@@ -164,6 +179,18 @@ export class ObjectStore {
    */
   registerLater(load: AdapterLoader): void {
     this.laterTypes.add(load);
+  }
+
+  /**
+   * Holds the loading of the types given to `registerLater` until `releaseLaterTypes`: a box with data
+   * opens, and a write proceeds, only after that.
+   */
+  holdLaterTypes(): void {
+    this.laterTypes.hold();
+  }
+
+  releaseLaterTypes(): void {
+    this.laterTypes.releaseHold();
   }
 
   isRegistered(typeId: number): boolean {

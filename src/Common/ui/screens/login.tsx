@@ -50,9 +50,9 @@ export function afterProfileLoaded(
   return { ...restored, next: 'institution' };
 }
 
-/** The login form for the last signed-in user (or nobody). */
-export function LoginScreenForm({ user }: { user: UserData | null }) {
-  return <LoginForm user={user} />;
+/** The login form for the last signed-in user (or nobody), or for one whose record is still read. */
+export function LoginScreenForm({ user, pending = false }: { user: UserData | null; pending?: boolean }) {
+  return <LoginForm user={user} pending={pending} />;
 }
 
 /** After a sign-in: the logo while the profile loads, then the consents or the institution choice. */
@@ -88,7 +88,8 @@ export function Login() {
   });
 
   if (state instanceof UserNotAuthenticated || state instanceof AuthenticationFailure) {
-    return <LoginScreenForm user={state.lastLoggedInUser ?? null} />;
+    const pending = state instanceof UserNotAuthenticated && state.lastLoggedInUserPending;
+    return <LoginScreenForm user={state.lastLoggedInUser ?? null} pending={pending} />;
   }
   if (state instanceof UserAuthenticated) return <SignedInView />;
   return <HalvexLogoPage />;

@@ -1,5 +1,6 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
+import { type ReactNode, useState } from 'react';
 import { LoginBloc } from '../../../Profile/blocs/login_bloc';
 import { LogInRequest, type LoginEvent } from '../../../Profile/blocs/login_event';
 import { LoginFailure, LoginInitial, type LoginState } from '../../../Profile/blocs/login_state';
@@ -82,6 +83,8 @@ async function setUp(options: {
   user?: UserData | null;
   keys?: Record<string, string>;
   authenticator?: FakeAuthenticator;
+  /** Draws something else than the form for `user` (given the authenticator). */
+  content?: (authenticator: FakeAuthenticator) => ReactNode;
 }) {
   const secure = new MemorySecureStore({ api: 'http://127.0.0.1:9', ...options.keys });
   const storage = new Storage({
@@ -98,9 +101,24 @@ async function setUp(options: {
     .provide(CriteriaAuthBloc, () => criteria as unknown as CriteriaAuthBloc);
   const authenticator = options.authenticator ?? new FakeAuthenticator();
   const toasts = vi.spyOn(toastService, 'show').mockImplementation(() => {});
-  renderWidget(<SignInForm user={options.user ?? null} authenticator={authenticator} />, scope);
+  renderWidget(
+    options.content?.(authenticator) ?? (
+      <SignInForm user={options.user ?? null} authenticator={authenticator} />
+    ),
+    scope,
+  );
   await act(async () => {});
   return { login, criteria, authenticator, toasts, secure };
+}
+
+/** Brings the greeted user's record to the `Greeting` on screen. */
+let bring: (user: UserData | null) => void = () => {};
+
+/** The form for a greeted user whose record is still read, until `bring` brings it (or nothing). */
+function Greeting({ authenticator }: { authenticator: FakeAuthenticator }) {
+  const [user, setUser] = useState<UserData | null | undefined>(undefined);
+  bring = setUser;
+  return <SignInForm user={user ?? null} pending={user === undefined} authenticator={authenticator} />;
 }
 
 const signInButton = () => screen.getByRole('button', { name: 'Sign in' });
@@ -136,6 +154,29 @@ describe('login form', () => {
     await userEvent.type(screen.getByLabelText('Password'), 'pw');
     await userEvent.click(signInButton());
     expect(login.events).toEqual([new LogInRequest('demo.patient', 'pw', 'en_EN', false)]);
+  });
+
+  it.each([
+    ['the record arrives', lastUser],
+    ['no record is found', null],
+  ])('is usable while the greeted user is read, and then %s', async (_case, record) => {
+    const { login, criteria } = await setUp({ content: (a) => <Greeting authenticator={a} /> });
+    expect(screen.queryByLabelText('User name or email')).toBeNull();
+    expect(screen.getByRole('button', { name: 'Sign in as a different user' })).toBeVisible();
+    await userEvent.type(screen.getByLabelText('Password'), 'pw');
+    await userEvent.click(signInButton());
+    expect(login.events).toEqual([]);
+
+    await act(async () => bring(record));
+    if (record) {
+      expect(screen.getByText('Giulia Bianchi')).toBeVisible();
+      expect(criteria.events).toEqual([new CheckCriteria('demo.patient')]);
+      expect(login.events).toEqual([new LogInRequest('demo.patient', 'pw', 'en_EN', false)]);
+    } else {
+      expect(screen.getByLabelText('User name or email')).toHaveValue('');
+      expect(screen.queryByRole('button', { name: 'Sign in as a different user' })).toBeNull();
+      expect(login.events).toEqual([]);
+    }
   });
 
   it('"login as a different user" resets the check and shows an empty criterion field for good', async () => {

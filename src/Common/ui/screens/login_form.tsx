@@ -80,8 +80,12 @@ function prefetchSignInCode(): void {
   else setTimeout(run, 0);
 }
 
-/** The login form: sign-in with a criterion and password or biometrics, and the password reset. */
-export function LoginForm({ user = null }: { user?: UserData | null }) {
+/**
+ * The login form: sign-in with a criterion and password or biometrics, and the password reset.
+ * `pending`: a last user is greeted whose record is still read; the form is usable meanwhile and their
+ * name and picture fill in when `user` arrives.
+ */
+export function LoginForm({ user = null, pending = false }: { user?: UserData | null; pending?: boolean }) {
   return (
     <Box
       sx={{
@@ -91,13 +95,13 @@ export function LoginForm({ user = null }: { user?: UserData | null }) {
         pr: 'env(safe-area-inset-right)',
       }}
     >
-      <AuthForm user={user} />
+      <AuthForm user={user} pending={pending} />
     </Box>
   );
 }
 
 /** Provides the form's own components, which live as long as the form. */
-function AuthForm({ user }: { user: UserData | null }) {
+function AuthForm({ user, pending }: { user: UserData | null; pending: boolean }) {
   const entries = useMemo(
     () => [
       provision(
@@ -114,7 +118,7 @@ function AuthForm({ user }: { user: UserData | null }) {
   );
   return (
     <Providers entries={entries}>
-      <SignInForm user={user} />
+      <SignInForm user={user} pending={pending} />
     </Providers>
   );
 }
@@ -249,9 +253,12 @@ interface FieldErrors {
 /** The form itself: the normal view or the reset view, or the loading view during an attempt. */
 export function SignInForm({
   user,
+  pending = false,
   authenticator = biometricAuthenticator(),
 }: {
   user: UserData | null;
+  /** The greeted user's record is still read: the greeting is drawn without name and picture. */
+  pending?: boolean;
   authenticator?: BiometricAuthenticator;
 }) {
   const { t } = useTranslation();
@@ -262,7 +269,7 @@ export function SignInForm({
   const loginState = useBlocState(loginBloc);
   const criteriaState = useBlocState(criteriaBloc);
 
-  const [showLastLogin, setShowLastLogin] = useState(() => user !== null);
+  const [showLastLogin, setShowLastLogin] = useState(() => user !== null || pending);
   const [deviceSupported, setDeviceSupported] = useState(false);
   const [resetMode, setResetMode] = useState(false);
   const [passwordHidden, setPasswordHidden] = useState(true);
@@ -272,11 +279,22 @@ export function SignInForm({
   const [errors, setErrors] = useState<FieldErrors>({});
   const [serverRevision, setServerRevision] = useState(0);
   const tapCounter = useRef(new TapCounter());
+  /** A sign-in asked for while the greeted user's record was still read: sent once it is there. */
+  const [queued, setQueued] = useState(false);
 
-  // biome-ignore lint/correctness/useExhaustiveDependencies: the start runs once, for the user the form was made for
+  useEffect(() => prefetchSignInCode(), []);
+
+  // The greeted user's record arrived: the criterion is theirs, or, without a record, the plain form.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: runs when the record's reading ends
   useEffect(() => {
-    prefetchSignInCode();
-    if (user?.username) criteriaBloc.add(new CheckCriteria(user.username));
+    if (pending || !showLastLogin) return;
+    if (user) setCriteria(user.username ?? '');
+    else setShowLastLogin(false);
+  }, [pending]);
+
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the start runs once for the user the form greets
+  useEffect(() => {
+    if (user?.username && showLastLogin) criteriaBloc.add(new CheckCriteria(user.username));
     // The answer matters only while a last user is greeted, so only then is the platform asked.
     if (user === null) return;
     let live = true;
@@ -287,7 +305,7 @@ export function SignInForm({
     return () => {
       live = false;
     };
-  }, []);
+  }, [user]);
 
   useBlocListener(loginBloc, (state) => {
     if (state instanceof LoginFailure) {
@@ -319,8 +337,16 @@ export function SignInForm({
     if (password === '') found.password = t('login.validation_empty_password');
     setErrors(found);
     if (found.criteria || found.password) return;
-    signIn(showLastLogin ? (user?.username ?? '') : criteria, password, false);
+    if (showLastLogin && pending) setQueued(true);
+    else signIn(showLastLogin ? (user?.username ?? '') : criteria, password, false);
   };
+
+  // biome-ignore lint/correctness/useExhaustiveDependencies: sends the queued sign-in once the record is read
+  useEffect(() => {
+    if (pending || !queued) return;
+    setQueued(false);
+    if (showLastLogin && user) signIn(user.username ?? '', password, false);
+  }, [pending, queued]);
 
   const sendReset = (event: FormEvent) => {
     event.preventDefault();
@@ -382,12 +408,12 @@ export function SignInForm({
           {t('login.login_tip')}
         </Typography>
       )}
-      {showLastLogin && user ? (
+      {showLastLogin && (user || pending) ? (
         <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1 }}>
-          <Typography
-            sx={{ fontSize: 18, fontWeight: 700 }}
-          >{`${user.name ?? ''} ${user.lastname ?? ''}`}</Typography>
-          <HalvexLoginFormAvatar picture={user.pictureURL} fileToken={user.fileToken} />
+          <Typography sx={{ fontSize: 18, fontWeight: 700, minHeight: '1.5em' }}>
+            {user ? `${user.name ?? ''} ${user.lastname ?? ''}` : ''}
+          </Typography>
+          <HalvexLoginFormAvatar picture={user?.pictureURL ?? null} fileToken={user?.fileToken ?? null} />
         </Box>
       ) : (
         <LoginField
