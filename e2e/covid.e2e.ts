@@ -1,11 +1,10 @@
 import { expect, type Locator, type Page, test } from '@playwright/test';
 import {
   backend,
-  declineBiometrics,
   demo,
   openMenu,
   resetBackend,
-  signIn,
+  signInDoctorToHome,
   signInToHome,
   toast,
 } from './session_helpers';
@@ -145,12 +144,7 @@ test('without a network the questionnaire is not sent and not reloaded', async (
 });
 
 test('a user without a case sees an empty questionnaire and no message', async ({ page }) => {
-  await signIn(page, demo.doctor);
-  await expect(
-    page.getByRole('heading', { name: 'Choose the institution you are working for' }),
-  ).toBeVisible();
-  await page.getByRole('button', { name: 'Continue' }).click();
-  await declineBiometrics(page);
+  await signInDoctorToHome(page);
   await expect(toast(page)).toHaveCount(0);
 
   await openQuestionnaire(page);

@@ -1,18 +1,21 @@
 import { expect, type Page, type Request, test } from '@playwright/test';
-import { backend, demo, openMenu, resetBackend, signInToHome, toast } from './session_helpers';
+import {
+  backend,
+  demo,
+  openFromMenu,
+  pullToRefresh,
+  resetBackend,
+  signInToHome,
+  toast,
+} from './session_helpers';
 
 test.beforeEach(() => resetBackend());
 
 const PATIENT_MEASUREMENTS = `/measurements/${demo.patient.id}`;
 const LAST_VALUES = `${PATIENT_MEASUREMENTS}/last`;
 
-async function fromMenu(page: Page, entry: string): Promise<void> {
-  const menu = await openMenu(page);
-  await menu.getByRole('button', { name: entry, exact: true }).click();
-}
-
 async function openHealthData(page: Page): Promise<void> {
-  await fromMenu(page, 'Health data');
+  await openFromMenu(page, 'Health data');
   await expect(page.getByTestId('bmi-row')).toBeVisible();
 }
 
@@ -28,17 +31,6 @@ const rows = (page: Page) => page.getByTestId('history-row');
 
 async function back(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Back', exact: true }).click();
-}
-
-/** Pulls the area under the pointer down from its top with the mouse and lets go. */
-async function pullToRefresh(page: Page): Promise<void> {
-  const box = await page.getByTestId('refresh-area').boundingBox();
-  if (!box) throw new Error('Nothing on screen');
-  const x = box.x + box.width / 2;
-  await page.mouse.move(x, box.y + 20);
-  await page.mouse.down();
-  await page.mouse.move(x, box.y + 220, { steps: 8 });
-  await page.mouse.up();
 }
 
 async function fault(method: string, path: string, status = 500): Promise<void> {
@@ -189,9 +181,9 @@ test('the partner import reports new measurements with their date, then none', a
 test('the summary shows its seven blocks and opens an event record read-only', async ({ page }) => {
   await signInToHome(page, demo.patient);
   // The event records come from the records kept on the device.
-  await fromMenu(page, 'Personal records');
+  await openFromMenu(page, 'Personal records');
   await expect(page.getByRole('button', { name: 'Appendectomy' })).toBeVisible();
-  await fromMenu(page, 'Summary');
+  await openFromMenu(page, 'Summary');
   const block = (title: string) => page.getByRole('region', { name: title, exact: true });
   await expect(block('Emergency data')).toContainText('Emergency data: Asthma inhaler in the bag');
   await expect(block('Emergency data')).toContainText('Blood type: A+');
@@ -217,12 +209,12 @@ test("server errors: last values, a create and the summary's values, each follow
 }) => {
   await signInToHome(page, demo.patient);
   await fault('GET', LAST_VALUES);
-  await fromMenu(page, 'Health data');
+  await openFromMenu(page, 'Health data');
   await expect(toast(page)).toHaveText('The server ran into an error. Please try again later.');
   // The page comes back with the values kept from the home screen, and a pull loads them again.
   await expect(tile(page, 'Weight').getByTestId('tile-value')).toHaveText('70');
   const again = page.waitForRequest((r) => new URL(r.url()).pathname === LAST_VALUES);
-  await pullToRefresh(page);
+  await pullToRefresh(page, page.getByTestId('refresh-area'), 220);
   await again;
   await expect(tile(page, 'Weight').getByTestId('tile-value')).toHaveText('70');
 
@@ -240,12 +232,12 @@ test("server errors: last values, a create and the summary's values, each follow
   await back(page);
 
   await fault('GET', LAST_VALUES);
-  await fromMenu(page, 'Summary');
+  await openFromMenu(page, 'Summary');
   await expect(toast(page).filter({ hasText: 'The server ran into an error' })).toBeVisible();
   const values = page.getByRole('region', { name: 'Health data', exact: true });
   await expect(values).toBeVisible();
   const summaryAgain = page.waitForRequest((r) => new URL(r.url()).pathname === LAST_VALUES);
-  await pullToRefresh(page);
+  await pullToRefresh(page, page.getByTestId('refresh-area'), 220);
   await summaryAgain;
   await expect(values).toContainText('Weight: 70 (kg)');
 });
@@ -262,13 +254,13 @@ test('offline after one visit: tiles, a history and the summary from the device;
   await expect(page.getByRole('textbox', { name: 'Weight' })).toBeVisible();
   await back(page);
   await back(page);
-  await fromMenu(page, 'Summary');
+  await openFromMenu(page, 'Summary');
   await expect(page.getByRole('region', { name: 'Health data', exact: true })).toContainText(
     'Weight: 70 (kg)',
   );
 
   await context.setOffline(true);
-  await fromMenu(page, 'Health data');
+  await openFromMenu(page, 'Health data');
   await expect(tile(page, 'Weight').getByTestId('tile-value')).toHaveText('70');
   await openHistory(page, 'Weight');
   await expect(rows(page).getByTestId('row-value')).toHaveText(['70 kg', '71 kg', '72 kg']);
@@ -277,7 +269,7 @@ test('offline after one visit: tiles, a history and the summary from the device;
   await page.getByRole('button', { name: 'Save' }).click();
   await expect(toast(page)).toHaveText('You are offline. Connect to the internet and try again.');
   await back(page);
-  await fromMenu(page, 'Summary');
+  await openFromMenu(page, 'Summary');
   await expect(page.getByRole('region', { name: 'Health data', exact: true })).toContainText(
     'Weight: 70 (kg)',
   );

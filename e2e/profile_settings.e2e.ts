@@ -1,5 +1,13 @@
 import { expect, type Page, test } from '@playwright/test';
-import { backend, backendGet, demo, openMenu, resetBackend, signInToHome, toast } from './session_helpers';
+import {
+  backend,
+  backendGet,
+  demo,
+  openFromMenu,
+  resetBackend,
+  signInToHome,
+  toast,
+} from './session_helpers';
 import { openAccessProfile, openChangeUser, openShellProbe, signInHere } from './shell_probe_page';
 
 test.beforeEach(resetBackend);
@@ -16,11 +24,6 @@ interface ServerUser {
 }
 
 const serverUser = (id: string = demo.patient.id) => backendGet<ServerUser>(id, `/v2/users/${id}`);
-
-async function fromMenu(page: Page, entry: string): Promise<void> {
-  const menu = await openMenu(page);
-  await menu.getByRole('button', { name: entry, exact: true }).click();
-}
 
 async function failNext(method: string, path: string, status = 500): Promise<void> {
   const response = await fetch(`${backend}/__test/fault`, {
@@ -44,7 +47,7 @@ test.describe('the own profile', () => {
     page,
   }) => {
     await signInToHome(page, demo.patient);
-    await fromMenu(page, 'Profile');
+    await openFromMenu(page, 'Profile');
     await expect(page.getByRole('heading', { name: 'Profile', exact: true })).toBeVisible();
     await expect(page.getByText('Giulia Bianchi').first()).toBeVisible();
     await expect(page.getByLabel('Personal records', { exact: true })).toHaveText(/^\d+$/);
@@ -91,7 +94,7 @@ test.describe('the settings', () => {
     page,
   }) => {
     await signInToHome(page, demo.patient);
-    await fromMenu(page, 'Settings');
+    await openFromMenu(page, 'Settings');
     const channels = page.getByRole('group', { name: 'Notifications' });
     await expect(channels.getByRole('button', { name: 'Both' })).toHaveAttribute('aria-pressed', 'true');
     await channels.getByRole('button', { name: 'push' }).click();
@@ -135,7 +138,7 @@ test.describe('the settings', () => {
     page,
   }) => {
     await signInToHome(page, demo.patient);
-    await fromMenu(page, 'Settings');
+    await openFromMenu(page, 'Settings');
     const channels = page.getByRole('group', { name: 'Notifications' });
     await expect(channels.getByRole('button', { name: 'Both' })).toHaveAttribute('aria-pressed', 'true');
     await failNext('PUT', `/v2/users/${demo.patient.id}`);
@@ -170,11 +173,11 @@ test.describe('the settings', () => {
 
 test('offline, the profile shows the record kept on the device', async ({ page, context }) => {
   await signInToHome(page, demo.patient);
-  await fromMenu(page, 'Profile');
+  await openFromMenu(page, 'Profile');
   await expect(info(page).getByText('Teacher', { exact: true })).toBeVisible();
-  await fromMenu(page, 'Home');
+  await openFromMenu(page, 'Home');
   await context.setOffline(true);
-  await fromMenu(page, 'Profile');
+  await openFromMenu(page, 'Profile');
   await expect(page.getByRole('heading', { name: 'Profile', exact: true })).toBeVisible();
   await expect(page.getByText('Giulia Bianchi').first()).toBeVisible();
   await expect(info(page).getByText('Teacher', { exact: true })).toBeVisible();
@@ -204,7 +207,7 @@ test("the doctor edits a ward's profile through the access-profile road, and a l
   await openChangeUser(page, 'tutor', paolo.id);
   await page.getByRole('dialog').getByRole('button', { name: 'Ok' }).click();
   await expect(page.getByText(`Profile of ${paolo.name}`)).toBeVisible();
-  await fromMenu(page, 'Settings');
+  await openFromMenu(page, 'Settings');
   await page.getByRole('combobox', { name: 'Language' }).click();
   await page.getByRole('option', { name: /Spanish/ }).click();
   await expect.poll(async () => (await serverUser(demo.doctor.id)).settings.favLang).toBe('es');
@@ -216,7 +219,7 @@ test('the patient changes the password, signs in with it, and changes the e-mail
 }) => {
   const newPassword = 'Nuova#2027x';
   await signInToHome(page, demo.patient);
-  await fromMenu(page, 'Profile');
+  await openFromMenu(page, 'Profile');
   await page.getByRole('button', { name: 'Change password' }).click();
   const change = page.getByRole('dialog');
   await change.getByLabel('Old Password', { exact: true }).fill(demo.patient.password);
@@ -231,7 +234,7 @@ test('the patient changes the password, signs in with it, and changes the e-mail
   await page.getByRole('button', { name: 'Sign in', exact: true }).click();
   await expect(page.getByRole('heading', { name: 'Home', exact: true })).toBeVisible();
 
-  await fromMenu(page, 'Profile');
+  await openFromMenu(page, 'Profile');
   await openEditor(page);
   await field(page, 'E-mail').click();
   const check = page.getByRole('dialog');

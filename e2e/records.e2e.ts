@@ -7,7 +7,8 @@ import {
   backendSession,
   declineBiometrics,
   demo,
-  openMenu,
+  openFromMenu,
+  pullToRefresh,
   resetBackend,
   signInToHome,
   toast,
@@ -16,22 +17,6 @@ import {
 const card = (page: Page, title: string) => page.getByRole('button', { name: title, exact: true });
 
 test.beforeEach(() => resetBackend());
-
-async function fromMenu(page: Page, entry: string): Promise<void> {
-  const menu = await openMenu(page);
-  await menu.getByRole('button', { name: entry, exact: true }).click();
-}
-
-/** Pulls the list down from its top with the mouse and lets go. */
-async function pullToRefresh(page: Page): Promise<void> {
-  const box = await page.getByRole('main').boundingBox();
-  if (!box) throw new Error('No list on screen');
-  const x = box.x + box.width / 2;
-  await page.mouse.move(x, box.y + 20);
-  await page.mouse.down();
-  await page.mouse.move(x, box.y + 200, { steps: 8 });
-  await page.mouse.up();
-}
 
 /** The patient's records as the server now has them. */
 function serverRecords(list: string) {
@@ -100,7 +85,7 @@ test.describe('record screens', () => {
     page,
   }) => {
     await signInToHome(page, demo.patient);
-    await fromMenu(page, 'Personal records');
+    await openFromMenu(page, 'Personal records');
     await expect(page.getByRole('heading', { name: 'Personal records' })).toBeVisible();
     await expect(page.getByText('Giulia Bianchi')).toBeVisible();
     const colour = (title: string) => card(page, title).evaluate((e) => getComputedStyle(e).backgroundColor);
@@ -134,7 +119,7 @@ test.describe('record screens', () => {
     request,
   }) => {
     await signInToHome(page, demo.patient);
-    await fromMenu(page, 'Personal records');
+    await openFromMenu(page, 'Personal records');
     await page.getByRole('button', { name: 'Add a record' }).click();
     await expect(page.getByRole('heading', { name: 'Record type' })).toBeVisible();
     await page.getByRole('button', { name: 'Laboratory result' }).click();
@@ -178,7 +163,7 @@ test.describe('record screens', () => {
 
   test('medical folders from the side menu, and a folder newest first', async ({ page }) => {
     await signInToHome(page, demo.patient);
-    await fromMenu(page, 'Medical records');
+    await openFromMenu(page, 'Medical records');
     const folders = page.getByRole('main').getByRole('listitem');
     await expect(folders).toHaveText(['Imaging (3)', 'Laboratory tests (1)']);
     await page.getByRole('button', { name: 'Imaging (3)' }).click();
@@ -207,7 +192,7 @@ test.describe('record screens when the server fails', () => {
     await page.route('**/v2/users/*/personalRecords?populate=1', (route) =>
       failing ? route.fulfill({ status: 500, body: '{}' }) : route.fallback(),
     );
-    await fromMenu(page, 'Personal records');
+    await openFromMenu(page, 'Personal records');
     const message = page.getByRole('main').getByText(/500/);
     await expect(message).toBeVisible();
     const box = await message.boundingBox();
@@ -230,7 +215,7 @@ test.describe('record screens when the server fails', () => {
       asked++;
       return route.fulfill({ status: 500, body: '{}' });
     });
-    await fromMenu(page, 'Personal records');
+    await openFromMenu(page, 'Personal records');
     await expect(page.getByRole('main').getByText(/500/)).toBeVisible();
     await page.getByRole('button', { name: 'Add a record' }).click();
     await expect(page.getByRole('button', { name: 'Try again' })).toBeVisible();
@@ -244,7 +229,7 @@ test.describe('record screens when the server fails', () => {
 
   test('a change answered with 404 shows that the record no longer exists', async ({ page }) => {
     await signInToHome(page, demo.patient);
-    await fromMenu(page, 'Personal records');
+    await openFromMenu(page, 'Personal records');
     await page.route('**/v2/users/*/personalRecords/prec-002?populate=1', (route) =>
       route.request().method() === 'PUT' ? route.fulfill({ status: 404, body: '{}' }) : route.fallback(),
     );
@@ -264,22 +249,22 @@ test.describe('record screens offline', () => {
     context,
   }) => {
     await signInToHome(page, demo.patient);
-    await fromMenu(page, 'Personal records');
+    await openFromMenu(page, 'Personal records');
     await expect(card(page, 'Blood test results')).toBeVisible();
     // The editor's code is loaded once while online too.
     await page.getByRole('button', { name: 'Add a record' }).click();
     await page.getByRole('button', { name: 'Medical report' }).click();
     await expect(page.getByRole('combobox', { name: 'Type: *' })).toBeVisible();
-    await fromMenu(page, 'Medical records');
+    await openFromMenu(page, 'Medical records');
     await page.getByRole('button', { name: 'Imaging (3)' }).click();
     await expect(page.getByRole('main').getByRole('listitem')).toHaveCount(3);
     await page.getByRole('button', { name: 'Back' }).click();
 
     await context.setOffline(true);
-    await fromMenu(page, 'Personal records');
+    await openFromMenu(page, 'Personal records');
     await expect(card(page, 'Blood test results')).toBeVisible();
     await expect(card(page, 'Allergy certificate')).toBeVisible();
-    await fromMenu(page, 'Medical records');
+    await openFromMenu(page, 'Medical records');
     await expect(page.getByRole('main').getByRole('listitem')).toHaveText([
       'Imaging (3)',
       'Laboratory tests (1)',
@@ -290,7 +275,7 @@ test.describe('record screens offline', () => {
 
     // A record written while online and saved after the connection dropped.
     await context.setOffline(false);
-    await fromMenu(page, 'Personal records');
+    await openFromMenu(page, 'Personal records');
     await page.getByRole('button', { name: 'Add a record' }).click();
     await page.getByRole('button', { name: 'Certificate' }).click();
     await fillRecord(page, 'Written before the connection dropped');

@@ -3,28 +3,16 @@ import { expect, type Page, test } from '@playwright/test';
 import {
   backend,
   backendGet,
-  declineBiometrics,
   demo,
   homeTitle,
-  openMenu,
+  openFromMenu,
   resetBackend,
-  signIn,
+  signInDoctorToHome,
   signInToHome,
   toast,
 } from './session_helpers';
 
 test.beforeEach(() => resetBackend());
-
-async function signInDoctor(page: Page): Promise<void> {
-  await signIn(page, demo.doctor);
-  await page.getByRole('button', { name: 'Continue' }).click();
-  await declineBiometrics(page);
-}
-
-async function fromMenu(page: Page, entry: string): Promise<void> {
-  const menu = await openMenu(page);
-  await menu.getByRole('button', { name: entry, exact: true }).click();
-}
 
 const results = (page: Page) => page.getByTestId('search-results');
 const openButtons = (page: Page) => results(page).getByRole('button', { name: 'Open' });
@@ -46,7 +34,7 @@ test.describe('related-user lists', () => {
   test('patients page to the end by scrolling, a term search narrows them, a tap opens the change-user dialog', async ({
     page,
   }) => {
-    await signInDoctor(page);
+    await signInDoctorToHome(page);
     const pages: number[] = [];
     page.on('request', (request) => {
       const url = new URL(request.url());
@@ -54,7 +42,7 @@ test.describe('related-user lists', () => {
         pages.push(Number(url.searchParams.get('page_nr')));
       }
     });
-    await fromMenu(page, 'Patients');
+    await openFromMenu(page, 'Patients');
     await expect(openButtons(page)).toHaveCount(10);
     await scrollToBottom(page);
     await expect(openButtons(page)).toHaveCount(20);
@@ -91,8 +79,8 @@ test.describe('related-user lists', () => {
   });
 
   test('the created users open the profile dialog', async ({ page }) => {
-    await signInDoctor(page);
-    await fromMenu(page, 'Users');
+    await signInDoctorToHome(page);
+    await openFromMenu(page, 'Users');
     await expect(openButtons(page)).toHaveCount(4);
     await openButtons(page).nth(1).click();
     await expect(page.getByRole('dialog').getByText('Open the profile of Luigi Ferri')).toBeVisible();
@@ -101,8 +89,8 @@ test.describe('related-user lists', () => {
 
 test.describe('advanced search', () => {
   test('by name and keyword shows the count, and export all downloads the CSV', async ({ page }) => {
-    await signInDoctor(page);
-    await fromMenu(page, 'Search');
+    await signInDoctorToHome(page);
+    await openFromMenu(page, 'Search');
     await expect(page.getByTestId('results-count')).toHaveText('0');
     await page.getByRole('button', { name: 'Filters' }).click();
     await page.getByRole('textbox', { name: 'First name:' }).fill('anna');
@@ -137,8 +125,8 @@ test.describe('advanced search', () => {
   });
 
   test('a failed search shows its message and the count 0', async ({ page }) => {
-    await signInDoctor(page);
-    await fromMenu(page, 'Search');
+    await signInDoctorToHome(page);
+    await openFromMenu(page, 'Search');
     await page.getByRole('button', { name: 'Search', exact: true }).click();
     await expect(page.getByTestId('results-count')).not.toHaveText('0');
     const fault = await fetch(`${backend}/__test/fault`, {
@@ -159,11 +147,11 @@ test.describe('offline record search', () => {
     context,
   }) => {
     await signInToHome(page, demo.patient);
-    await fromMenu(page, 'Personal records');
+    await openFromMenu(page, 'Personal records');
     await expect(page.getByRole('button', { name: 'Blood test results', exact: true })).toBeVisible();
-    await fromMenu(page, 'Medical records');
+    await openFromMenu(page, 'Medical records');
     await expect(page.getByRole('button', { name: 'Imaging (3)' })).toBeVisible();
-    await fromMenu(page, 'Home');
+    await openFromMenu(page, 'Home');
     await expect(homeTitle(page)).toBeVisible();
 
     // The page's code is loaded once while online.

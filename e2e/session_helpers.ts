@@ -1,4 +1,4 @@
-import { expect, type Page } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
 
 export const backendPort = Number(process.env.HALVEX_E2E_BACKEND_PORT ?? 8787);
 export const backend = `http://127.0.0.1:${backendPort}`;
@@ -87,4 +87,31 @@ export async function openMenu(page: Page) {
   const menu = page.getByRole('navigation', { name: 'Menu' });
   await expect(menu).toBeVisible();
   return menu;
+}
+
+/** Opens an entry of the side menu by its title. */
+export async function openFromMenu(page: Page, entry: string): Promise<void> {
+  const menu = await openMenu(page);
+  await menu.getByRole('button', { name: entry, exact: true }).click();
+}
+
+/** The demo doctor signs in, keeps the first of the two institutions offered and declines biometrics. */
+export async function signInDoctorToHome(page: Page): Promise<void> {
+  await signIn(page, demo.doctor);
+  await expect(
+    page.getByRole('heading', { name: 'Choose the institution you are working for' }),
+  ).toBeVisible();
+  await page.getByRole('button', { name: 'Continue' }).click();
+  await declineBiometrics(page);
+}
+
+/** Pulls `area` (by default the page's main region) down from its top with the mouse and lets go. */
+export async function pullToRefresh(page: Page, area: Locator = page.getByRole('main'), distance = 200) {
+  const box = await area.boundingBox();
+  if (!box) throw new Error('Nothing on screen to pull');
+  const x = box.x + box.width / 2;
+  await page.mouse.move(x, box.y + 20);
+  await page.mouse.down();
+  await page.mouse.move(x, box.y + distance, { steps: 8 });
+  await page.mouse.up();
 }

@@ -1,25 +1,8 @@
 import { type Browser, expect, type Page, test } from '@playwright/test';
 import { DateTime } from 'luxon';
-import {
-  declineBiometrics,
-  demo,
-  openMenu,
-  resetBackend,
-  signIn,
-  signInToHome,
-  toast,
-} from './session_helpers';
+import { demo, openMenu, resetBackend, signInDoctorToHome, signInToHome, toast } from './session_helpers';
 
 const heading = (page: Page, name: string) => page.getByRole('heading', { name, exact: true });
-
-/** The demo doctor signs in, keeps the first of the two institutions offered and declines biometrics. */
-async function signInAsDoctor(page: Page): Promise<void> {
-  await signIn(page, demo.doctor);
-  await expect(heading(page, 'Choose the institution you are working for')).toBeVisible();
-  await page.getByRole('button', { name: 'Continue' }).click();
-  // The home screen is drawn first and the biometric offer of a first sign-in comes over it.
-  await declineBiometrics(page);
-}
 
 async function openSharing(page: Page): Promise<void> {
   await (await openMenu(page)).getByRole('button', { name: 'Sharing' }).click();
@@ -110,7 +93,7 @@ test('the patient reviews, postpones and deletes shares, then shares a record wi
   await expect(toast(page)).toHaveText('The share was created');
 
   const doctor = await newContextPage(browser);
-  await signInAsDoctor(doctor);
+  await signInDoctorToHome(doctor);
   await openSharing(doctor);
   await doctor.getByRole('button', { name: 'Shared with me' }).click();
   const cards = doctor.locator('.MuiCard-root');

@@ -1,13 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
-import {
-  declineBiometrics,
-  demo,
-  openMenu,
-  resetBackend,
-  signIn,
-  signInToHome,
-  toast,
-} from './session_helpers';
+import { demo, openMenu, resetBackend, signInDoctorToHome, signInToHome, toast } from './session_helpers';
 
 test.beforeEach(resetBackend);
 
@@ -73,9 +65,7 @@ test.describe('side menu', () => {
   });
 
   test('a doctor also sees patients and search, and the acting institution', async ({ page }) => {
-    await signIn(page, demo.doctor);
-    await page.getByRole('button', { name: 'Continue' }).click();
-    await declineBiometrics(page);
+    await signInDoctorToHome(page);
     const names = await entries(page);
     expect(names).toContain('Patients');
     expect(names).toContain('Search');

@@ -5,9 +5,10 @@ import {
   backendGet,
   declineBiometrics,
   demo,
-  openMenu,
+  openFromMenu,
+  pullToRefresh,
   resetBackend,
-  signIn,
+  signInDoctorToHome,
   signInToHome,
   toast,
 } from './session_helpers';
@@ -23,20 +24,8 @@ const VISITS_PATH = `/v2/users/${PATIENT}/ambulatoryVisits`;
 const loadError = 'The visits could not be loaded. Please check your connection and try again.';
 
 async function fromMenu(page: Page, entry: string): Promise<void> {
-  const menu = await openMenu(page);
-  await menu.getByRole('button', { name: entry, exact: true }).click();
+  await openFromMenu(page, entry);
   await expect(page.getByRole('heading', { name: entry, exact: true })).toBeVisible();
-}
-
-/** Pulls the list down from its top with the mouse and lets go. */
-async function pullToRefresh(page: Page): Promise<void> {
-  const box = await page.getByRole('main').boundingBox();
-  if (!box) throw new Error('No list on screen');
-  const x = box.x + box.width / 2;
-  await page.mouse.move(x, box.y + 20);
-  await page.mouse.down();
-  await page.mouse.move(x, box.y + 200, { steps: 8 });
-  await page.mouse.up();
 }
 
 /** The next `times` requests of `method` `path` are answered with `status`. */
@@ -67,9 +56,7 @@ async function doctorForPatient(page: Page): Promise<void> {
 
 /** The demo doctor signs in through the login form for the own dossier, acting for the first institution. */
 async function doctorAtHome(page: Page): Promise<void> {
-  await signIn(page, demo.doctor);
-  await page.getByRole('button', { name: 'Continue' }).click();
-  await declineBiometrics(page);
+  await signInDoctorToHome(page);
 }
 
 const cards = (page: Page) => page.getByRole('article');
