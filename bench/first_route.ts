@@ -11,7 +11,8 @@ import { gzipSync } from 'node:zlib';
 import { type Browser, chromium, type Page } from 'playwright';
 
 export const CHROMIUM = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
-export const DIST = new URL('../dist/', import.meta.url).pathname;
+/** The built app; `BENCH_DIST` names another build (to compare two). */
+export const DIST = process.env.BENCH_DIST ?? new URL('../dist/', import.meta.url).pathname;
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -76,39 +77,53 @@ export interface LoadedFile {
   readonly gzip: number;
 }
 
+/** The first screens whose appearance the page marks: the login form, and the introduction's first page. */
+export type FirstScreen = 'loginForm' | 'introduction';
+
 /**
- * Marks, in the page itself, the moment the login form's sign-in button and password field are there,
- * so the test driver's polling adds nothing to the figures. (Given as text: the page gets it unchanged.)
+ * Marks, in the page itself, the moment the login form's sign-in button and password field are there
+ * (`loginFormAt`) and the moment the introduction's Next button is (`introductionAt`), so the test
+ * driver's polling adds nothing to the figures. (Given as text: the page gets it unchanged.)
  */
-export async function watchForLoginForm(page: Page): Promise<void> {
+export async function watchForFirstScreens(page: Page): Promise<void> {
   await page.addInitScript(`
-    const seen = () =>
-      [...document.querySelectorAll('button')].some((b) => b.textContent === 'Sign in') &&
-      document.querySelector('input[autocomplete="current-password"]') !== null;
+    const hasButton = (text) => [...document.querySelectorAll('button')].some((b) => b.textContent === text);
+    const checks = {
+      loginFormAt: () =>
+        hasButton('Sign in') && document.querySelector('input[autocomplete="current-password"]') !== null,
+      introductionAt: () => hasButton('Next'),
+    };
     const observer = new MutationObserver(() => {
-      if (!seen()) return;
-      window.loginFormAt = performance.now();
-      observer.disconnect();
+      for (const [mark, seen] of Object.entries(checks)) {
+        if (window[mark] === undefined && seen()) window[mark] = performance.now();
+      }
+      if (Object.keys(checks).every((mark) => window[mark] !== undefined)) observer.disconnect();
     });
     observer.observe(document, { subtree: true, childList: true });
   `);
 }
 
-/** When the login form appeared, in milliseconds from the start of the navigation. */
-export function loginFormAt(page: Page): Promise<number> {
-  return page.evaluate(() => (window as unknown as { loginFormAt: number }).loginFormAt);
+/** When `screen` appeared, in milliseconds from the start of the navigation. */
+export function firstScreenAt(page: Page, screen: FirstScreen): Promise<number> {
+  return page.evaluate((mark) => (window as unknown as Record<string, number>)[mark]!, `${screen}At`);
+}
+
+/** The introduction's first page can be used: its Next button is shown and takes a press. */
+export async function introductionUsable(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Next' }).waitFor({ state: 'visible', timeout: 60_000 });
+  await page.getByRole('button', { name: 'Next' }).click({ trial: true });
 }
 
 /**
- * The app's own files the page asked for before the login form appeared (the page itself first), with
- * their gzip sizes; what the form fetches once it is there does not count.
+ * The app's own files the page asked for before `screen` appeared (the page itself first), with their
+ * gzip sizes; what the screen fetches once it is there does not count.
  */
-export async function filesBeforeLoginForm(page: Page, dir = DIST): Promise<LoadedFile[]> {
-  const { origin, names } = await page.evaluate(() => {
-    const at = (window as unknown as { loginFormAt: number }).loginFormAt;
+export async function filesBefore(page: Page, screen: FirstScreen, dir = DIST): Promise<LoadedFile[]> {
+  const { origin, names } = await page.evaluate((mark) => {
+    const at = (window as unknown as Record<string, number>)[mark]!;
     const entries = performance.getEntriesByType('resource').filter((e) => e.startTime < at);
     return { origin: location.origin, names: entries.map((e) => e.name) };
-  });
+  }, `${screen}At`);
   const paths = [
     '/',
     ...names.filter((name) => name.startsWith(origin)).map((name) => new URL(name).pathname),

@@ -1,8 +1,9 @@
 /**
  * `npm run size`: builds the app and prints the gzip bytes of everything the entry page loads before the
- * login form can be used, on a return visit (the introduction done), on a greeted return visit (a user
- * signed in before, so the form greets them by name), and on the very first run (with the
- * introduction's pages). Fails when either return visit is over the budget.
+ * first screen can be used: on the very first run (a fresh profile) before the introduction's first
+ * button can be used, on a return visit (the introduction done) and on a greeted return visit (a user
+ * signed in before, so the form greets them by name) before the login form can be. Fails when any of
+ * them is over the budget.
  *
  * The greeted visit needs a real sign-in: the fake backend runs in this process for it, and the app is
  * built with its address as the default server.
@@ -11,17 +12,19 @@ import type { AddressInfo } from 'node:net';
 import type { Page } from 'playwright';
 import { build } from 'vite';
 import {
-  filesBeforeLoginForm,
+  filesBefore,
+  introductionUsable,
   type LoadedFile,
   launch,
   loginFormUsable,
   serveDist,
   throughIntroduction,
-  watchForLoginForm,
+  watchForFirstScreens,
 } from '../bench/first_route';
 import { demo } from '../e2e/session_helpers';
 import { buildFakeBackend } from '../fake-backend/app';
 
+/** The budget of each first screen. */
 const BUDGET = 170 * 1024;
 
 const backend = await buildFakeBackend();
@@ -44,10 +47,10 @@ function list(title: string, files: readonly LoadedFile[]): void {
 /** A later visit, in a new tab of the same browser profile: what it loads before the form is usable. */
 async function laterVisit(context: Awaited<ReturnType<typeof browser.newContext>>): Promise<LoadedFile[]> {
   const page = await context.newPage();
-  await watchForLoginForm(page);
+  await watchForFirstScreens(page);
   await page.goto(server.origin);
   await loginFormUsable(page);
-  const files = await filesBeforeLoginForm(page);
+  const files = await filesBefore(page, 'loginForm');
   await page.close();
   return files;
 }
@@ -69,11 +72,12 @@ async function signInOnce(page: Page): Promise<void> {
 try {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'en-GB' });
   const page = context.pages()[0] ?? (await context.newPage());
-  await watchForLoginForm(page);
+  await watchForFirstScreens(page);
   await page.goto(server.origin);
+  await introductionUsable(page);
+  const firstRun = await filesBefore(page, 'introduction');
   await throughIntroduction(page);
   await loginFormUsable(page);
-  const firstRun = await filesBeforeLoginForm(page);
   // One tab at a time: an open tab holds the boxes' locks.
   await page.close();
   const returnVisit = await laterVisit(context);
@@ -84,14 +88,15 @@ try {
   await signing.close();
   const greeted = await laterVisit(context);
 
+  list('Loaded before the introduction can be used (first run)', firstRun);
   list('Loaded before the login form can be used (return visit)', returnVisit);
   list('Loaded before the login form can be used (greeted return visit)', greeted);
   const figures: [string, number][] = [
+    ['first run, with the introduction', sum(firstRun)],
     ['first route, return visit', sum(returnVisit)],
     ['first route, greeted return visit', sum(greeted)],
   ];
-  for (const [name, total] of figures) console.log(`${name}: ${kb(total)}; budget 170 KB`);
-  console.log(`first run, with the introduction: ${kb(sum(firstRun))}`);
+  for (const [name, total] of figures) console.log(`${name}: ${kb(total)}; budget ${kb(BUDGET)}`);
   for (const [name, total] of figures) {
     if (total > BUDGET) {
       console.error(`The ${name} is over its budget.`);

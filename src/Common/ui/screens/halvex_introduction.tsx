@@ -3,15 +3,15 @@ import { devLog } from '../../../platform/log/dev_log';
 import { removeAll, useNavigator } from '../../../platform/navigation';
 import { useStorage } from '../use_storage';
 import { HalvexLogoPage } from '../widgets/halvex_logo_page';
-import { lazyScreen } from './lazy_screens';
+import { IntroductionPages } from './introduction_pages';
 import { Login } from './login';
-
-// Shown on the first run only, so its code is loaded only then.
-const IntroductionPages = lazyScreen(async () => (await import('./introduction_pages')).IntroductionPages);
 
 type Seen = 'pending' | 'seen' | 'first';
 
-/** The screen of "/login": the introduction on the first run, then (and on every later run) `Login`. */
+/**
+ * The screen of "/login": the introduction on the first run, then (and on every later run) `Login`. The
+ * introduction's pages are part of the entry, so a new user's first screen waits for no further chunk.
+ */
 export function HalvexIntroduction() {
   const storage = useStorage();
   const navigator = useNavigator();

@@ -1,7 +1,10 @@
 import { Box, Button, Typography } from '@mui/material';
-import { type ReactNode, useState } from 'react';
+import { type ReactNode, useEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { HalvexLanguageSelector } from '../widgets/halvex_language_selector';
+import { whenIdle } from '../../../platform/lazy/when_idle';
+import { devLog } from '../../../platform/log/dev_log';
+import { DeferredLanguageSelector } from '../widgets/deferred_language_selector';
+import { whenFeaturesReady } from './feature_gate';
 
 interface IntroPage {
   readonly id: string;
@@ -14,6 +17,16 @@ interface IntroPage {
 export function IntroductionPages({ onDone }: { onDone: () => void }) {
   const { t } = useTranslation();
   const [index, setIndex] = useState(0);
+  // The rest of the app (components, complete texts, record types) loads once these pages are usable.
+  useEffect(
+    () =>
+      whenIdle(() =>
+        whenFeaturesReady().catch((error: unknown) =>
+          devLog.error('Loading the app behind the introduction', error),
+        ),
+      ),
+    [],
+  );
   const pages: IntroPage[] = [
     {
       id: 'welcome',
@@ -28,7 +41,7 @@ export function IntroductionPages({ onDone }: { onDone: () => void }) {
       ),
       body: (
         <Box sx={{ display: 'flex', justifyContent: 'center' }}>
-          <HalvexLanguageSelector textSize={28} save={false} />
+          <DeferredLanguageSelector textSize={28} save={false} />
         </Box>
       ),
       image: (

@@ -26,6 +26,7 @@ import {
 } from '../../../platform/biometrics/biometric_authenticator';
 import { Providers, provision, useBlocListener, useBlocState, useProvided } from '../../../platform/bloc';
 import { currentLocale } from '../../../platform/i18n/i18n';
+import { whenIdle } from '../../../platform/lazy/when_idle';
 import { devLog } from '../../../platform/log/dev_log';
 import { preloadDialogFrame, useNavigator } from '../../../platform/navigation';
 import {
@@ -75,9 +76,7 @@ function prefetchSignInCode(): void {
     quietly(() => import('./login_update_dialog'));
     quietly(() => import('../../../Profile/services/api_user'));
   };
-  const idle = globalThis.requestIdleCallback;
-  if (idle) idle(run, { timeout: 1000 });
-  else setTimeout(run, 0);
+  whenIdle(run);
 }
 
 /**

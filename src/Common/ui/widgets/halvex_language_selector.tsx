@@ -18,13 +18,21 @@ export interface HalvexLanguageSelectorProps {
   readonly save: boolean;
   /** The session the server call uses (the app's own unless a test gives another). */
   readonly storage?: Storage;
+  /** Opens the list as soon as the selector is drawn (it stood in for a press on a placeholder). */
+  readonly defaultOpen?: boolean;
 }
 
 /**
  * The drop-down that switches the app's language at once; with a user id and `save`, the choice is also
  * stored as that user's favourite language on the server (a failure there is not reported).
  */
-export function HalvexLanguageSelector({ textSize, userId, save, storage }: HalvexLanguageSelectorProps) {
+export function HalvexLanguageSelector({
+  textSize,
+  userId,
+  save,
+  storage,
+  defaultOpen = false,
+}: HalvexLanguageSelectorProps) {
   const { t } = useTranslation();
   const scope = useScope();
   const { labels, current } = languageLabels(t);
@@ -48,6 +56,7 @@ export function HalvexLanguageSelector({ textSize, userId, save, storage }: Halv
       variant="standard"
       disableUnderline
       value={current}
+      defaultOpen={defaultOpen}
       onChange={(event) => choose(event.target.value)}
       IconComponent={KeyboardArrowDownIcon}
       inputProps={{ 'aria-label': t('langcode.language') }}
