@@ -3,6 +3,7 @@ import { pathToFileURL } from 'node:url';
 import react from '@vitejs/plugin-react';
 import type { Plugin } from 'vite';
 import { defineConfig } from 'vitest/config';
+import { contentSecurityPolicyMeta } from './scripts/content_security_policy_meta.ts';
 import { firstRouteTranslations } from './scripts/first_route_translations.ts';
 import { muiWithoutCssVariables } from './scripts/mui_without_css_variables.ts';
 
@@ -89,6 +90,7 @@ export default defineConfig({
     fakeBackendInPageTests(),
     firstRoutePreloads(),
     firstRouteTranslations(),
+    contentSecurityPolicyMeta(),
   ],
   define: {
     __HALVEX_DEFAULT_API__: JSON.stringify(process.env.HALVEX_DEFAULT_API ?? 'http://localhost:8787'),

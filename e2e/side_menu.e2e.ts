@@ -1,4 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
+import { DOCTOR_MENU_PAGES, PATIENT_MENU_PAGES } from './menu_pages';
 import { demo, openMenu, resetBackend, signInDoctorToHome, signInToHome, toast } from './session_helpers';
 
 test.beforeEach(resetBackend);
@@ -34,20 +35,7 @@ test.describe('side menu', () => {
     expect(await entries(page)).toEqual([...PATIENT_ENTRIES, 'Privacy policy']);
     await page.keyboard.press('Escape');
 
-    const opened: [string, string][] = [
-      ['Profile', '/profile'],
-      ['Family', '/family'],
-      ['Medical records', '/medical_records'],
-      ['Summary', '/summary'],
-      ['Personal records', '/personal_records'],
-      ['Sharing', '/sharing'],
-      ['Health data', '/measurements'],
-      ['Appointments', '/appointments'],
-      ['COVID-19', '/covid'],
-      ['Settings', '/settings'],
-      ['About', '/about'],
-    ];
-    for (const [entry, route] of opened) {
+    for (const [entry, route] of PATIENT_MENU_PAGES) {
       const menu = await openMenu(page);
       await menu.getByRole('button', { name: entry, exact: true }).click();
       await expect(page.locator(`[data-route="${route}"]`)).toBeVisible();
@@ -72,11 +60,7 @@ test.describe('side menu', () => {
     expect(names).not.toContain('Video Call');
     await expect(page.getByRole('navigation', { name: 'Menu' }).getByText('Ospedale San Luca')).toBeVisible();
     await page.keyboard.press('Escape');
-    for (const [entry, route] of [
-      ['Patients', '/patients'],
-      ['Search', '/search'],
-      ['Visits', '/ambulatory'],
-    ] as const) {
+    for (const [entry, route] of DOCTOR_MENU_PAGES) {
       const opened = await openMenu(page);
       await opened.getByRole('button', { name: entry, exact: true }).click();
       await expect(page.locator(`[data-route="${route}"]`)).toBeVisible();

@@ -1,6 +1,12 @@
 import { Multicitizen } from '../../Profile/models/multicitizen';
 import { UserData } from '../../Profile/models/user_data';
-import { videoEventId, videoVisitDocument, videoVisitOrigin, videoVisitTarget } from './video_visit';
+import {
+  submitVideoVisitForm,
+  videoEventId,
+  videoVisitDocument,
+  videoVisitOrigin,
+  videoVisitTarget,
+} from './video_visit';
 
 const servers = {
   developmentServer: 'https://dev.halvex.test',
@@ -52,7 +58,7 @@ describe('video-visit form', () => {
     },
   );
 
-  it('submits the first form once the page has loaded, with method post to the target', () => {
+  it('posts its form to the target and holds no inline script or handler', () => {
     const page = new DOMParser().parseFromString(
       videoVisitDocument('https://video.test:3000/requestFromTormu?a="b"', {
         username: 'u',
@@ -61,7 +67,8 @@ describe('video-visit form', () => {
       }),
       'text/html',
     );
-    expect(page.body.getAttribute('onload')).toBe('document.forms[0].submit()');
+    expect([...page.querySelectorAll('*')].flatMap((e) => e.getAttributeNames())).not.toContain('onload');
+    expect(page.querySelector('script')).toBeNull();
     expect(page.forms[0]?.getAttribute('method')).toBe('post');
     expect(page.forms[0]?.getAttribute('action')).toBe('https://video.test:3000/requestFromTormu?a="b"');
   });
@@ -104,5 +111,44 @@ describe('video-visit form', () => {
     ).toBe('IT-BNCGLI85');
     expect(videoEventId(user([]))).toBe('');
     expect(videoEventId(user([new Multicitizen({ country: 'IT' })]))).toBe('');
+  });
+});
+
+describe('submitting the video view', () => {
+  function view(contentDocument: () => Document | null) {
+    return {
+      get contentDocument() {
+        return contentDocument();
+      },
+    } as unknown as HTMLIFrameElement;
+  }
+
+  it('submits the loaded form once, though the view loads again with the answer', () => {
+    const page = new DOMParser().parseFromString(
+      videoVisitDocument('https://video.test:3000/requestFromTormu', {
+        username: 'u',
+        password: 'p',
+        eventID: '',
+      }),
+      'text/html',
+    );
+    const submit = vi.fn();
+    page.forms[0]!.submit = submit;
+    const frame = view(() => page);
+    submitVideoVisitForm(frame);
+    submitVideoVisitForm(frame);
+    expect(submit).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['not readable (the partner answered from its origin)', () => null],
+    [
+      'refused',
+      () => {
+        throw new DOMException('Blocked a frame', 'SecurityError');
+      },
+    ],
+  ])('leaves a view whose document is %s alone', (_name, contentDocument) => {
+    expect(() => submitVideoVisitForm(view(contentDocument))).not.toThrow();
   });
 });

@@ -65,8 +65,9 @@ export function escapeAttribute(text: string): string {
 }
 
 /**
- * The document the video view loads: a form of five hidden fields posted to `target`, submitted by the
- * page as soon as it has loaded.
+ * The document the video view loads: a form of five hidden fields posted to `target`. It holds no script
+ * (the page's security policy lets none run inline): the view submits it once it has loaded
+ * (`submitVideoVisitForm`).
  */
 export function videoVisitDocument(target: string, fields: VideoVisitFields): string {
   const hidden = [
@@ -80,8 +81,24 @@ export function videoVisitDocument(target: string, fields: VideoVisitFields): st
     .join('');
   return (
     '<!DOCTYPE html><html><head><meta charset="utf-8"></head>' +
-    '<body onload="document.forms[0].submit()">' +
+    '<body>' +
     `<form method="post" action="${escapeAttribute(target)}">${hidden}</form>` +
     '</body></html>'
   );
+}
+
+/**
+ * Submits the form of a loaded video view, once: the view loads again when the partner answers, and
+ * the partner's page (of another origin) is then not readable.
+ */
+export function submitVideoVisitForm(view: HTMLIFrameElement): void {
+  let form: HTMLFormElement | undefined;
+  try {
+    form = view.contentDocument?.forms[0];
+  } catch {
+    return;
+  }
+  if (!form || form.dataset.submitted === 'true') return;
+  form.dataset.submitted = 'true';
+  form.submit();
 }

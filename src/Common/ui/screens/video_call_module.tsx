@@ -1,11 +1,12 @@
 import { Box, Typography } from '@mui/material';
-import { type ReactNode, useState } from 'react';
+import { type ReactNode, type SyntheticEvent, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { UserBloc } from '../../../Profile/blocs/user_bloc';
 import { ProfileLoaded } from '../../../Profile/blocs/user_state';
 import { useBlocState, useProvided } from '../../../platform/bloc/react';
 import { useNavigator } from '../../../platform/navigation';
 import {
+  submitVideoVisitForm,
   videoEventId,
   videoVisitDocument,
   videoVisitOrigin,
@@ -53,6 +54,7 @@ export function VideoCallModule() {
         key={state.user?.id ?? ''}
         title={t('home.video_visit')}
         srcDoc={document}
+        onLoad={(event: SyntheticEvent<HTMLIFrameElement>) => submitVideoVisitForm(event.currentTarget)}
         allow={`camera ${origin}; microphone ${origin}; fullscreen ${origin}; autoplay ${origin}`}
         allowFullScreen
         sx={{ border: 0, width: '100%', height: '100%', display: 'block' }}
