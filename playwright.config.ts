@@ -31,6 +31,9 @@ export default defineConfig({
       ],
     },
     viewport: { width: 390, height: 844 },
+    // The app's service worker precaches the whole build in the background; only the tests of the
+    // offline copy (and of the page's policy) let it run.
+    serviceWorkers: 'block',
     trace: 'off',
   },
   webServer: [

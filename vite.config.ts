@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import { pathToFileURL } from 'node:url';
 import react from '@vitejs/plugin-react';
 import type { Plugin } from 'vite';
+import { VitePWA } from 'vite-plugin-pwa';
 import { defineConfig } from 'vitest/config';
 import { contentSecurityPolicyMeta } from './scripts/content_security_policy_meta.ts';
 import { firstRouteTranslations } from './scripts/first_route_translations.ts';
@@ -50,6 +51,33 @@ function firstRoutePreloads(): Plugin {
   };
 }
 
+/**
+ * The service worker of the web build: it precaches the built app's code, texts and images (not the
+ * server's replies, which it never sees: it answers only the precached addresses). The app registers it
+ * once the first screen is usable (`src/platform/offline/app_service_worker.ts`). A new release waits
+ * until no page of the one in use is open, so a page never mixes two releases' files.
+ */
+function offlineCopy() {
+  return VitePWA({
+    injectRegister: false,
+    registerType: 'prompt',
+    manifest: false,
+    filename: 'sw.js',
+    workbox: {
+      globPatterns: ['**/*.{js,mjs,css,html,json,svg,png,ico,webp,woff2}'],
+      // The PDF library's worker is above Workbox's default limit of 2 MiB.
+      maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
+      cleanupOutdatedCaches: true,
+      // The first install takes the open page, so a screen not yet opened opens offline too.
+      clientsClaim: true,
+      skipWaiting: false,
+      // The routes are in the address's hash: the only page is "/", which is precached.
+      navigateFallback: null,
+      runtimeCaching: [],
+    },
+  });
+}
+
 /** This build's number: raised with every release, kept in package.json ("halvex"."buildNumber"). */
 const projectBuildNumber = String(
   (
@@ -91,6 +119,7 @@ export default defineConfig({
     firstRoutePreloads(),
     firstRouteTranslations(),
     contentSecurityPolicyMeta(),
+    offlineCopy(),
   ],
   define: {
     __HALVEX_DEFAULT_API__: JSON.stringify(process.env.HALVEX_DEFAULT_API ?? 'http://localhost:8787'),

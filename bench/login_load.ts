@@ -60,7 +60,8 @@ try {
     await context.close();
   }
 
-  const context = await browser.newContext(CONTEXT);
+  // Cold return visits: the app's service worker would otherwise serve them from its offline copy.
+  const context = await browser.newContext({ ...CONTEXT, serviceWorkers: 'block' });
   const first = await context.newPage();
   await first.goto(server.origin);
   await throughIntroduction(first);

@@ -4,8 +4,10 @@ import { demo, openMenu, resetBackend, signInDoctorToHome, signInToHome } from '
 
 test.beforeEach(resetBackend);
 
-// The video page asks for the camera and the microphone before it opens.
+// The video page asks for the camera and the microphone before it opens. The service worker runs, so
+// that its registration and precaching are checked against the policy too.
 test.use({
+  serviceWorkers: 'allow',
   permissions: ['camera', 'microphone'],
   launchOptions: {
     executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',

@@ -70,7 +70,12 @@ async function signInOnce(page: Page): Promise<void> {
 }
 
 try {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'en-GB' });
+  // The later visits are measured as from the network, without the app's service worker.
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    locale: 'en-GB',
+    serviceWorkers: 'block',
+  });
   const page = context.pages()[0] ?? (await context.newPage());
   await watchForFirstScreens(page);
   await page.goto(server.origin);

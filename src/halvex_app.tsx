@@ -18,7 +18,8 @@ import { Storage } from './Common/repo/storage';
 import { APICategory } from './Common/services/api_category';
 import { APICountries } from './Common/services/api_countries';
 import { DownloadService } from './Common/services/download_service';
-import { LazyHomeScreen, lazyScreen } from './Common/ui/screens/lazy_screens';
+import { LazyHomeScreen, lazyScreen, setScreenLoadFailureView } from './Common/ui/screens/lazy_screens';
+import { HalvexLoadFailureFrame } from './Common/ui/widgets/halvex_load_failure_frame';
 import { SurveyBloc } from './CovidQuestionnaire/blocs/survey_bloc';
 import { SurveyRepo } from './CovidQuestionnaire/repo/survey_repo';
 import { APISurvey } from './CovidQuestionnaire/services/api_survey';
@@ -115,6 +116,8 @@ export interface HalvexBoxes {
 
 /** The named routes of the app; each push builds a new screen. */
 export function halvexRoutes(boxes: HalvexBoxes): RouteTable {
+  // From here on a screen whose code cannot be loaded keeps the app bar with its menu or back button.
+  setScreenLoadFailureView(HalvexLoadFailureFrame);
   return {
     ...FIRST_ROUTES,
     '/home': () => <LazyHomeScreen justLoggedIn={false} />,

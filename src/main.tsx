@@ -4,6 +4,7 @@ import { StartFailurePage } from './Common/ui/screens/start_failure_page';
 import { type HalvexFeatures, HalvexRoot, halvexRootSetUp } from './halvex_root';
 import { completeTranslations } from './platform/i18n/i18n';
 import { devLog } from './platform/log/dev_log';
+import { registerAppServiceWorker } from './platform/offline/app_service_worker';
 import { startFirstRoute } from './start_up';
 
 function failureReason(error: unknown): string {
@@ -25,6 +26,8 @@ async function main(root: Root): Promise<void> {
     const features = async (): Promise<HalvexFeatures> => {
       start.afterFirstScreen();
       const [boxes, app] = await Promise.all([start.boxes, import('./halvex_app'), completeTranslations()]);
+      // The offline copy of the app's files, fetched in the background from here on.
+      void registerAppServiceWorker();
       return { routes: app.halvexRoutes(boxes), provisions: app.featureProvisions(boxes) };
     };
     root.render(

@@ -48,7 +48,8 @@ describe('CountriesBloc', () => {
 
     bloc.add(new LoadCountries());
     await bloc.settle();
-    expect(names(states)).toEqual(['LoadingCountries']);
+    // The failure is told, so that a screen does not wait for the list for ever.
+    expect(names(states)).toEqual(['LoadingCountries', 'CountriesLoadFailed']);
     expect(bloc.countries).toBeNull();
 
     bloc.add(new LoadCountries());

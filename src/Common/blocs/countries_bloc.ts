@@ -1,4 +1,5 @@
 import { Bloc, Marker } from '../../platform/bloc';
+import { devLog } from '../../platform/log/dev_log';
 import type { Country } from '../models/country';
 import type { CountriesRepository } from '../repo/countries_repository';
 
@@ -23,6 +24,12 @@ export class CountriesLoaded extends CountriesState {
   }
 }
 
+/**
+ * The load failed (no connection, a server error) and no list was loaded before; the next
+ * `LoadCountries` fetches again. A screen that can do without the names draws its page meanwhile.
+ */
+export class CountriesLoadFailed extends CountriesState {}
+
 /** The list of countries, fetched at most once per successful load and kept for the run. */
 export class CountriesBloc extends Bloc<CountriesEvent, CountriesState> {
   /** The list loaded in this run (null until a load succeeds). */
@@ -35,7 +42,13 @@ export class CountriesBloc extends Bloc<CountriesEvent, CountriesState> {
       emit(new LoadingCountries());
       let countries = this.countries;
       if (countries === null) {
-        countries = await this.repository.getCountries();
+        try {
+          countries = await this.repository.getCountries();
+        } catch (error) {
+          devLog.error('Loading the countries', error);
+          emit(new CountriesLoadFailed());
+          return;
+        }
         this.countries = countries;
       }
       emit(new CountriesLoaded(countries));

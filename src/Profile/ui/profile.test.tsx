@@ -1,5 +1,10 @@
 import { screen } from '@testing-library/react';
-import { CountriesBloc, CountriesLoaded, LoadingCountries } from '../../Common/blocs/countries_bloc';
+import {
+  CountriesBloc,
+  CountriesLoaded,
+  CountriesLoadFailed,
+  LoadingCountries,
+} from '../../Common/blocs/countries_bloc';
 import { DownloadInitial, FileLoadingBloc } from '../../Common/blocs/file_loading_bloc';
 import { Country } from '../../Common/models/country';
 import { FakeBloc, provideFake, renderScreen, Scope } from '../../Common/ui/screen_test_helpers';
@@ -83,6 +88,13 @@ describe('the own profile', () => {
     drawOwn(new ProfileLoaded(user, user, true), new LoadingCountries(), [ITALY]);
     expect(await screen.findByRole('heading', { name: 'Profile' })).toBeVisible();
     expect(await screen.findByLabelText('Personal records')).toHaveTextContent('3');
+  });
+
+  it('shows the stored record with its menu, without the editor, when the countries cannot be loaded', async () => {
+    drawOwn(new ProfileLoaded(user, user, true), new CountriesLoadFailed(), null);
+    expect(await screen.findByRole('heading', { name: 'Profile' })).toBeVisible();
+    expect(screen.getByRole('button', { name: 'Open the menu' })).toBeVisible();
+    expect(screen.queryByRole('button', { name: 'Edit profile' })).toBeNull();
   });
 
   it('shows a failed load with a way to load again', async () => {

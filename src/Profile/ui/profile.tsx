@@ -11,7 +11,12 @@ import WorkIcon from '@mui/icons-material/Work';
 import { Box, Button, IconButton, Typography } from '@mui/material';
 import { useEffect, useReducer, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { CountriesBloc, CountriesLoaded, LoadCountries } from '../../Common/blocs/countries_bloc';
+import {
+  CountriesBloc,
+  CountriesLoaded,
+  CountriesLoadFailed,
+  LoadCountries,
+} from '../../Common/blocs/countries_bloc';
 import { institutionsOf } from '../../Common/common/institution_choice';
 import { serverFileUrl } from '../../Common/common/server_file';
 import { getCurrentLanguageCode } from '../../Common/common/time_zones';
@@ -52,10 +57,17 @@ export interface ProfileProps {
 }
 
 /** The loaded list of countries; the short loading state of a list already held counts as loaded. */
-function useLoadedCountries(bloc: CountriesBloc): readonly Country[] | null {
+function useLoadedCountries(bloc: CountriesBloc): readonly Country[] | null | 'failed' {
   const state = useBlocState(bloc);
-  if (state instanceof CountriesLoaded) return state.countries;
-  return bloc.countries;
+  // A failed load stays told through the retries that follow, until a list arrives.
+  const failed = useRef(false);
+  if (state instanceof CountriesLoaded) {
+    failed.current = false;
+    return state.countries;
+  }
+  if (state instanceof CountriesLoadFailed) failed.current = true;
+  if (bloc.countries !== null) return bloc.countries;
+  return failed.current ? 'failed' : null;
 }
 
 /** What the screen shows: the pair of shown user and viewer, a failure, or nothing yet. */
@@ -149,25 +161,28 @@ function LoadedProfile({
   const countries = useLoadedCountries(useProvided(CountriesBloc));
   const editRules = defineEditRules(user, viewer);
   if (countries === null) return <HalvexLoadingIndicator />;
-  const edit = (
-    <IconButton
-      aria-label={t('profile.title_edit')}
-      sx={{ color: '#000000' }}
-      onClick={() => {
-        void navigator.push(
-          <ProfileEdit
-            user={user}
-            viewer={viewer}
-            countries={countries}
-            isOtherUser={isOtherUser}
-            editRules={editRules}
-          />,
-        );
-      }}
-    >
-      <EditIcon />
-    </IconButton>
-  );
+  // Without the countries (offline before they were ever loaded) the stored record is still shown,
+  // without country names; the editor, which needs the list, is not offered until it is loaded.
+  const edit =
+    countries === 'failed' ? undefined : (
+      <IconButton
+        aria-label={t('profile.title_edit')}
+        sx={{ color: '#000000' }}
+        onClick={() => {
+          void navigator.push(
+            <ProfileEdit
+              user={user}
+              viewer={viewer}
+              countries={countries}
+              isOtherUser={isOtherUser}
+              editRules={editRules}
+            />,
+          );
+        }}
+      >
+        <EditIcon />
+      </IconButton>
+    );
   return (
     <HalvexScaffold title={t('profile.title')} actions={edit} drawer={<HalvexDrawer />}>
       <ProfilePage user={user} isOtherUser={isOtherUser} />
@@ -300,7 +315,8 @@ export function ProfilePage({ user, isOtherUser }: ProfilePageProps) {
   const navigator = useNavigator();
   const countriesBloc = useProvided(CountriesBloc);
   const userBloc = useProvided(UserBloc);
-  const countries = useLoadedCountries(countriesBloc);
+  const loaded = useLoadedCountries(countriesBloc);
+  const countries = loaded === 'failed' ? null : loaded;
   const counts = useRecordCounts(user, isOtherUser);
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
 

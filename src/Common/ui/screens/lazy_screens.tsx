@@ -5,6 +5,23 @@ import { type LazyPage, lazyPage } from '../../../platform/navigation/lazy_page'
 import { HalvexLoadFailurePage, HalvexLogoPage } from '../widgets/halvex_logo_page';
 import { whenFeaturesReady } from './feature_gate';
 
+type LoadFailureView = ComponentType<{ onRetry: () => void }>;
+
+let failureFrame: LoadFailureView | undefined;
+
+/**
+ * The view a screen whose code could not be loaded shows once the feature components are in (with the
+ * app bar and its menu or back button); until then, the plain failure page.
+ */
+export function setScreenLoadFailureView(view: LoadFailureView): void {
+  failureFrame = view;
+}
+
+function ScreenLoadFailure({ onRetry }: { onRetry: () => void }) {
+  const View = failureFrame ?? HalvexLoadFailurePage;
+  return <View onRetry={onRetry} />;
+}
+
 /** A screen loaded on first use, with the logo page while it loads and a retry when it cannot. */
 export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): LazyPage<P> {
   const loadWhenReady = async () => {
@@ -13,7 +30,7 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
   };
   return lazyPage(loadWhenReady, {
     loading: <HalvexLogoPage />,
-    failure: (retry) => <HalvexLoadFailurePage onRetry={retry} />,
+    failure: (retry) => <ScreenLoadFailure onRetry={retry} />,
   });
 }
 

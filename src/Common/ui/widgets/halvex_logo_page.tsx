@@ -25,12 +25,24 @@ export function HalvexLogoPage() {
 
 /** A page whose code could not be loaded: the reason and a retry. */
 export function HalvexLoadFailurePage({ onRetry }: { onRetry: () => void }) {
+  return <HalvexLoadFailureMessage onRetry={onRetry} minHeight="100dvh" />;
+}
+
+/** The reason a page could not be loaded and a retry, centred in the space given (`minHeight`). */
+export function HalvexLoadFailureMessage({
+  onRetry,
+  minHeight = 0,
+}: {
+  onRetry: () => void;
+  minHeight?: number | string;
+}) {
   const { t } = useTranslation();
   return (
     <Box
       role="alert"
       sx={{
-        minHeight: '100dvh',
+        minHeight,
+        flex: 1,
         display: 'flex',
         flexDirection: 'column',
         alignItems: 'center',
