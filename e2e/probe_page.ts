@@ -89,6 +89,17 @@ function probeOf(entry: ProbeEntry | string, globalName?: string): { file: strin
   return { file: entry, global: globalName ?? 'HalvexProbe' };
 }
 
+/**
+ * Adds the probe's bundle to the page as a script of the app's own origin (answered by the test), which
+ * the page's security policy lets run where it refuses inline scripts.
+ */
+async function addProbeScript(page: Page, probe: { file: string; global: string }): Promise<void> {
+  const path = `/e2e-probe/${probe.global}.js`;
+  const code = await bundleEntry(probe.file, probe.global);
+  await page.route(`**${path}`, (route) => route.fulfill({ contentType: 'text/javascript', body: code }));
+  await page.addScriptTag({ url: path });
+}
+
 /** Loads the app's own page from the app's server without the app's scripts. */
 async function appPageWithoutScripts(page: Page, load: () => Promise<unknown>): Promise<void> {
   // The browser then places the page where it places the app (a page made up by the test would count
@@ -111,7 +122,7 @@ export async function openProbe(
 ): Promise<void> {
   const probe = probeOf(entry, globalName);
   await appPageWithoutScripts(page, () => page.goto('/'));
-  await page.addScriptTag({ content: await bundleEntry(probe.file, probe.global) });
+  await addProbeScript(page, probe);
 }
 
 /** Reloads the probe's page and loads the probe again: a later start of the app on the same origin. */
@@ -122,5 +133,5 @@ export async function reloadProbe(
 ): Promise<void> {
   const probe = probeOf(entry, globalName);
   await appPageWithoutScripts(page, () => page.reload());
-  await page.addScriptTag({ content: await bundleEntry(probe.file, probe.global) });
+  await addProbeScript(page, probe);
 }
