@@ -18,6 +18,7 @@ import { Storage } from './Common/repo/storage';
 import { APICategory } from './Common/services/api_category';
 import { APICountries } from './Common/services/api_countries';
 import { DownloadService } from './Common/services/download_service';
+import { whenFeaturesReady } from './Common/ui/screens/feature_gate';
 import { LazyHomeScreen, lazyScreen, setScreenLoadFailureView } from './Common/ui/screens/lazy_screens';
 import { HalvexLoadFailureFrame } from './Common/ui/widgets/halvex_load_failure_frame';
 import { SurveyBloc } from './CovidQuestionnaire/blocs/survey_bloc';
@@ -256,12 +257,15 @@ export function featureProvisions(boxes: HalvexBoxes, storage: Storage = Storage
 
 /** The root with every box open and every screen's components provided from the start (tests, probes). */
 export function HalvexApp({ boxes, storage }: { boxes: HalvexBoxes; storage?: Storage }) {
-  const [setUp] = useState(() =>
-    halvexRootSetUp(
+  const [setUp] = useState(() => {
+    const made = halvexRootSetUp(
       boxes.users,
       async () => ({ routes: halvexRoutes(boxes), provisions: featureProvisions(boxes, storage) }),
       storage,
-    ),
-  );
+    );
+    // Everything is at hand: the components are provided at once, not when a screen first asks.
+    void whenFeaturesReady();
+    return made;
+  });
   return <HalvexRoot setUp={setUp} />;
 }
