@@ -34,6 +34,10 @@ export default defineConfig({
     // The app's service worker precaches the whole build in the background; only the tests of the
     // offline copy (and of the page's policy) let it run.
     serviceWorkers: 'block',
+    // The probes bundle app code into pages of the app's origin (their PDF worker inlined as a data:
+    // address), which the built page's security policy would refuse; the policy itself is checked by
+    // e2e/content_security_policy.e2e.ts, which keeps it in force.
+    bypassCSP: true,
     trace: 'off',
   },
   webServer: [

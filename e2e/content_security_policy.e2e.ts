@@ -7,6 +7,7 @@ test.beforeEach(resetBackend);
 // The video page asks for the camera and the microphone before it opens. The service worker runs, so
 // that its registration and precaching are checked against the policy too.
 test.use({
+  bypassCSP: false,
   serviceWorkers: 'allow',
   permissions: ['camera', 'microphone'],
   launchOptions: {
