@@ -161,6 +161,46 @@ test.describe('record screens', () => {
     await expect(card(page, 'Two scans')).toHaveCount(0);
   });
 
+  test('the editor: a five-line description; the exam type shown after ticking and attaching is the one saved', async ({
+    page,
+  }) => {
+    await signInToHome(page, demo.patient);
+    await openFromMenu(page, 'Personal records');
+    await page.getByRole('button', { name: 'Add a record' }).click();
+    await page.getByRole('button', { name: 'Laboratory result' }).click();
+    const title = page.getByRole('textbox', { name: 'Title: *' });
+    const description = page.getByRole('textbox', { name: 'Description' });
+    const height = async (field: typeof title) => (await field.boundingBox())?.height ?? 0;
+    expect(await height(description)).toBeGreaterThanOrEqual(4.5 * (await height(title)));
+
+    await title.fill('Blood count');
+    await description.fill('Fasting');
+    await page.getByRole('combobox', { name: 'Type: *' }).click();
+    await page.getByRole('option', { name: 'Laboratory tests' }).click();
+    const exam = page.getByRole('combobox', { name: 'Exam type' });
+    await exam.click();
+    await page.getByRole('option', { name: 'Blood tests' }).click();
+    await page.getByRole('checkbox', { name: 'Event' }).check();
+    await expect(exam).toHaveText('Blood tests');
+    await page.getByRole('button', { name: 'Select a file...' }).click();
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByRole('dialog').getByRole('button', { name: 'Select a file' }).click();
+    await (await chooser).setFiles([{ name: 'count.png', mimeType: 'image/png', buffer: png(4, 3) }]);
+    await expect(page.getByText('count.png')).toBeVisible();
+    await expect(exam).toHaveText('Blood tests');
+    await page.getByRole('button', { name: 'Save' }).click();
+
+    await expect(toast(page)).toHaveText('The record has been added.');
+    const added = (await serverRecords('personalRecords?populate=1')).find(
+      (record) => record.recordTitle === 'Blood count',
+    );
+    expect(added).toMatchObject({
+      isEvent: true,
+      recordCategory: { _id: 'cat-002' },
+      recordSubCategory: { _id: 'sub-003', categoryName: 'Blood tests' },
+    });
+  });
+
   test('medical folders from the side menu, and a folder newest first', async ({ page }) => {
     await signInToHome(page, demo.patient);
     await openFromMenu(page, 'Medical records');

@@ -127,6 +127,8 @@ describe('DrugsSelection', () => {
     pages.measurementsBloc.add(new LoadSingleMeasurement('drug'));
     await pages.settle();
     const entry = pages.measurementsBloc.singleMeasurement?.entries?.find((e) => e.id === 'ms-014');
+    // An intake from another source is sent back as changed here.
+    if (entry) entry.origin = 'QVX';
     await openDrugs(entry);
     expect(name()).toHaveValue('Paracetamol');
     expect(field('Description')).toHaveValue('Paracetamol 500 mg tablets');

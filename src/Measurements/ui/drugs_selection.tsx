@@ -18,7 +18,7 @@ import { SearchDrugs } from '../blocs/drugs_event';
 import { MeasurementsBloc } from '../blocs/measurements_bloc';
 import { MeasurementEdit } from '../blocs/measurements_event';
 import type { MeasurementData } from '../models/measurement_data';
-import { editOrigin, HALVEX_ORIGIN, plainNumberText } from '../models/measurement_entry_rules';
+import { HALVEX_ORIGIN, plainNumberText } from '../models/measurement_entry_rules';
 import { EditType, MeasurementType } from '../models/measurement_enums';
 import { DrugsFormField, DrugsInputField, SEARCH_MIN_LENGTH } from './widgets/drugs_input_field';
 import { MeasureDateTime } from './widgets/measure_date_time';
@@ -95,7 +95,7 @@ export function DrugsSelection({ entry }: { entry?: MeasurementData | null }) {
         drugForm: page.drugForm.text,
         drugDose: dose,
         notes: page.notes.text,
-        origin: entry ? editOrigin(entry.origin) : HALVEX_ORIGIN,
+        origin: HALVEX_ORIGIN,
         ...(measureDate ? { measureDate } : {}),
       }),
     );

@@ -246,7 +246,7 @@ export function PersonalRecordsEditPage({
       isEvent: latest.current.isEvent,
       isHealthRecord: isEdit ? (record?.isHealthRecord ?? false) : false,
       categoryName: categories.selectedCategory?.id ?? null,
-      subCategoryName: chosenSubCategoryId(),
+      subCategoryName: categories.selectedSubCategory?.id ?? null,
       file,
       deleteFileAfterUpload,
     });
@@ -272,18 +272,6 @@ export function PersonalRecordsEditPage({
     const list = isHealthRecord ? '/health_records' : '/personal_records';
     if (navigator.routes.some((route) => route.name === list)) navigator.popUntil(withName(list));
     else void navigator.pushReplacementNamed(list);
-  }
-
-  /**
-   * The sub-category to send: the one picked in this form; while the user has not changed the edited
-   * record's category, the record's own sub-category (which the selector shows) stands.
-   */
-  function chosenSubCategoryId(): string | null {
-    const picked = categories.selectedSubCategory;
-    if (picked) return picked.id ?? null;
-    const category = categories.selectedCategory;
-    if (!isEdit || !record?.subCategoryName || category?.categoryName !== record.categoryName) return null;
-    return category?.subCategories?.find((sub) => sub.categoryName === record.subCategoryName)?.id ?? null;
   }
 
   const startSaveRecord = (deleteFileAfterUpload = false) => {
@@ -394,6 +382,7 @@ export function PersonalRecordsEditPage({
                 label={t('personal_records.description_field')}
                 hint="Write here..."
                 controller={form.description}
+                minLines={5}
                 maxLines={5}
               />
               <Box

@@ -19,8 +19,8 @@ import { MeasurementEdit } from '../../blocs/measurements_event';
 import {
   BLOOD_PRESSURE_LABEL,
   bloodPressureFormatter,
-  editOrigin,
   entryValue,
+  HALVEX_ORIGIN,
   plainNumberText,
   validateEntry,
   valueFormatters,
@@ -44,8 +44,6 @@ export interface HalvexMeasureDialogProps {
   /** The entry's measure date: ISO text of the wall-clock time in the user's time zone. */
   readonly measureDate: string | null | undefined;
   readonly exerciseType: string | null | undefined;
-  /** Where the entry came from; it is sent back unchanged. */
-  readonly origin?: string | null;
 }
 
 const ICON_SX = { color: '#455a64', fontSize: 18 } as const;
@@ -79,7 +77,7 @@ function IconRow({ icon, children }: { icon: ReactNode; children: ReactNode }) {
  * date and time and the notes. It checks the input with the kind's rules, sends the change and closes.
  */
 export function HalvexMeasureDialog(props: HalvexMeasureDialogProps) {
-  const { field, id, label, value, pressure, unit, notes, measureDate, exerciseType, origin } = props;
+  const { field, id, label, value, pressure, unit, notes, measureDate, exerciseType } = props;
   const { t } = useTranslation();
   const navigator = useNavigator();
   const close = useCloseDialog();
@@ -129,7 +127,7 @@ export function HalvexMeasureDialog(props: HalvexMeasureDialogProps) {
         ...(exerciseType ? { activity: exerciseType } : {}),
         ...(date ? { measureDate: date } : {}),
         notes: dialog.notes.text,
-        origin: editOrigin(origin),
+        origin: HALVEX_ORIGIN,
       }),
     );
     close();
@@ -181,7 +179,7 @@ export function HalvexMeasureDialog(props: HalvexMeasureDialogProps) {
         <IconRow icon={<EditIcon sx={ICON_SX} />}>
           <HalvexField2
             controller={dialog.notes}
-            hint={`${t('measurements.notes')}...`}
+            hint="Notes..."
             isRequired={false}
             maxLines={4}
             keyboardType="multiline"

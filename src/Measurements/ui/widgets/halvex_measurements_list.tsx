@@ -226,7 +226,6 @@ export function HalvexMeasurementsList({
       notes: entry.notes,
       measureDate: entry.measureDate,
       exerciseType: entry.exerciseType,
-      origin: entry.origin,
     });
   };
 

@@ -40,11 +40,12 @@ export const PICKER_TEAL = '#009688';
 
 /**
  * The date and time pickers of an expiry: from the moment `opened` to 1 January of the year after
- * next. `choose` opens the date picker and then the time picker, and answers the date-time picked in
- * both, or nothing when either was cancelled.
+ * next. `choose` opens the date picker and then the time picker, and answers the date-time of the latest
+ * date and time picked with it: a cancelled picker leaves an earlier pick of the same page standing.
+ * It answers nothing while either has never been picked.
  */
 export function expiryPicker(navigator: NavigatorController, opened: DateTime) {
-  const picked: { time?: TimeOfDay } = {};
+  const picked: { date?: DateTime; time?: TimeOfDay } = {};
   const picker = new HalvexDateTimePicker({
     context: navigator,
     initialDate: opened,
@@ -52,6 +53,9 @@ export function expiryPicker(navigator: NavigatorController, opened: DateTime) {
     last: DateTime.local(opened.year + 2, 1, 1),
     initialTime: { hour: opened.hour, minute: opened.minute },
     primaryColor: PICKER_TEAL,
+    onDate: (date) => {
+      picked.date = date;
+    },
     onTime: (time) => {
       picked.time = time;
     },
@@ -59,12 +63,10 @@ export function expiryPicker(navigator: NavigatorController, opened: DateTime) {
   return {
     picker,
     async choose(): Promise<DateTime | undefined> {
-      picked.time = undefined;
-      const date = await picker.pickDate();
-      if (!date) return undefined;
+      await picker.pickDate();
       await picker.timePicker();
-      const time = picked.time as TimeOfDay | undefined;
-      if (!time) return undefined;
+      const { date, time } = picked;
+      if (!date || !time) return undefined;
       return DateTime.local(date.year, date.month, date.day, time.hour, time.minute);
     },
   };
