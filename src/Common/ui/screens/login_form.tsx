@@ -155,7 +155,10 @@ function LoginField(props: {
   );
 }
 
-/** The environment label on the logo's corner: "DEV" in green on a white patch, an empty patch otherwise. */
+/**
+ * The environment label on the logo's corner: "DEV" in green on a white patch; nothing for any other
+ * server, so that no empty patch covers the logo.
+ */
 function EnvironmentLabel({ revision }: { revision: number }) {
   const storage = useStorage();
   const [stored, setStored] = useState<{ value: string | undefined } | undefined>(undefined);
@@ -172,6 +175,7 @@ function EnvironmentLabel({ revision }: { revision: number }) {
   }, [storage, revision]);
   const environment = stored && apiEnvironment(stored.value, developerSettings);
   if (environment === undefined) return <HalvexDotsLoadingIndicator size={12} />;
+  if (environment !== 'DEV') return null;
   return (
     <Box
       data-testid="environment-label"
@@ -185,7 +189,7 @@ function EnvironmentLabel({ revision }: { revision: number }) {
         fontSize: 20,
       }}
     >
-      {environment === 'DEV' ? 'DEV' : ''}
+      DEV
     </Box>
   );
 }
