@@ -62,6 +62,9 @@ test.describe('the own profile', () => {
     ]) {
       await expect(info(page).getByText(text, { exact: true })).toBeVisible();
     }
+    // The school row draws its level cut to the row's width.
+    const school = info(page).getByText(/^Bachelor's degree or equival/);
+    await expect(school).toBeVisible();
 
     // The server refuses the first save: the editor stays with what was typed.
     await openEditor(page);
@@ -83,6 +86,8 @@ test.describe('the own profile', () => {
     await expect(page.getByRole('heading', { name: 'Profile', exact: true })).toBeVisible();
     await expect(info(page).getByText('Nurse', { exact: true })).toBeVisible();
     await expect(info(page).getByText('+39 3339876543', { exact: true })).toBeVisible();
+    // The education level went along unchanged and is still shown.
+    await expect(school).toBeVisible();
     const saved = await serverUser();
     expect(saved.profession).toBe('Nurse');
     expect(saved.phone_v2).toEqual({ dialCode: '+39', number: '3339876543' });
@@ -245,6 +250,8 @@ test('the patient changes the password, signs in with it, and changes the e-mail
   await address.getByRole('button', { name: 'Check' }).click();
   await address.getByRole('button', { name: 'CONTINUE' }).click();
   await expect(toast(page).last()).toHaveText('The e-mail address has been changed');
+  // The editor beneath shows the new address.
+  await expect(field(page, 'E-mail')).toHaveValue('giulia.new@halvex.test');
   await expect
     .poll(
       async () =>

@@ -1,5 +1,6 @@
 import { CssBaseline, ThemeProvider } from '@mui/material';
 import { I18nextProvider, useTranslation } from 'react-i18next';
+import { AppUpdateBloc } from './Common/blocs/app_update_bloc';
 import { Storage } from './Common/repo/storage';
 import { CustomException } from './Common/services/custom_exception';
 import { holdScreensUntil } from './Common/ui/screens/feature_gate';
@@ -8,6 +9,7 @@ import { lazyScreen } from './Common/ui/screens/lazy_screens';
 import { LoginForm } from './Common/ui/screens/login_form';
 import { HalvexToastHost } from './Common/ui/widgets/halvex_toast_host';
 import { halvexTheme } from './halvex_theme';
+import { layUpdateNotice } from './halvex_update_notice';
 import { AuthenticationBloc } from './Profile/blocs/authentication_bloc';
 import { AppStarted } from './Profile/blocs/authentication_event';
 import { UserBloc } from './Profile/blocs/user_bloc';
@@ -90,6 +92,8 @@ export function firstRouteProvisions(
       return bloc;
     }),
     provision(UserBloc, (s) => new UserBloc(s.read(UserRepository))),
+    // Any reply may announce a newer minimum build, the first ones before the feature components are in.
+    provision(AppUpdateBloc, () => new AppUpdateBloc(layUpdateNotice)),
   ];
 }
 

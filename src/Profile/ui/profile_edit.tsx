@@ -26,6 +26,8 @@ import { NeighborhoodTypesBloc } from '../blocs/neighborhood_types_bloc';
 import { LoadRaces, RacesBloc } from '../blocs/races_bloc';
 import { LoadSexes, SexesBloc } from '../blocs/sexes_bloc';
 import { StreetTypesBloc } from '../blocs/street_types_bloc';
+import { UserBloc } from '../blocs/user_bloc';
+import { ProfileLoaded } from '../blocs/user_state';
 import { ViewprofileBloc } from '../blocs/viewprofile_bloc';
 import { ViewProfileError, ViewProfileLoaded } from '../blocs/viewprofile_state';
 import { BirthPlace } from '../models/birth_place';
@@ -183,6 +185,13 @@ export function ProfileEditPage({ isOtherUser, user, countries, editRules, looku
       }),
   );
   const educationState = useBlocState(lookups.educationLevels);
+  const userBloc = useProvided(UserBloc);
+  // An e-mail change reloads the record; the read-only e-mail row follows the reloaded address.
+  useBlocListener(userBloc, (state) => {
+    const reloaded = state instanceof ProfileLoaded ? state.user : undefined;
+    const address = reloaded?.id === user.id ? reloaded?.email?.value : undefined;
+    if (address) (form.controllers.email as TextController).text = address;
+  });
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: the lists are asked once, when the editor opens
   useEffect(() => {

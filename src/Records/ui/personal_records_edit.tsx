@@ -424,7 +424,7 @@ export function PersonalRecordsEditPage({
                   fullWidth
                   disabled={busy}
                   onClick={save}
-                  sx={{ borderRadius: '20px' }}
+                  sx={{ borderRadius: '20px', color: '#ffffff' }}
                 >
                   {t('common.save_button')}
                 </Button>

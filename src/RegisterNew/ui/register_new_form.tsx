@@ -279,6 +279,7 @@ export function RegisterNewForm({ model, countries }: RegisterNewFormProps) {
             label="Judicial guardian"
             control={
               <Checkbox
+                color="secondary"
                 checked={model.judicialGuardian}
                 onChange={(_event, ticked) => {
                   model.setJudicialGuardian(ticked);
@@ -459,6 +460,7 @@ export function RegisterNewForm({ model, countries }: RegisterNewFormProps) {
                 label={role.name ?? ''}
                 control={
                   <Checkbox
+                    color="secondary"
                     checked={ticked}
                     sx={patient ? { color: '#9e9e9e', '&.Mui-checked': { color: '#9e9e9e' } } : undefined}
                     onChange={(_event, value) => {

@@ -107,4 +107,20 @@ describe('institution dialog', () => {
     expect(userBloc.sent(SetInstitution).map((event) => event.institution)).toEqual([restored]);
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
   });
+
+  it.each([
+    ['none is acting', undefined],
+    ['the acting one is not listed', north],
+  ])(
+    'shows the first work institution when %s, and "continue" untouched acts for it',
+    async (_case, acting) => {
+      const { user, userBloc, scope } = setUp([luca, aurora], acting);
+      const { navigator } = renderScreen(<p>profile</p>, scope);
+      void navigator.showDialog(() => <HalvexInstitutionAlert user={user} type="work" />);
+      const dialog = await screen.findByRole('dialog');
+      expect(within(dialog).getByRole('combobox')).toHaveTextContent('Ospedale San Luca');
+      await userEvent.click(within(dialog).getByRole('button', { name: 'Continue' }));
+      expect(userBloc.sent(SetInstitution).map((event) => event.institution)).toEqual([luca]);
+    },
+  );
 });
