@@ -14,6 +14,7 @@ import { HalvexDrawer } from '../../Common/ui/widgets/halvex_drawer';
 import { HalvexDotsLoadingIndicator } from '../../Common/ui/widgets/halvex_loading_indicator';
 import { HalvexAccessDenied } from '../../Common/ui/widgets/halvex_status_views';
 import { HalvexUserSearchResult } from '../../Common/ui/widgets/halvex_user_search_result';
+import { HalvexVirtualList } from '../../Common/ui/widgets/halvex_virtual_list';
 import { UserBloc } from '../../Profile/blocs/user_bloc';
 import type { UserData } from '../../Profile/models/user_data';
 import { Providers, provision, useBlocListener, useBlocState, useProvided } from '../../platform/bloc';
@@ -131,11 +132,16 @@ export function SearchScreen({ type, hint, openProfileOnTap }: SearchScreenProps
         data-testid="search-results"
         sx={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehavior: 'none' }}
       >
-        {shown.map((user) => (
-          <Box key={user.id ?? ''} sx={{ height: ROW_HEIGHT }}>
-            <HalvexUserSearchResult user={user} showExport={false} onTap={open} />
-          </Box>
-        ))}
+        <HalvexVirtualList
+          items={shown}
+          estimateSize={ROW_HEIGHT}
+          itemKey={(user, index) => user.id ?? `row-${index}`}
+          renderItem={(user) => (
+            <Box sx={{ height: ROW_HEIGHT }}>
+              <HalvexUserSearchResult user={user} showExport={false} onTap={open} />
+            </Box>
+          )}
+        />
         <Box sx={{ display: 'flex', justifyContent: 'center' }}>
           {loadingMore && (
             <Box sx={{ py: '25px' }}>

@@ -18,6 +18,7 @@ import { HalvexLoadingIndicator } from '../../../Common/ui/widgets/halvex_loadin
 import { HalvexPullToRefresh } from '../../../Common/ui/widgets/halvex_pull_to_refresh';
 import { HalvexSimpleDialog } from '../../../Common/ui/widgets/halvex_simple_dialog';
 import { HalvexErrorWidget } from '../../../Common/ui/widgets/halvex_status_views';
+import { HalvexVirtualList } from '../../../Common/ui/widgets/halvex_virtual_list';
 import { useBlocListener, useBlocState, useProvided } from '../../../platform/bloc';
 import { type NavigatorController, useNavigator } from '../../../platform/navigation';
 import { SharingBloc } from '../../blocs/sharing_bloc';
@@ -34,6 +35,9 @@ import type { ShareDirection } from '../../services/api_sharing';
 import { ShareDataAlert } from './share_data_alert';
 import { cardHeaderText, cardValidity } from './share_texts';
 import { SharingPageFrame } from './sharing_page_frame';
+
+/** The expected height of a share's card with one receiver; drawn cards are measured. */
+const SHARE_CARD_HEIGHT = 150;
 
 /** The teal of the expiry pickers. */
 export const PICKER_TEAL = '#009688';
@@ -172,15 +176,14 @@ export function ShareDataList({ title, direction }: { title: string; direction: 
       shares.length === 0 ? (
         <Typography sx={{ textAlign: 'center', mt: 4 }}>{t('common.no_records')}</Typography>
       ) : (
-        shares.map((share, index) => (
-          <ShareCard
-            // biome-ignore lint/suspicious/noArrayIndexKey: the list is redrawn whole on every load
-            key={index}
-            share={share}
-            direction={direction}
-            onPostpone={(chosen) => void postpone(chosen)}
-          />
-        ))
+        <HalvexVirtualList
+          items={shares}
+          estimateSize={SHARE_CARD_HEIGHT}
+          itemKey={(share, index) => share.id ?? `row-${index}`}
+          renderItem={(share) => (
+            <ShareCard share={share} direction={direction} onPostpone={(chosen) => void postpone(chosen)} />
+          )}
+        />
       );
   } else if (state instanceof LoadingSharingError) {
     body = <HalvexErrorWidget onRetry={refresh} />;
