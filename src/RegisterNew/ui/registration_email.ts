@@ -7,9 +7,11 @@ import {
 
 /**
  * The addresses a new patient may be given. The whole text must match: an address followed by anything
- * else would become the patient's address as typed.
+ * else would become the patient's address as typed. The domain is one or more dot-separated labels of
+ * letters, digits and inner hyphens (mail.example.it, unimi.co.uk), ending in a letters-only top level.
  */
-export const REGISTRATION_EMAIL = /^[a-zA-Z0-9.a-zA-Z0-9.!#$%&'*+-/=?^_`{|}~]+@[a-zA-Z0-9]+\.[a-zA-Z]+$/;
+export const REGISTRATION_EMAIL =
+  /^[a-zA-Z0-9.a-zA-Z0-9.!#$%&'*+-/=?^_`{|}~]+@(?:[a-zA-Z0-9](?:[a-zA-Z0-9-]*[a-zA-Z0-9])?\.)+[a-zA-Z]+$/;
 
 export const INVALID_EMAIL_TEXT = 'Please enter a valid email address';
 
