@@ -152,11 +152,11 @@ test.describe('registering a new patient', () => {
       if (request.method() === 'POST' && new URL(request.url()).pathname === '/v2/users')
         submissions.push(request.url());
     });
-    // Without a connection the check tells so and can be made again.
+    // Without a connection the check tells that it failed and can be made again.
     await context.setOffline(true);
     await field(page, 'E-mail:').fill('patient@halvex.test');
     await page.getByRole('button', { name: 'Check the address' }).click();
-    await expect(toast(page)).toHaveText('Check your internet connection');
+    await expect(toast(page)).toHaveText('The email address could not be checked. Please try again later.');
     await expect(page.getByRole('button', { name: 'Check the address' }).locator('svg')).toHaveAttribute(
       'data-mark',
       'unchecked',

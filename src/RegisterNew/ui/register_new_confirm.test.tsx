@@ -1,11 +1,12 @@
 import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { CriteriaAuthBloc } from '../../Common/blocs/criteria_auth_bloc';
+import { CheckingEmail, CriteriaAuthBloc } from '../../Common/blocs/criteria_auth_bloc';
 import { Common } from '../../Common/common/common';
 import type { CriteriaAuthRepo } from '../../Common/repo/criteria_auth_repo';
 import { HalvexHttpError } from '../../Common/services/halvex_http_client';
 import { renderScreen, Scope } from '../../Common/ui/screen_test_helpers';
 import { loadTranslations } from '../../Common/ui/widgets/widget_test_harness';
+import { setBlocErrorHook } from '../../platform/bloc';
 import type { NavigatorController } from '../../platform/navigation';
 import { PersonalRecord } from '../../Records/models/personal_record';
 import { RegisterNewBloc } from '../blocs/register_new_bloc';
@@ -84,7 +85,7 @@ describe('RegisterNewConfirm', () => {
     expect(data.email).toBe('luca@example.com');
   });
 
-  it.each([['luca@example.com now'], ['luca@my-host.com'], ['luca@example']])(
+  it.each([['luca@example.com now'], ['luca@-host.com'], ['luca@example']])(
     'refuses %j at the field and asks nothing',
     async (text) => {
       const { used } = renderConfirm();
@@ -106,14 +107,16 @@ describe('RegisterNewConfirm', () => {
     expect(submit.fn).not.toHaveBeenCalled();
   });
 
-  it('a check without connection tells so and can be made again', async () => {
-    const { used } = renderConfirm();
+  it('a check without connection tells so, leaves the component checking and can be made again', async () => {
+    const { used, criteria } = renderConfirm();
+    setBlocErrorHook(() => {});
     await userEvent.type(await screen.findByRole('textbox', { name: 'E-mail:' }), 'luca@example.com');
     await userEvent.click(screen.getByRole('button', { name: 'Check the address' }));
     used.reject(
       new HalvexHttpError({ method: 'POST', url: 'https://x/login/checkAuth', transport: 'noConnection' }),
     );
-    expect(await screen.findByRole('status')).toHaveTextContent('Check your internet connection');
+    expect(await screen.findByRole('status')).toHaveTextContent('The email address could not be checked.');
+    expect(criteria.state).toBeInstanceOf(CheckingEmail);
     expect(mark()).toHaveAttribute('data-mark', 'unchecked');
     await userEvent.click(screen.getByRole('button', { name: 'Check the address' }));
     used.resolve(false);

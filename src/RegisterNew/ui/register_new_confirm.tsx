@@ -5,8 +5,8 @@ import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import {
   CheckEmail,
+  CheckingEmail,
   CriteriaAuthBloc,
-  EmailCheckFailed,
   EmailInvalid,
 } from '../../Common/blocs/criteria_auth_bloc';
 import { Common } from '../../Common/common/common';
@@ -49,7 +49,8 @@ export function RegisterNewConfirm() {
   const [email] = useState(() => new TextController());
   const typed = useControllerText(email);
   const [submitting, setSubmitting] = useState(false);
-  const mark = emailCheckMark(criteriaState, typed);
+  const [checkRunning, setCheckRunning] = useState(false);
+  const mark = emailCheckMark(criteriaState, typed, checkRunning);
   const data = registration.registrationData;
 
   // The record belongs to this visit: leaving the page, by any way, takes it back.
@@ -66,7 +67,6 @@ export function RegisterNewConfirm() {
     criteria,
     (state) => {
       if (state instanceof EmailInvalid) Common.displayMessage(USED_BEFORE);
-      else if (state instanceof EmailCheckFailed) Common.displayMessage(state.message);
     },
     (previous, current) => previous !== current,
   );
@@ -88,7 +88,14 @@ export function RegisterNewConfirm() {
 
   const check = () => {
     if (!form.validate()) return;
+    setCheckRunning(true);
     criteria.add(new CheckEmail(email.text));
+    // A check that fails emits nothing after `CheckingEmail`: say so, and offer the check again.
+    void criteria.settle().then(() => {
+      setCheckRunning(false);
+      if (criteria.state instanceof CheckingEmail)
+        Common.displayMessage(t('error_messages.email_check_failed'));
+    });
   };
 
   const next = () => {
