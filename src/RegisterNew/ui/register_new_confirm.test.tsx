@@ -10,6 +10,7 @@ import { setBlocErrorHook } from '../../platform/bloc';
 import type { NavigatorController } from '../../platform/navigation';
 import { PersonalRecord } from '../../Records/models/personal_record';
 import { RegisterNewBloc } from '../blocs/register_new_bloc';
+import type { RegistrationData } from '../models/registration_data';
 import { registrationOf } from '../models/registration_test_helpers';
 import type { RegisterNewRepo } from '../repo/register_new_repo';
 import { RegisterNewConfirm } from './register_new_confirm';
@@ -32,7 +33,7 @@ function held<T>() {
   };
 }
 
-function renderConfirm() {
+function renderConfirm(prepare: (data: RegistrationData) => void = () => {}) {
   const used = held<boolean>();
   const submit = held<void>();
   const criteria = new CriteriaAuthBloc({ isEmailUsedBefore: used.fn } as unknown as CriteriaAuthRepo);
@@ -40,6 +41,7 @@ function renderConfirm() {
   const registration = new RegisterNewBloc(repo, { timezoneName: 'Europe/Rome' });
   const data = registrationOf({ firstName: 'Luca', lastName: 'Verdi' });
   data.personalRecords.push(new PersonalRecord({ recordTitle: 'Birth report' }));
+  prepare(data);
   registration.registrationData = data;
   const scope = new Scope()
     .provide(RegisterNewBloc, () => registration)
@@ -121,6 +123,23 @@ describe('RegisterNewConfirm', () => {
     await userEvent.click(screen.getByRole('button', { name: 'Check the address' }));
     used.resolve(false);
     await waitFor(() => expect(mark()).toHaveAttribute('data-mark', 'free'));
+  });
+
+  it('tells which steps an earlier submission of the registration has saved', async () => {
+    renderConfirm((data) => {
+      data.progress.userId = 'user-new-1';
+      data.progress.email = 'luca@example.com';
+      data.progress.recordSent = true;
+    });
+    const note = await screen.findByRole('note', { name: 'Already saved for this patient:' });
+    expect(note).toHaveTextContent('the patient, with the address luca@example.com');
+    expect(note).toHaveTextContent('the first record');
+  });
+
+  it('shows no steps before the patient was created', async () => {
+    renderConfirm();
+    expect(await screen.findByText('You are adding Luca Verdi as new user.')).toBeVisible();
+    expect(screen.queryByRole('note')).toBeNull();
   });
 
   it('holds Next while submitting; a failure keeps the page and the address, a success goes home', async () => {
