@@ -1,7 +1,17 @@
+import { readFile } from 'node:fs/promises';
 import { expect, type Page, test } from '@playwright/test';
 import { DateTime } from 'luxon';
 import { PDFDocument } from 'pdf-lib';
-import { backend, backendGet, demo, homeTitle, resetBackend, toast } from './session_helpers';
+import {
+  backend,
+  backendGet,
+  demo,
+  homeTitle,
+  openFromMenu,
+  resetBackend,
+  signInDoctorToHome,
+  toast,
+} from './session_helpers';
 import { openChangeUser, openShellProbe, signInHere } from './shell_probe_page';
 
 test.beforeEach(resetBackend);
@@ -221,5 +231,69 @@ test.describe('registering a new patient', () => {
     await expect(page.getByRole('heading', { name: 'Register New User' })).toBeVisible();
     await expect(page.getByText('Access Denied')).toBeVisible();
     await expect(page.getByRole('textbox')).toHaveCount(0);
+  });
+});
+
+test.describe('a registered patient in every list', () => {
+  test('the doctor registers a patient with a first record without a file from the menu, then finds and exports him', async ({
+    page,
+  }) => {
+    await signInDoctorToHome(page);
+    await openFromMenu(page, 'Register a patient');
+    await expect(page.getByRole('heading', { name: 'Register New User' })).toBeVisible();
+    await fillRequired(page, 'Marchetti');
+    await page.getByRole('button', { name: 'Next' }).click();
+    await page.getByRole('dialog').getByRole('button', { name: 'Report' }).click();
+    await page.getByRole('textbox', { name: 'Title: *' }).fill('Admission note');
+    await page.getByRole('textbox', { name: 'Description' }).fill('Healthy at admission');
+    await page.getByRole('combobox', { name: 'Type: *' }).click();
+    await page.getByRole('option', { name: 'Laboratory tests' }).click();
+    await page.getByRole('button', { name: 'Save' }).click();
+    await expect(page.getByText('You are adding Luca Marchetti as new user.')).toBeVisible();
+    await checkAddress(page, 'luca.marchetti@mail.example.it', 'free');
+    await page.getByRole('button', { name: 'Next' }).click();
+    await expect(toast(page)).toHaveText('Registration successful');
+    await expect(homeTitle(page)).toBeVisible();
+
+    const [patient] = await createdPatients();
+    const id = String(patient?._id);
+    const records = await backendGet<Json[]>(demo.doctor.id, `/v2/users/${id}/personalRecords`);
+    expect(records).toEqual([
+      expect.objectContaining({
+        recordTitle: 'Admission note',
+        recordCategory: { _id: 'cat-002', categoryName: 'Laboratory tests' },
+      }),
+    ]);
+
+    const results = page.getByTestId('search-results');
+    const row = results.locator('.MuiCard-root', { hasText: 'Luca Marchetti' });
+    await openFromMenu(page, 'Users');
+    await expect(row).toBeVisible();
+
+    await openFromMenu(page, 'Patients');
+    const openButtons = results.getByRole('button', { name: 'Open' });
+    for (const count of [10, 20, 26]) {
+      await expect(openButtons).toHaveCount(count);
+      await results.evaluate((element) => {
+        element.scrollTop = element.scrollHeight;
+      });
+    }
+    await expect(row).toHaveCount(1);
+    const search = page.getByRole('textbox', { name: 'Search' });
+    await search.fill('marchetti');
+    await search.press('Enter');
+    await expect(openButtons).toHaveCount(1);
+    await expect(row).toBeVisible();
+
+    await openFromMenu(page, 'Search');
+    await page.getByRole('button', { name: 'Filters' }).click();
+    await page.getByRole('textbox', { name: 'First name:' }).fill('luca');
+    await page.getByRole('button', { name: 'Search', exact: true }).click();
+    await expect(page.getByText('Luca Marchetti')).toBeVisible();
+    const download = page.waitForEvent('download');
+    await page.getByRole('button', { name: 'Export', exact: true }).click();
+    const text = await readFile((await (await download).path()) ?? '', 'utf8');
+    const rows = text.split('\r\n').map((line) => line.split(','));
+    expect(rows.map((cells) => `${cells[0]} ${cells[1]}`)).toContain('Luca Marchetti');
   });
 });
