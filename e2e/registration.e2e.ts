@@ -220,6 +220,49 @@ test.describe('registering a new patient', () => {
     expect((await createdPatients()).map((patient) => patient.lastname)).toEqual(['Ferri']);
   });
 
+  test('a failed record step, Back to the form, Next, Skip and a new address finish the same patient', async ({
+    page,
+  }) => {
+    const created: string[] = [];
+    page.on('request', (request) => {
+      if (request.method() === 'POST' && new URL(request.url()).pathname === '/v2/users')
+        created.push(request.url());
+    });
+    await openRegistration(page);
+    await fillRequired(page, 'Sala');
+    await page.getByRole('button', { name: 'Next' }).click();
+    await page.getByRole('dialog').getByRole('button', { name: 'Report' }).click();
+    await page.getByRole('textbox', { name: 'Title: *' }).fill('Admission note');
+    await page.getByRole('textbox', { name: 'Description' }).fill('At admission');
+    await page.getByRole('combobox', { name: 'Type: *' }).click();
+    await page.getByRole('option', { name: 'Laboratory tests' }).click();
+    await page.getByRole('button', { name: 'Save' }).click();
+    await checkAddress(page, 'luca.sala@example.com', 'free');
+    await failNext('POST', '/v2/users/*/personalRecords', 500);
+    await page.getByRole('button', { name: 'Next' }).click();
+    await expect(toast(page)).toHaveText('There was an error registering user');
+    const done = page.getByRole('note', { name: 'Already saved for this patient:' });
+    await expect(done).toContainText('the patient, with the address luca.sala@example.com');
+    await expect(done).not.toContainText('the first record');
+
+    // Back through the editor and the question to the form, Next again, and Skip the record.
+    await page.getByText('Back', { exact: true }).click();
+    await page.getByRole('button', { name: 'Cancel' }).click();
+    await page.getByRole('dialog').getByRole('button', { name: 'Cancel' }).click();
+    await page.getByRole('button', { name: 'Next' }).click();
+    await page.getByRole('dialog').getByRole('button', { name: 'Skip' }).click();
+    await expect(page.getByRole('note', { name: 'Already saved for this patient:' })).toBeVisible();
+    await checkAddress(page, 'l.sala@unimi.co.uk', 'free');
+    await page.getByRole('button', { name: 'Next' }).click();
+    await expect(toast(page)).toHaveText('Registration successful');
+    await expect(homeTitle(page)).toBeVisible();
+
+    expect(created).toHaveLength(1);
+    const patients = await createdPatients();
+    expect(patients.map((patient) => patient.lastname)).toEqual(['Sala']);
+    expect(patients[0]?.email).toMatchObject({ value: 'l.sala@unimi.co.uk' });
+  });
+
   test('while acting for a patient the registration shows only the access notice', async ({ page }) => {
     await openShellProbe(page);
     await signInHere(page, demo.doctor, { chooseInstitution: true });
