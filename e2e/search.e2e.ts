@@ -124,6 +124,38 @@ test.describe('related-user lists', () => {
     ).toBeVisible();
   });
 
+  test('clearing a term search at the bottom shows the list as it was without a request; a tap on a name opens the user', async ({
+    page,
+  }) => {
+    await signInDoctorToHome(page);
+    const relationPages: number[] = [];
+    page.on('request', (request) => {
+      const url = new URL(request.url());
+      if (url.pathname !== '/v2/users' || url.searchParams.get('relationshipType') !== 'assistant') return;
+      if (!url.searchParams.get('search')) relationPages.push(Number(url.searchParams.get('page_nr')));
+    });
+    await openFromMenu(page, 'Patients');
+    await expect(openButtons(page)).toHaveCount(10);
+    const field = page.getByRole('textbox', { name: 'Search' });
+    await field.fill('a');
+    await field.press('Enter');
+    await expect(openButtons(page)).toHaveCount(10);
+    await scrollToBottom(page);
+    await expect(openButtons(page).nth(10)).toBeVisible();
+    await scrollToBottom(page);
+    await page.getByRole('button', { name: 'Clear' }).click();
+    await expect(openButtons(page)).toHaveCount(10);
+    // Give a stray scroll event the time to ask for a page.
+    await page.waitForTimeout(600);
+    expect(relationPages).toEqual([1]);
+    await expect(openButtons(page)).toHaveCount(10);
+
+    await results(page).locator('.MuiCard-root').first().locator('p').first().click();
+    await expect(
+      page.getByRole('dialog').getByText('Choose the institution you are working for'),
+    ).toBeVisible();
+  });
+
   test('the created users open the profile dialog', async ({ page }) => {
     await signInDoctorToHome(page);
     await openFromMenu(page, 'Users');

@@ -26,7 +26,6 @@ import { ClearSummary, ShowSummary } from '../../Summary/blocs/summary_event';
 import { type ServiceAddresses, serviceAddresses } from '../constants/service_addresses';
 import { EmailValidationResult } from '../models/email_validation_result';
 import { Storage } from '../repo/storage';
-import { statusException } from '../services/custom_exception';
 import { PlainHttpClient } from '../services/plain_http_client';
 import { LazyHalvexInstitutionPageInitial, LazyHomeScreen } from '../ui/screens/lazy_screens';
 import { HalvexConfirmDialog } from '../ui/widgets/halvex_confirm_dialog';
@@ -240,8 +239,8 @@ export class Common {
 
   /**
    * Checks an e-mail address with the outside e-mail check service and, with `checkUniqueness`, whether
-   * an account uses it already. Never fails: every outcome, a failure included, is a result; a result
-   * that could not be established is an error, never a pass.
+   * an account uses it already (only the account service's 201 says so). Never fails: every outcome,
+   * a failure included, is a result; a mailbox result that could not be established is an error.
    */
   static async validateEmail(
     email: string,
@@ -271,15 +270,10 @@ export class Common {
           headers: token ? { 'x-access-token': token } : {},
           body: new URLSearchParams({ username: email, js: 'enabled' }),
         });
+        // 201: an account has the address. Any other status tells nothing of it, and the check goes on.
         if (account.status === 201) return EmailValidationResult.error(tr('error_messages.email_exists'));
-        // Any other success status means no account uses the address; anything else leaves it unknown.
         if (account.status < 200 || account.status > 299) {
-          devLog.error('E-mail uniqueness check', `status ${account.status}`);
-          const known = statusException(account.status, {
-            500: 'error_messages.server_error',
-            502: 'error_messages.server_error',
-          });
-          return EmailValidationResult.error(known?.message ?? tr('error_messages.email_check_failed'));
+          devLog.info(`E-mail uniqueness check answered ${account.status}; going on`);
         }
       }
 

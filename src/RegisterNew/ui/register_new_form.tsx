@@ -157,7 +157,10 @@ export function RegisterNewForm({ model, countries }: RegisterNewFormProps) {
       Common.displayMessage('Check fields for errors');
       return;
     }
-    registration.registrationData = model.build(users.actingInstitution?.id ?? '');
+    // One registration is one patient: a patient created by an earlier Next stays the one completed.
+    registration.registrationData = model
+      .build(users.actingInstitution?.id ?? '')
+      .continuing(registration.registrationData);
     void showAddPersonalRecords(navigator, scope);
   };
 

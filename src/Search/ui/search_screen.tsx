@@ -61,6 +61,17 @@ export function SearchScreen({ type, hint, openProfileOnTap }: SearchScreenProps
   // The term of the last submitted search: the one further pages are asked for.
   const submittedTerm = useRef('');
   const list = useRef<HTMLDivElement | null>(null);
+  // The relation list comes back where it was left; the scroll this causes is not the user's paging.
+  const relationTop = useRef(0);
+  const restoreTop = useRef<number | undefined>(undefined);
+  const ownScrollTop = useRef<number | undefined>(undefined);
+  useLayoutEffect(() => {
+    const element = list.current;
+    if (restoreTop.current === undefined || !element) return;
+    element.scrollTop = restoreTop.current;
+    restoreTop.current = undefined;
+    ownScrollTop.current = element.scrollTop;
+  });
 
   useBlocListener(bloc, (next) => {
     if (!(next instanceof Searched)) return;
@@ -79,12 +90,16 @@ export function SearchScreen({ type, hint, openProfileOnTap }: SearchScreenProps
   const onScroll = () => {
     const element = list.current;
     if (!element) return;
+    const own = ownScrollTop.current;
+    ownScrollTop.current = undefined;
+    if (own !== undefined && Math.abs(element.scrollTop - own) < 1) return;
     const bottom = element.scrollHeight - element.clientHeight;
     if (bottom <= 0 || element.scrollTop < bottom - 1) return;
     bloc.add(termMode ? new SearchByTerm(type, true, submittedTerm.current) : new Search(type, true));
   };
 
   const startTermSearch = (term: string) => {
+    if (!termMode) relationTop.current = list.current?.scrollTop ?? 0;
     setTermUsers([]);
     setTermMode(true);
     submittedTerm.current = term;
@@ -92,6 +107,7 @@ export function SearchScreen({ type, hint, openProfileOnTap }: SearchScreenProps
   };
 
   const showRelationList = () => {
+    if (termMode) restoreTop.current = relationTop.current;
     setTermUsers([]);
     setTermMode(false);
   };
