@@ -6,9 +6,11 @@ import {
   backend,
   backendGet,
   demo,
+  expectListed,
   homeTitle,
   openFromMenu,
   resetBackend,
+  scrollToCard,
   signInDoctorToHome,
   toast,
 } from './session_helpers';
@@ -316,12 +318,12 @@ test.describe('a registered patient in every list', () => {
     await openFromMenu(page, 'Patients');
     const openButtons = results.getByRole('button', { name: 'Open' });
     for (const count of [10, 20, 26]) {
-      await expect(openButtons).toHaveCount(count);
+      await expectListed(results, count);
       await results.evaluate((element) => {
         element.scrollTop = element.scrollHeight;
       });
     }
-    await expect(row).toHaveCount(1);
+    await expect(await scrollToCard(results, 'Luca Marchetti')).toHaveCount(1);
     const search = page.getByRole('textbox', { name: 'Search' });
     await search.fill('marchetti');
     await search.press('Enter');

@@ -4,9 +4,11 @@ import {
   backend,
   backendGet,
   demo,
+  expectListed,
   homeTitle,
   openFromMenu,
   resetBackend,
+  scrollToCard,
   signInDoctorToHome,
   signInToHome,
   toast,
@@ -49,30 +51,6 @@ async function shownRows(page: Page): Promise<{ name: string; changed: boolean }
 
 const shownNames = async (page: Page) => (await shownRows(page)).map((row) => row.name);
 
-/** How many users the result list holds, drawn or not (every drawn row tells the list's size). */
-async function expectListed(page: Page, count: number): Promise<void> {
-  await expect(results(page).locator('[aria-setsize]').first()).toHaveAttribute(
-    'aria-setsize',
-    String(count),
-  );
-}
-
-/** Scrolls the result list until the row of `name` is drawn, and answers its card. */
-async function cardOf(page: Page, name: string) {
-  const card = results(page).locator('.MuiCard-root', { hasText: name });
-  await results(page).evaluate(async (element, wanted) => {
-    const frame = () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
-    element.scrollTop = 0;
-    await frame();
-    while (![...element.querySelectorAll('.MuiCard-root')].some((c) => c.textContent?.includes(wanted))) {
-      if (element.scrollTop + element.clientHeight >= element.scrollHeight - 1) return;
-      element.scrollTop += element.clientHeight / 2;
-      await frame();
-    }
-  }, name);
-  return card;
-}
-
 async function scrollToBottom(page: Page): Promise<void> {
   await results(page).evaluate((element) => {
     element.scrollTop = element.scrollHeight;
@@ -92,11 +70,11 @@ test.describe('related-user lists', () => {
       }
     });
     await openFromMenu(page, 'Patients');
-    await expectListed(page, 10);
+    await expectListed(results(page), 10);
     await scrollToBottom(page);
-    await expectListed(page, 20);
+    await expectListed(results(page), 20);
     await scrollToBottom(page);
-    await expectListed(page, 25);
+    await expectListed(results(page), 25);
     await scrollToBottom(page);
     // Every patient once, whatever the pages: the names as the backend lists them all.
     const all = await backendGet<{ patients: { name: string; lastname: string }[] }>(
@@ -116,9 +94,9 @@ test.describe('related-user lists', () => {
     await expect(openButtons(page)).toHaveCount(2);
     expect(await shownNames(page)).toEqual(['Anna Verdi', 'Anna Fontana']);
     await page.getByRole('button', { name: 'Clear' }).click();
-    await expectListed(page, 25);
+    await expectListed(results(page), 25);
 
-    await (await cardOf(page, 'Anna Verdi')).getByRole('button', { name: 'Open' }).click();
+    await (await scrollToCard(results(page), 'Anna Verdi')).getByRole('button', { name: 'Open' }).click();
     await expect(
       page.getByRole('dialog').getByText('Choose the institution you are working for'),
     ).toBeVisible();
