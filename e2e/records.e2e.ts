@@ -10,6 +10,7 @@ import {
   openFromMenu,
   pullToRefresh,
   resetBackend,
+  signInThroughIntroduction,
   signInToHome,
   toast,
 } from './session_helpers';
@@ -333,11 +334,7 @@ test.describe('record screens offline', () => {
   }) => {
     await openAppProbe(page);
     // The login form of the app running in the probe page.
-    await page.getByRole('button', { name: 'Next' }).click();
-    await page.getByRole('button', { name: 'Continue' }).click();
-    await page.getByLabel('User name or email').fill(demo.patient.username);
-    await page.getByLabel('Password', { exact: true }).fill(demo.patient.password);
-    await page.getByRole('button', { name: 'Sign in', exact: true }).click();
+    await signInThroughIntroduction(page, demo.patient);
     await declineBiometrics(page);
     await page.evaluate(() => window.HalvexAppProbe.openRoute('/health_records'));
     await expect(page.getByRole('heading', { name: 'Health data' })).toBeVisible();

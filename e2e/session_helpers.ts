@@ -54,6 +54,11 @@ export const biometricOffer = (page: Page) => page.getByRole('heading', { name: 
 /** From a fresh profile, through the introduction and the login form, as `user`. */
 export async function signIn(page: Page, user: DemoUser): Promise<void> {
   await page.goto('/');
+  await signInThroughIntroduction(page, user);
+}
+
+/** The app on screen for the first time (its introduction shown): through it and the login form. */
+export async function signInThroughIntroduction(page: Page, user: DemoUser): Promise<void> {
   await page.getByRole('button', { name: 'Next' }).click();
   await page.getByRole('button', { name: 'Continue' }).click();
   await page.getByLabel('User name or email').fill(user.username);

@@ -7,6 +7,7 @@ import { holdScreensUntil } from './Common/ui/screens/feature_gate';
 import { HalvexIntroduction } from './Common/ui/screens/halvex_introduction';
 import { lazyScreen } from './Common/ui/screens/lazy_screens';
 import { LoginForm } from './Common/ui/screens/login_form';
+import { RootErrorBoundary, signOutAfterFailure } from './Common/ui/screens/root_error_boundary';
 import { HalvexToastHost } from './Common/ui/widgets/halvex_toast_host';
 import { halvexTheme } from './halvex_theme';
 import { layUpdateNotice } from './halvex_update_notice';
@@ -145,14 +146,20 @@ function Frame({ routes }: { routes: RouteTable }) {
   );
 }
 
-/** The root of the screen tree: the app-wide providers, the theme and the route table. */
+/**
+ * The root of the screen tree: the app-wide providers, the theme and the route table. A screen that
+ * fails while being drawn leaves the translated failure page with the way back to the login route (a
+ * signed-in user is logged out on the way).
+ */
 export function HalvexRoot({ setUp }: { setUp: HalvexRootSetUp }) {
   return (
     <I18nextProvider i18n={i18n}>
       <ThemeProvider theme={halvexTheme}>
         <CssBaseline />
         <ScopeProvider scope={setUp.scope}>
-          <Frame routes={setUp.routes} />
+          <RootErrorBoundary onBack={() => void signOutAfterFailure(setUp.scope)}>
+            <Frame routes={setUp.routes} />
+          </RootErrorBoundary>
         </ScopeProvider>
       </ThemeProvider>
     </I18nextProvider>

@@ -17,7 +17,7 @@ import {
   HalvexDropDownRace,
 } from '../../Common/ui/widgets/halvex_lookup_dropdowns';
 import { NoGlowScrollBehaviour } from '../../Common/ui/widgets/halvex_status_views';
-import { useBlocListener, useBlocState, useProvided } from '../../platform/bloc';
+import { useBlocListener, useBlocState, useOwnedBlocs, useProvided } from '../../platform/bloc';
 import { useNavigator } from '../../platform/navigation';
 import { CivilStatusBloc, LoadCivilStatuses } from '../blocs/civil_status_bloc';
 import { EducationLevelBloc, EducationLevelsLoaded, LoadEducationLevel } from '../blocs/education_level_bloc';
@@ -46,7 +46,6 @@ import {
 } from './widgets/edit_profile_buttons';
 import { HalvexPhoneSelector } from './widgets/halvex_phone_selector';
 import { HalvexPlaceSelector } from './widgets/halvex_place_selector';
-import { useOwnedBlocs } from './widgets/owned_blocs';
 import { newRedrawIdentity } from './widgets/redraw_identity';
 import { ResidenceBlock } from './widgets/residence_block';
 

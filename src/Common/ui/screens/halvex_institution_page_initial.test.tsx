@@ -48,9 +48,14 @@ describe('institution page after sign-in', () => {
     ['two, one restored at sign-in: keeps it', [luca, aurora], aurora, []],
     ['none listed', [], undefined, []],
     ['no institution lists', null, undefined, []],
-  ])('%s and goes home without asking', async (_case, work, acting, set) => {
+  ])('%s and goes home without asking, once under strict mode', async (_case, work, acting, set) => {
     const { user, userBloc, scope } = setUp(work, acting);
-    const { navigator } = renderScreen(<HalvexInstitutionPageInitial user={user} />, scope);
+    const { navigator } = renderScreen(
+      <HalvexInstitutionPageInitial user={user} />,
+      scope,
+      {},
+      { strict: true },
+    );
     await waitFor(() => expect(homeWithFreshSignIn(navigator)).toBe(true));
     expect(userBloc.sent(SetInstitution).map((event) => event.institution)).toEqual(set);
     expect(screen.queryByText('Choose the institution you are working for')).toBeNull();
