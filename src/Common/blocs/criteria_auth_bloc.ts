@@ -1,8 +1,7 @@
 import { Bloc, Marker } from '../../platform/bloc';
-import { tr } from '../../platform/i18n/i18n';
 import { devLog } from '../../platform/log/dev_log';
-import { classifyTransportFailure } from '../../platform/net/transport_failure';
 import type { CriteriaAuthRepo } from '../repo/criteria_auth_repo';
+import { failureText } from '../services/request_failure';
 
 export abstract class CriteriaAuthEvent extends Marker {}
 
@@ -70,12 +69,6 @@ export class EmailValid extends EmailChecked {}
 /** The address is used already. */
 export class EmailInvalid extends EmailChecked {}
 
-/** The text of a failed check as the user reads it. */
-function failureText(error: unknown): string {
-  if (classifyTransportFailure(error)) return tr('common.check_internet');
-  return error instanceof Error ? error.message : String(error);
-}
-
 /** Answers the login form's and the registration's account questions. */
 export class CriteriaAuthBloc extends Bloc<CriteriaAuthEvent, CriteriaAuthState> {
   constructor(readonly repository: CriteriaAuthRepo) {
@@ -96,7 +89,14 @@ export class CriteriaAuthBloc extends Bloc<CriteriaAuthEvent, CriteriaAuthState>
 
     this.on(CheckCriteria, async (event, emit) => {
       emit(new CheckingCriteria());
-      const exists = await this.repository.checkLoginCriteria(event.criteria);
+      let exists: boolean;
+      try {
+        exists = await this.repository.checkLoginCriteria(event.criteria);
+      } catch (error) {
+        // Not told on screen: the recovery button stays disabled, as for an account that does not exist.
+        devLog.error('Login criterion check', error);
+        return;
+      }
       emit(exists ? new CriteriaValid() : new CriteriaInvalid());
     });
 
