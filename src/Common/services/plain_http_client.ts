@@ -1,4 +1,4 @@
-import { timeLimitFor, timeLimitSignal } from '../../platform/net/time_limits';
+import { startTimeLimit, timeLimitFor } from '../../platform/net/time_limits';
 import { classifyTransportFailure, TransportError } from '../../platform/net/transport_failure';
 import type { HttpMethod } from './halvex_http_client';
 
@@ -43,20 +43,26 @@ export class PlainHttpClient {
   async send(request: PlainRequest): Promise<PlainReply> {
     let response: Response;
     let text: string;
-    const limit = request.timeLimitMs ?? timeLimitFor(request.body instanceof FormData);
+    const limit = startTimeLimit(
+      request.timeLimitMs ?? timeLimitFor(request.body instanceof FormData),
+      request.signal,
+    );
     try {
       response = await this.fetcher(request.url, {
         method: request.method,
         headers: request.headers ? { ...request.headers } : undefined,
         body: request.body,
         redirect: 'follow',
-        signal: timeLimitSignal(limit, request.signal),
+        signal: limit.signal,
       });
       text = await response.text();
     } catch (error) {
+      if (limit.passed) throw new TransportError('noConnection', 'Timed out', true);
       const kind = classifyTransportFailure(error);
       if (!kind) throw error;
       throw TransportError.of(kind, error);
+    } finally {
+      limit.release();
     }
     return {
       status: response.status,

@@ -17,8 +17,36 @@ export function timeLimitFor(carriesDocument: boolean): number {
   return carriesDocument ? DOCUMENT_TIME_LIMIT_MS : REQUEST_TIME_LIMIT_MS;
 }
 
-/** An abort signal for a request's time limit, joined with the caller's own signal when there is one. */
-export function timeLimitSignal(limitMs: number, callerSignal?: AbortSignal): AbortSignal {
-  const limit = AbortSignal.timeout(limitMs);
-  return callerSignal ? AbortSignal.any([callerSignal, limit]) : limit;
+/** A request's time limit as an abort signal; `release` once the request has ended. */
+export interface TimeLimit {
+  readonly signal: AbortSignal;
+  /** Whether the limit passed (rather than the caller aborting). */
+  readonly passed: boolean;
+  release(): void;
+}
+
+/**
+ * Starts a request's time limit, joined with the caller's own signal when there is one. Built on a plain
+ * controller and timer, so that older web views without `AbortSignal.timeout` or `any` keep it.
+ */
+export function startTimeLimit(limitMs: number, callerSignal?: AbortSignal): TimeLimit {
+  const controller = new AbortController();
+  let passed = false;
+  const timer = setTimeout(() => {
+    passed = true;
+    controller.abort(new DOMException('The time limit passed', 'TimeoutError'));
+  }, limitMs);
+  const forward = () => controller.abort(callerSignal?.reason);
+  if (callerSignal?.aborted) forward();
+  else callerSignal?.addEventListener('abort', forward, { once: true });
+  return {
+    signal: controller.signal,
+    get passed() {
+      return passed;
+    },
+    release() {
+      clearTimeout(timer);
+      callerSignal?.removeEventListener('abort', forward);
+    },
+  };
 }
