@@ -71,7 +71,7 @@ test.describe('the own profile', () => {
     await field(page, 'Profession').fill('Nurse');
     await failNext('PUT', `/v2/users/${demo.patient.id}`);
     await page.getByRole('button', { name: 'SAVE' }).click();
-    await expect(toast(page)).toContainText('500');
+    await expect(toast(page)).toHaveText('The server ran into an error. Please try again later.');
     await expect(field(page, 'Profession')).toHaveValue('Nurse');
     await expect(page.getByRole('button', { name: 'SAVE' })).toBeEnabled();
 
@@ -165,7 +165,7 @@ test.describe('the settings', () => {
       .getByRole('button', { name: 'Yes' })
       .click();
     // The toast stands beside the open dialog, outside the part of the page that is read out.
-    await expect(page.getByText(/status 500/)).toBeVisible();
+    await expect(page.getByText('The server ran into an error. Please try again later.')).toBeVisible();
     await expect(main).toBeChecked();
     await page.getByRole('dialog').getByRole('button', { name: 'Close' }).click();
     await expect(page.getByRole('heading', { name: 'Settings' })).toBeVisible();

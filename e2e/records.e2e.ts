@@ -224,8 +224,11 @@ test.describe('record screens', () => {
   });
 });
 
+/** The plain text of a failed reply (no status code, class name or request path on screen). */
+const SERVER_ERROR = 'The server ran into an error. Please try again later.';
+
 test.describe('record screens when the server fails', () => {
-  test('a personal list answered with 500 shows its error centred and as a toast; pulling loads it', async ({
+  test('a personal list answered with 500 shows the server-error text centred and as a toast; pulling loads it', async ({
     page,
   }) => {
     await signInToHome(page, demo.patient);
@@ -234,13 +237,13 @@ test.describe('record screens when the server fails', () => {
       failing ? route.fulfill({ status: 500, body: '{}' }) : route.fallback(),
     );
     await openFromMenu(page, 'Personal records');
-    const message = page.getByRole('main').getByText(/500/);
+    const message = page.getByRole('main').getByText(SERVER_ERROR);
     await expect(message).toBeVisible();
     const box = await message.boundingBox();
     // Centred in the 390 x 844 screen below the 56 high app bar.
     expect(Math.abs((box?.x ?? 0) + (box?.width ?? 0) / 2 - 195)).toBeLessThan(4);
     expect(Math.abs((box?.y ?? 0) + (box?.height ?? 0) / 2 - (56 + 788 / 2))).toBeLessThan(30);
-    await expect(toast(page)).toContainText('500');
+    await expect(toast(page)).toHaveText(SERVER_ERROR);
     await page.screenshot({ path: 'test-results/records-personal-failure.png' });
     failing = false;
     await pullToRefresh(page);
@@ -257,7 +260,7 @@ test.describe('record screens when the server fails', () => {
       return route.fulfill({ status: 500, body: '{}' });
     });
     await openFromMenu(page, 'Personal records');
-    await expect(page.getByRole('main').getByText(/500/)).toBeVisible();
+    await expect(page.getByRole('main').getByText(SERVER_ERROR)).toBeVisible();
     await page.getByRole('button', { name: 'Add a record' }).click();
     await expect(page.getByRole('button', { name: 'Try again' })).toBeVisible();
     await page.waitForTimeout(1500);

@@ -13,8 +13,6 @@ import {
   setLocaleSaver,
 } from './platform/i18n/i18n';
 import { devLog } from './platform/log/dev_log';
-import { setConnectivityProbe } from './platform/net/transport_failure';
-import { platformNetworkStatus } from './platform/network/network_status';
 import type { LocalNotificationService, PushMessaging } from './platform/notifications';
 import { PlatformPreferences, type PreferencesStore } from './platform/preferences/preferences';
 import type { Box } from './platform/store/object_store';
@@ -106,7 +104,6 @@ export async function startFirstRoute(
 
   // The shared HTTP client's hooks.
   initHttpClient(showUpdateNotice);
-  setConnectivityProbe(() => platformNetworkStatus().lastKnown);
 
   // The notifications: awaited on a phone, once the first screen is drawn in a browser.
   let afterFirstScreen = () => {};

@@ -1,4 +1,5 @@
 import { setBlocErrorHook } from '../../platform/bloc';
+import { devLog } from '../../platform/log/dev_log';
 import { CriteriaAuthRepo } from '../repo/criteria_auth_repo';
 import { APICriteriaAuth } from '../services/api_criteria_auth';
 import { type HalvexHttpClient, HalvexHttpError, type HttpReply } from '../services/halvex_http_client';
@@ -51,10 +52,13 @@ describe('CriteriaAuthBloc', () => {
     { answer: 'no connection' as const, states: ['CheckingCriteria'], fails: true },
   ])('CheckCriteria answered with $answer gives $states', async ({ answer, states: expected, fails }) => {
     const { bloc, states, post } = blocAnswering(answer);
+    devLog.clear();
     bloc.add(new CheckCriteria('mario.rossi'));
     await bloc.settle();
     expect(names(states)).toEqual(expected);
-    expect(failures).toHaveLength(fails ? 1 : 0);
+    // A failed check is logged, never left to the error hook (an unhandled failure in the console).
+    expect(failures).toHaveLength(0);
+    expect(devLog.lines().some((line) => line.text.startsWith('Login criterion check'))).toBe(fails === true);
     expect(post).toHaveBeenCalledWith('https://api.test/login/check', '{"username":"mario.rossi"}', {
       'Content-Type': 'application/json',
     });

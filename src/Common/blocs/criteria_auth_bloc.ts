@@ -1,4 +1,5 @@
 import { Bloc, Marker } from '../../platform/bloc';
+import { devLog } from '../../platform/log/dev_log';
 import type { CriteriaAuthRepo } from '../repo/criteria_auth_repo';
 
 export abstract class CriteriaAuthEvent extends Marker {}
@@ -68,7 +69,14 @@ export class CriteriaAuthBloc extends Bloc<CriteriaAuthEvent, CriteriaAuthState>
 
     this.on(CheckCriteria, async (event, emit) => {
       emit(new CheckingCriteria());
-      const exists = await this.repository.checkLoginCriteria(event.criteria);
+      let exists: boolean;
+      try {
+        exists = await this.repository.checkLoginCriteria(event.criteria);
+      } catch (error) {
+        // Not told on screen: the recovery button stays disabled, as for an account that does not exist.
+        devLog.error('Login criterion check', error);
+        return;
+      }
       emit(exists ? new CriteriaValid() : new CriteriaInvalid());
     });
 

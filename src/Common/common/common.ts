@@ -27,6 +27,7 @@ import { type ServiceAddresses, serviceAddresses } from '../constants/service_ad
 import { EmailValidationResult } from '../models/email_validation_result';
 import { Storage } from '../repo/storage';
 import { PlainHttpClient } from '../services/plain_http_client';
+import { failureText } from '../services/request_failure';
 import { LazyHalvexInstitutionPageInitial, LazyHomeScreen } from '../ui/screens/lazy_screens';
 import { HalvexConfirmDialog } from '../ui/widgets/halvex_confirm_dialog';
 import * as timeZones from './time_zones';
@@ -83,11 +84,6 @@ function providersOf(navigator: NavigatorController): Scope {
 
 function isObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-/** The text of a failure, as it is shown to the user. */
-function describe(error: unknown): string {
-  return String(error);
 }
 
 function text(value: string | null | undefined): string {
@@ -282,7 +278,7 @@ export class Common {
         : EmailValidationResult.warning(EMAIL_NOT_CONFIRMED_WARNING);
     } catch (error) {
       devLog.error('E-mail check', error);
-      return EmailValidationResult.error(describe(error));
+      return EmailValidationResult.error(failureText(error));
     }
   }
 

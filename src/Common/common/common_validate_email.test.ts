@@ -87,7 +87,7 @@ describe('Common.validateEmail', () => {
       'a reply that is not JSON',
       'someone@broken.example',
       true,
-      { ...ERROR, message: expect.stringMatching(/^SyntaxError: /) },
+      { ...ERROR, message: 'error_messages.unreadable_reply' },
       1,
     ],
     // Sent unencoded, "?" would cut the address short and the service would see another one.
@@ -168,6 +168,6 @@ describe('Common.validateEmail', () => {
       },
     };
     const result = await Common.validateEmail('a@halvex.test', { checkUniqueness: true }, against(flaky));
-    expect({ ...result }).toEqual({ ...ERROR, message: 'TransportError: No connection' });
+    expect({ ...result }).toEqual({ ...ERROR, message: 'common.check_internet' });
   });
 });

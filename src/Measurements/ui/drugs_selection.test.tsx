@@ -162,7 +162,7 @@ describe('DrugsSelection', () => {
       new Scope(pages.scope).provide(DrugsBloc, () => refused),
     );
     await userEvent.type(name(), 'Aspirin');
-    expect(await screen.findByText('GET /drugs failed: status 401')).toBeVisible();
+    expect(await screen.findByText('Your session has expired. Please sign in again.')).toBeVisible();
     await userEvent.type(field('Quantity'), '1');
     await userEvent.type(field('Form'), 'Tablet');
     await save();

@@ -231,7 +231,7 @@ describe('the sharing calls', () => {
   it.each([
     ['no connection', { transport: 'noConnection' as const }, 'Check your internet connection'],
     ['a failed handshake', { transport: 'secureHandshake' as const }, 'Check your internet connection'],
-    ['status 500', { status: 500 }, 'GET /v2/users/u1/sharedData failed: status 500'],
+    ['status 500', { status: 500 }, 'The server ran into an error. Please try again later.'],
   ])('the list turns %s into a message', async (_name, answer, text) => {
     const { api } = apiWith(() => answer);
     const failure = await call(api, 'list').catch((error: unknown) => error);
