@@ -1,6 +1,6 @@
-import { Settings, type Zone } from 'luxon';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { JsonReadError, readJson } from '../../platform/json/checked_json';
+import { useDeviceZone } from './time_zone_test_helpers';
 import {
   appendStampFields,
   dateStampEntry,
@@ -18,17 +18,7 @@ const ISO_UTC = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}Z$/;
 const ms = (iso: string) => Date.parse(iso);
 
 describe.each(['Europe/Rome', 'America/New_York'])('on a device in %s', (deviceZone) => {
-  let savedZone: Zone;
-
-  beforeEach(() => {
-    savedZone = Settings.defaultZone;
-    Settings.defaultZone = deviceZone;
-  });
-
-  afterEach(() => {
-    Settings.defaultZone = savedZone;
-    vi.useRealTimers();
-  });
+  useDeviceZone(deviceZone);
 
   describe('building stamps', () => {
     it.each([

@@ -99,6 +99,7 @@ export function savedProfile(values: ProfileFormValues): UserData {
     lastname: texts.lastName ?? '',
     extraLastnames: texts.extraLastNames ?? '',
     birthdate: savedBirthDate(values.birthDate),
+    receivedBirthdate: user.receivedBirthdate,
     bloodType: user.bloodType,
     civilStatus: values.civilStatus,
     education: values.educationLevel?.id ?? null,
