@@ -9,6 +9,7 @@ import { type ReactNode, useMemo, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import type { NavigatorController } from '../../../platform/navigation';
 import { dateLanguage, formatDate, formatSkeleton, uses24HourClock } from '../../common/date_patterns';
+import { onDeviceClock } from '../../common/time_zones';
 import type { TextController } from './form_controls';
 
 /** A time of day, 0-23 hours and 0-59 minutes. */
@@ -81,7 +82,12 @@ export class HalvexDateTimePicker {
     if (!initialDate) throw new Error('The date picker needs an initial date');
     const chosen = await context.showDialog<DateTime>((close) => (
       <PickerFrame primaryColor={primaryColor}>
-        <DateDialog initialDate={initialDate} first={first} last={last} onDone={close} />
+        <DateDialog
+          initialDate={onDeviceClock(initialDate)}
+          first={onDeviceClock(first)}
+          last={onDeviceClock(last)}
+          onDone={close}
+        />
       </PickerFrame>
     ));
     if (!chosen) return undefined;
