@@ -316,6 +316,13 @@ describe('calendar days of date-only values', () => {
     expect(calendarDayOfStamp(stamp, undefined, 'America/St_Johns')).toBe('1990-05-17T00:00:00.000Z');
   });
 
+  it('keeps the day of a stamp that carries a time of day', () => {
+    // 15:00 in Rome (+2) on 17 May: nearest-midnight rounding would give the 18th.
+    expect(calendarDayOfStamp(Date.parse('1990-05-17T13:00:00.000Z'), 2, 'Asia/Kolkata')).toBe(
+      '1990-05-17T00:00:00.000Z',
+    );
+  });
+
   it('leaves a text that is not a date as it came', () => {
     expect(calendarDayOrText('unknown', 'UTC')).toBe('unknown');
     expect(calendarDayOrText(null, 'UTC')).toBeNull();

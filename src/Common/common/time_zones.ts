@@ -200,9 +200,11 @@ function nearestMidnight(localMs: number): string {
  * The calendar day a stamp of a date-only value (a birth date, a day the user picked) stands for, as
  * wall-clock midnight text in Z form. Such a stamp holds the midnight that began the day in the writer's
  * zone and that zone's offset in whole hours, so its instant plus the recorded offset lies less than an hour
- * from that midnight (the half hour of Asia/Kolkata or America/St_Johns is all the truncation loses): the
- * nearest midnight is the day, whichever zone the reader or the device is in now. Only a stamp without an
- * offset falls back to the reader's zone at that instant.
+ * before or after that midnight (the half hour of Asia/Kolkata or America/St_Johns is all the truncation
+ * loses): the day that holds it an hour later is the day, whichever zone the reader or the device is in now
+ * (and a stamp carrying a time of day before 23:00 keeps its day too). Only a stamp without an offset falls
+ * back to the reader's zone at that instant, to the nearest midnight, so that a reader some hours away from
+ * the writer still finds the writer's day.
  */
 export function calendarDayOfStamp(
   utctimestamp: number,
@@ -210,16 +212,18 @@ export function calendarDayOfStamp(
   zoneName: string,
 ): string {
   if (!Number.isFinite(utctimestamp)) throw new RangeError(`Not a valid instant: ${utctimestamp}`);
-  const recorded = typeof offset === 'number' && Number.isFinite(offset);
-  const shiftMs = recorded ? offset * MS_PER_HOUR : requireZone(zoneName).offset(utctimestamp) * 60_000;
-  return nearestMidnight(utctimestamp + shiftMs);
+  if (typeof offset === 'number' && Number.isFinite(offset)) {
+    const local = utctimestamp + offset * MS_PER_HOUR + MS_PER_HOUR;
+    return utcIsoText(Math.floor(local / MS_PER_DAY) * MS_PER_DAY);
+  }
+  return nearestMidnight(utctimestamp + requireZone(zoneName).offset(utctimestamp) * 60_000);
 }
 
 /**
  * The calendar day of a date-only text from a reply, as wall-clock midnight text in Z form: a text without
- * zone designator ("1990-05-17T00:00:00.000") keeps its own day; a text with a numeric offset is read with
- * that offset, and one ending in "Z" (an instant) in the reader's zone, both to the nearest midnight as for
- * stamps. Invalid text throws `DateFormatError`.
+ * zone designator ("1990-05-17T00:00:00.000") and one with a numeric offset keep their own day; one ending
+ * in "Z" (an instant) is read in the reader's zone to the nearest midnight, as a stamp without an offset.
+ * Invalid text throws `DateFormatError`.
  */
 export function calendarDayOfText(text: string, zoneName: string): string {
   const normalised = text.trim().replace(/^([+-]?\d{4,6}-\d{2}-\d{2}) (?=\d)/, '$1T');
@@ -230,7 +234,7 @@ export function calendarDayOfText(text: string, zoneName: string): string {
   const parsed = library().DateTime.fromISO(normalised, { setZone: true });
   if (!parsed.isValid) throw new DateFormatError(text);
   if (/[zZ]$/.test(normalised)) return calendarDayOfStamp(parsed.toMillis(), undefined, zoneName);
-  return nearestMidnight(parsed.toMillis() + parsed.offset * 60_000);
+  return utcIsoText(Date.UTC(parsed.year, parsed.month - 1, parsed.day));
 }
 
 /** As `calendarDayOfText` for a member of a reply: none stays none, a text that is not a date stays as it

@@ -5,6 +5,7 @@ import {
   appendStampFields,
   dateStampEntry,
   nowStampEntry,
+  readStampedDay,
   readStampedField,
   readStampedText,
   stampFormFields,
@@ -214,5 +215,23 @@ describe('multipart form fields', () => {
     ]);
     expect(form.get('utcdatetime_createdAt[freezed]')).toBe('false');
     expect(form.get('utcdatetime_createdAt[utctimestamp]')).toBe('1705309200000');
+  });
+});
+
+describe('readStampedDay', () => {
+  it.each([
+    [
+      'a stamp of Rome midnight, read in Cancun',
+      { utcdatetime_d: { utctimestamp: Date.parse('2021-03-31T22:00:00.000Z'), offset: 2, freezed: false } },
+      '2021-04-01T00:00:00.000Z',
+    ],
+    ['the plain text without a stamp', { d: '2021-04-01T00:00:00.000' }, '2021-04-01T00:00:00.000Z'],
+    ['none', {}, undefined],
+  ])('%s', (_label, json, expected) => {
+    expect(readStampedDay(json, 'd', 'America/Cancun')).toBe(expected);
+  });
+
+  it('refuses a plain value that is not a text', () => {
+    expect(() => readStampedDay({ d: 5 }, 'd', 'UTC')).toThrow(JsonReadError);
   });
 });
