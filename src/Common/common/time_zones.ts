@@ -182,12 +182,6 @@ export function wallClockInZone(date: DateTime, zoneName: string | null | undefi
   return instantInZone(date, zone);
 }
 
-/** The same wall-clock digits as a date-time on the device (for widgets that work in the device's zone). */
-export function onDeviceClock(date: DateTime): DateTime {
-  const { year, month, day, hour, minute, second, millisecond } = date;
-  return library().DateTime.local(year, month, day, hour, minute, second, millisecond);
-}
-
 const MS_PER_DAY = 86_400_000;
 const ZONE_DESIGNATOR = /(?:[zZ]|[+-]\d{2}(?::?\d{2})?)$/;
 

@@ -9,7 +9,6 @@ import { type ReactNode, useMemo, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import type { NavigatorController } from '../../../platform/navigation';
 import { dateLanguage, formatDate, formatSkeleton, uses24HourClock } from '../../common/date_patterns';
-import { onDeviceClock } from '../../common/time_zones';
 import type { TextController } from './form_controls';
 
 /** A time of day, 0-23 hours and 0-59 minutes. */
@@ -46,6 +45,13 @@ export function formatPickedTime(
     language,
     use24Hours,
   );
+}
+
+/** The same wall-clock digits on the device's clock: the calendar works in the device's zone, while a page
+ * may hand it dates of the user's zone. */
+function onDeviceClock(date: DateTime): DateTime {
+  const { year, month, day, hour, minute, second, millisecond } = date;
+  return DateTime.local(year, month, day, hour, minute, second, millisecond);
 }
 
 export interface HalvexDateTimePickerOptions {
