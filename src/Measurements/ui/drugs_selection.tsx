@@ -7,6 +7,8 @@ import { Box, Button } from '@mui/material';
 import { DateTime } from 'luxon';
 import { useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
+import { nowInZone } from '../../Common/common/time_zones';
+import { useUserTimeZone } from '../../Common/ui/use_user_time_zone';
 import { FormController, HalvexFormScope, TextController } from '../../Common/ui/widgets/form_controls';
 import { HalvexScaffold } from '../../Common/ui/widgets/halvex_app_bar';
 import type { HalvexDateTimePicker } from '../../Common/ui/widgets/halvex_date_time_picker';
@@ -48,6 +50,7 @@ export function DrugsSelection({ entry }: { entry?: MeasurementData | null }) {
   const measurementsBloc = useProvided(MeasurementsBloc);
   const drugsBloc = useProvided(DrugsBloc);
   const userBloc = useProvided(UserBloc);
+  const zone = useUserTimeZone();
   const [page] = useState(() => ({
     form: new FormController(),
     name: new TextController(),
@@ -55,7 +58,7 @@ export function DrugsSelection({ entry }: { entry?: MeasurementData | null }) {
     dose: new TextController(),
     drugForm: new TextController(),
     notes: new TextController(),
-    moment: new MeasureDateTime(),
+    moment: new MeasureDateTime(zone),
     country: searchCountry(userBloc),
   }));
   const [picker, setPicker] = useState<HalvexDateTimePicker | null>(null);
@@ -64,7 +67,7 @@ export function DrugsSelection({ entry }: { entry?: MeasurementData | null }) {
   useEffect(() => {
     if (started.current) return;
     started.current = true;
-    const now = DateTime.local();
+    const now = nowInZone(page.moment.zone);
     if (!entry) {
       page.moment.showNow(now);
       setPicker(page.moment.picker(navigator, now, now));
@@ -104,7 +107,7 @@ export function DrugsSelection({ entry }: { entry?: MeasurementData | null }) {
 
   const notInFuture = () => {
     const date = page.moment.read();
-    return date && date > DateTime.local() ? t('error_messages.future_date') : null;
+    return date && date > DateTime.now() ? t('error_messages.future_date') : null;
   };
 
   return (

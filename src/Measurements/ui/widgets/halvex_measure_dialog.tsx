@@ -8,6 +8,8 @@ import { DateTime } from 'luxon';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import type { TextInputFormatter } from '../../../Common/common/text_input_formatter';
+import { nowInZone } from '../../../Common/common/time_zones';
+import { useUserTimeZone } from '../../../Common/ui/use_user_time_zone';
 import { TextController } from '../../../Common/ui/widgets/form_controls';
 import type { HalvexDateTimePicker } from '../../../Common/ui/widgets/halvex_date_time_picker';
 import { HalvexField2 } from '../../../Common/ui/widgets/halvex_field';
@@ -82,12 +84,13 @@ export function HalvexMeasureDialog(props: HalvexMeasureDialogProps) {
   const navigator = useNavigator();
   const close = useCloseDialog();
   const bloc = useProvided(MeasurementsBloc);
+  const zone = useUserTimeZone();
   const [dialog] = useState(() => ({
     value: new TextController(),
     diastolic: new TextController(),
     systolic: new TextController(),
     notes: new TextController(),
-    moment: new MeasureDateTime(),
+    moment: new MeasureDateTime(zone),
     icon: kindIcon(label),
     mask: label === BLOOD_PRESSURE_LABEL ? [] : valueFormatters(label),
     maskPressure: label === BLOOD_PRESSURE_LABEL ? bloodPressureFormatter() : null,
@@ -104,7 +107,7 @@ export function HalvexMeasureDialog(props: HalvexMeasureDialogProps) {
     dialog.systolic.text = plainNumberText(pressure.systolic);
     dialog.notes.text = notes ?? '';
     dialog.moment.showStored(measureDate);
-    const now = DateTime.local();
+    const now = nowInZone(dialog.moment.zone);
     setPicker(dialog.moment.picker(navigator, now, now));
   }, [dialog, navigator, value, pressure, notes, measureDate]);
 
@@ -116,7 +119,7 @@ export function HalvexMeasureDialog(props: HalvexMeasureDialogProps) {
       diastolic: dialog.diastolic.text,
     };
     const date = dialog.moment.read();
-    const failure = validateEntry({ ...texts, measureDate: date }, DateTime.local());
+    const failure = validateEntry({ ...texts, measureDate: date }, DateTime.now());
     if (failure) {
       setError(t(failure));
       return;

@@ -13,6 +13,8 @@ import { DateTime } from 'luxon';
 import { type ReactNode, useLayoutEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Common } from '../../../Common/common/common';
+import { nowInZone, wallClockInZone } from '../../../Common/common/time_zones';
+import { useUserTimeZone } from '../../../Common/ui/use_user_time_zone';
 import { HalvexDateTimePicker, type TimeOfDay } from '../../../Common/ui/widgets/halvex_date_time_picker';
 import { HalvexLoadingIndicator } from '../../../Common/ui/widgets/halvex_loading_indicator';
 import { HalvexPullToRefresh } from '../../../Common/ui/widgets/halvex_pull_to_refresh';
@@ -43,12 +45,14 @@ const SHARE_CARD_HEIGHT = 150;
 export const PICKER_TEAL = '#009688';
 
 /**
- * The date and time pickers of an expiry: from the moment `opened` to 1 January of the year after
- * next. `choose` opens the date picker and then the time picker, and answers the date-time of the latest
- * date and time picked with it: a cancelled picker leaves an earlier pick of the same page standing.
- * It answers nothing while either has never been picked.
+ * The date and time pickers of an expiry: from the moment the pickers are made (shown in the user's
+ * `zone`) to 1 January of the year after next. `choose` opens the date picker and then the time picker,
+ * and answers the instant that the latest date and time picked with it mean in the user's zone: a
+ * cancelled picker leaves an earlier pick of the same page standing. It answers nothing while either has
+ * never been picked.
  */
-export function expiryPicker(navigator: NavigatorController, opened: DateTime) {
+export function expiryPicker(navigator: NavigatorController, zone?: string | null) {
+  const opened = nowInZone(zone);
   const picked: { date?: DateTime; time?: TimeOfDay } = {};
   const picker = new HalvexDateTimePicker({
     context: navigator,
@@ -71,7 +75,7 @@ export function expiryPicker(navigator: NavigatorController, opened: DateTime) {
       await picker.timePicker();
       const { date, time } = picked;
       if (!date || !time) return undefined;
-      return DateTime.local(date.year, date.month, date.day, time.hour, time.minute);
+      return wallClockInZone(DateTime.local(date.year, date.month, date.day, time.hour, time.minute), zone);
     },
   };
 }
@@ -148,7 +152,8 @@ export function ShareDataList({ title, direction }: { title: string; direction: 
   const navigator = useNavigator();
   const bloc = useProvided(SharingBloc);
   const state = useBlocState(bloc);
-  const [expiry] = useState(() => expiryPicker(navigator, DateTime.now()));
+  const zone = useUserTimeZone();
+  const [expiry] = useState(() => expiryPicker(navigator, zone));
 
   useLayoutEffect(() => {
     bloc.add(new GetSharedData(direction));
