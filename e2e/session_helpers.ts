@@ -54,8 +54,18 @@ export const biometricOffer = (page: Page) => page.getByRole('heading', { name: 
 /** From a fresh profile, through the introduction and the login form, as `user`. */
 export async function signIn(page: Page, user: DemoUser): Promise<void> {
   await page.goto('/');
+  await passIntroductionAndSignIn(page, user);
+}
+
+/** Through the introduction of a first run, then the login form filled in and sent as `user`. */
+export async function passIntroductionAndSignIn(page: Page, user: DemoUser): Promise<void> {
   await page.getByRole('button', { name: 'Next' }).click();
   await page.getByRole('button', { name: 'Continue' }).click();
+  await submitLogin(page, user);
+}
+
+/** Fills the login form as `user` and sends it. */
+export async function submitLogin(page: Page, user: DemoUser): Promise<void> {
   await page.getByLabel('User name or email').fill(user.username);
   await page.getByLabel('Password', { exact: true }).fill(user.password);
   await page.getByRole('button', { name: 'Sign in', exact: true }).click();

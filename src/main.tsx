@@ -13,7 +13,17 @@ function failureReason(error: unknown): string {
 function showFailure(root: Root, error: unknown): void {
   devLog.error('start-up', error);
   // A retry reloads the page: a half-finished start leaves services that cannot be set up twice.
-  root.render(<StartFailurePage reason={failureReason(error)} onRetry={() => window.location.reload()} />);
+  root.render(
+    <StartFailurePage
+      reason={failureReason(error)}
+      onRetry={() => window.location.reload()}
+      onRemoveData={async () => {
+        const { removeDeviceData } = await import('./platform/device/device_data');
+        await removeDeviceData();
+        window.location.reload();
+      }}
+    />,
+  );
 }
 
 async function main(root: Root): Promise<void> {
