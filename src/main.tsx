@@ -1,10 +1,52 @@
 import { StrictMode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
+import { OtherTabPage } from './Common/ui/screens/other_tab_page';
 import { StartFailurePage } from './Common/ui/screens/start_failure_page';
 import { type HalvexFeatures, HalvexRoot, halvexRootSetUp } from './halvex_root';
 import { completeTranslations } from './platform/i18n/i18n';
 import { devLog } from './platform/log/dev_log';
-import { startFirstRoute } from './start_up';
+import { startFirstRoute, type TabHooks } from './start_up';
+
+/** Set in the session of a tab that handed over and was then asked to take over again (it reloads). */
+const TAKE_OVER_MARK = 'halvex_take_over';
+
+/** Whether another tab took over this one's stores: later failures of this run are its own doing. */
+let handedOver = false;
+
+function sessionMark(set?: boolean): boolean {
+  try {
+    const marked = sessionStorage.getItem(TAKE_OVER_MARK) === 'true';
+    if (set === true) sessionStorage.setItem(TAKE_OVER_MARK, 'true');
+    if (set === false) sessionStorage.removeItem(TAKE_OVER_MARK);
+    return marked;
+  } catch {
+    return false;
+  }
+}
+
+/** The second tab's offer to go on there, and the first tab's page once it has handed over. */
+function tabHooks(root: Root): TabHooks {
+  return {
+    otherTab: () =>
+      new Promise<void>((resolve) => {
+        const marked = sessionMark(false);
+        root.render(<OtherTabPage waiting={marked} onUse={resolve} />);
+        if (marked) resolve();
+      }),
+    handingOver: () => {
+      handedOver = true;
+      // This run's services are closed for good: taking over again starts a new one.
+      root.render(
+        <OtherTabPage
+          onUse={() => {
+            sessionMark(true);
+            window.location.reload();
+          }}
+        />,
+      );
+    },
+  };
+}
 
 function failureReason(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
@@ -12,6 +54,7 @@ function failureReason(error: unknown): string {
 
 function showFailure(root: Root, error: unknown): void {
   devLog.error('start-up', error);
+  if (handedOver) return;
   // A retry reloads the page: a half-finished start leaves services that cannot be set up twice.
   root.render(
     <StartFailurePage
@@ -28,7 +71,8 @@ function showFailure(root: Root, error: unknown): void {
 
 async function main(root: Root): Promise<void> {
   try {
-    const start = await startFirstRoute();
+    const start = await startFirstRoute(undefined, tabHooks(root));
+    if (handedOver) return;
     // The other boxes open in the background; a box that cannot be read stops the app as before.
     start.boxes.catch((error: unknown) => showFailure(root, error));
     // Every other screen's code, components and texts follow once the login form is on screen.

@@ -18,6 +18,7 @@ import { platformNetworkStatus } from './platform/network/network_status';
 import type { LocalNotificationService, PushMessaging } from './platform/notifications';
 import { PlatformPreferences, type PreferencesStore } from './platform/preferences/preferences';
 import type { Box } from './platform/store/object_store';
+import { browserTabLease, type TabLease } from './platform/tabs/tab_lease';
 
 /** Where the locale the user chose is kept between runs. */
 export const LOCALE_PREFERENCE = 'locale';
@@ -40,6 +41,16 @@ export interface StartUpServices {
    * once the first screen is drawn (`FirstRouteStart.afterFirstScreen`).
    */
   readonly awaitPermissions: boolean;
+  /** The one-tab rule of a browser (none on a phone, which runs one app). */
+  readonly tabLease?: TabLease;
+}
+
+/** What the page shows around the one-tab rule. */
+export interface TabHooks {
+  /** Another tab holds the stores: resolves once the user chooses to go on in this one. */
+  readonly otherTab?: () => Promise<void>;
+  /** Another tab takes over: called before this one finishes its writes and closes its stores. */
+  readonly handingOver?: () => void;
 }
 
 export function platformServices(): StartUpServices {
@@ -53,6 +64,7 @@ export function platformServices(): StartUpServices {
     deviceLocales: () =>
       typeof navigator === 'undefined' ? [] : (navigator.languages ?? [navigator.language]),
     awaitPermissions: Capacitor.isNativePlatform(),
+    tabLease: Capacitor.isNativePlatform() ? undefined : browserTabLease(),
   };
 }
 
@@ -86,6 +98,7 @@ async function setUpNotificationServices(services: StartUpServices): Promise<voi
  */
 export async function startFirstRoute(
   services: StartUpServices = platformServices(),
+  tabs: TabHooks = {},
 ): Promise<FirstRouteStart> {
   const { storage, preferences } = services;
 
@@ -98,6 +111,18 @@ export async function startFirstRoute(
     assetLoader,
   );
   setLocaleSaver((locale) => preferences.set(LOCALE_PREFERENCE, locale));
+
+  // One tab at a time keeps the stores: a second one waits for the user's choice, then for the first
+  // tab to finish its writes and close them. The holder hands over when another tab asks.
+  const lease = services.tabLease;
+  if (lease && !(await lease.tryTake())) {
+    await tabs.otherTab?.();
+    await lease.takeOver();
+  }
+  lease?.onTakeOverRequest(async () => {
+    tabs.handingOver?.();
+    await storage.close();
+  });
 
   // The local object store, the session and the server address.
   await storage.initHiveLocalDatabase();

@@ -88,6 +88,7 @@ export class Storage {
 
   readonly #layers: StorageLayers;
   #objectStore: ObjectStore | undefined;
+  #closed = false;
   /** Keys whose stored value could not be read in this run (they read as absent until written). */
   readonly #unreadable = new Set<string>();
 
@@ -129,8 +130,9 @@ export class Storage {
     return this.#unreadable.has(key);
   }
 
-  /** Stores the value under the key; writing nothing deletes the key. */
+  /** Stores the value under the key; writing nothing deletes the key. Refused once the store is closed. */
   writeKey(key: string, value: string | null | undefined): Promise<void> {
+    if (this.#closed) return Promise.reject(new Error('The session store has been closed'));
     this.#unreadable.delete(key);
     return value === null || value === undefined
       ? this.#layers.secure.delete(key)
@@ -149,6 +151,8 @@ export class Storage {
     if (typeof adapters === 'function') store.registerLater(adapters);
     else for (const adapter of adapters) store.register(adapter);
     this.#objectStore = store;
+    // Closed for another tab before the store was made: it opens no box either.
+    if (this.#closed) await store.shutDown();
   }
 
   /**
@@ -191,6 +195,15 @@ export class Storage {
     this.isAccessingPatient = await this.readKey('isAccessingPatient');
     this.userPassword = await this.readKey('userPassword');
     this.username = await this.readKey('username');
+  }
+
+  /**
+   * Lets go of the stores for another tab: the secure-store writes called so far and the box writes in
+   * flight finish, every box is closed, and later writes of keys and openings of boxes are refused.
+   */
+  async close(): Promise<void> {
+    this.#closed = true;
+    await Promise.all([this.#layers.secure.settled(), this.#objectStore?.shutDown()]);
   }
 
   /** Takes the stored server address, or the built-in default, as the base address. Once at start-up. */
