@@ -1,6 +1,7 @@
 import { Capacitor } from '@capacitor/core';
 import { Storage } from './Common/repo/storage';
 import { initHttpClient } from './Common/services/halvex_http_client';
+import { sendPendingSignOuts } from './Common/services/pending_sign_out';
 import type { HalvexBoxes } from './halvex_app';
 import { showUpdateNotice } from './halvex_update_notice';
 import type { UserData } from './Profile/models/user_data';
@@ -13,6 +14,7 @@ import {
   setLocaleSaver,
 } from './platform/i18n/i18n';
 import { devLog } from './platform/log/dev_log';
+import { holdRequestsFor } from './platform/net/request_gate';
 import { setConnectivityProbe } from './platform/net/transport_failure';
 import { platformNetworkStatus } from './platform/network/network_status';
 import type { LocalNotificationService, PushMessaging } from './platform/notifications';
@@ -132,6 +134,14 @@ export async function startFirstRoute(
   // The shared HTTP client's hooks.
   initHttpClient(showUpdateNotice);
   setConnectivityProbe(() => platformNetworkStatus().lastKnown);
+
+  // Sessions signed out without a connection end at the server first, now and whenever a connection
+  // returns: every other request waits for that.
+  const signOutsFirst = () => void holdRequestsFor(() => sendPendingSignOuts(storage));
+  signOutsFirst();
+  platformNetworkStatus().onChange((connected) => {
+    if (connected) signOutsFirst();
+  });
 
   // The notifications: awaited on a phone, once the first screen is drawn in a browser.
   let afterFirstScreen = () => {};

@@ -1,4 +1,5 @@
 import { devLog, redactUrl } from '../../platform/log/dev_log';
+import { heldRequests } from '../../platform/net/request_gate';
 import type { TransportFailureKind } from '../../platform/net/transport_failure';
 import { loadTimeZoneData } from '../common/time_zones';
 import type { HalvexVersionInfo } from '../models/halvex_version_info';
@@ -19,6 +20,8 @@ export interface HttpRequest {
   readonly data?: unknown;
   /** How the reply body is delivered: JSON-decoded when the server declares JSON (default), or raw. */
   readonly responseType?: 'json' | 'arraybuffer' | 'blob';
+  /** Sent at once, past the request gate (only the task that holds the gate sends such requests). */
+  readonly ahead?: boolean;
 }
 
 export interface HttpReply<T = unknown> {
@@ -158,6 +161,8 @@ export class HalvexHttpClient {
   }
 
   async send<T = unknown>(request: HttpRequest): Promise<HttpReply<T>> {
+    const held = request.ahead ? undefined : heldRequests();
+    if (held) await held;
     const headers: Record<string, string> = { ...request.headers };
     if (typeof request.data === 'string' && !hasContentType(request.headers)) {
       headers['Content-Type'] = 'application/json';

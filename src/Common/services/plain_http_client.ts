@@ -1,3 +1,4 @@
+import { heldRequests } from '../../platform/net/request_gate';
 import { classifyTransportFailure, TransportError } from '../../platform/net/transport_failure';
 import type { HttpMethod } from './halvex_http_client';
 
@@ -37,6 +38,8 @@ export class PlainHttpClient {
   constructor(private readonly fetcher: typeof fetch = (input, init) => globalThis.fetch(input, init)) {}
 
   async send(request: PlainRequest): Promise<PlainReply> {
+    const held = heldRequests();
+    if (held) await held;
     let response: Response;
     let text: string;
     try {
