@@ -1,6 +1,5 @@
 import { StrictMode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
-import { OtherTabPage } from './Common/ui/screens/other_tab_page';
 import { StartFailurePage } from './Common/ui/screens/start_failure_page';
 import { type HalvexFeatures, HalvexRoot, halvexRootSetUp } from './halvex_root';
 import { completeTranslations } from './platform/i18n/i18n';
@@ -24,26 +23,40 @@ function sessionMark(set?: boolean): boolean {
   }
 }
 
+/** Shows the page of another tab's lease (its code and the complete texts loaded first); false when it cannot. */
+async function showOtherTab(root: Root, onUse: () => void, waiting = false): Promise<boolean> {
+  try {
+    const [{ OtherTabPage }] = await Promise.all([
+      import('./Common/ui/screens/other_tab_page'),
+      completeTranslations().catch(() => undefined),
+    ]);
+    root.render(<OtherTabPage waiting={waiting} onUse={onUse} />);
+    return true;
+  } catch (error) {
+    devLog.error('Showing the page of another tab', error);
+    return false;
+  }
+}
+
 /** The second tab's offer to go on there, and the first tab's page once it has handed over. */
 function tabHooks(root: Root): TabHooks {
   return {
     otherTab: () =>
       new Promise<void>((resolve) => {
         const marked = sessionMark(false);
-        root.render(<OtherTabPage waiting={marked} onUse={resolve} />);
-        if (marked) resolve();
+        // Without its page the tab cannot ask: it goes on as if asked to.
+        void showOtherTab(root, resolve, marked).then((shown) => {
+          if (marked || !shown) resolve();
+        });
       }),
     handingOver: () => {
       handedOver = true;
       // This run's services are closed for good: taking over again starts a new one.
-      root.render(
-        <OtherTabPage
-          onUse={() => {
-            sessionMark(true);
-            window.location.reload();
-          }}
-        />,
-      );
+      root.render(null);
+      void showOtherTab(root, () => {
+        sessionMark(true);
+        window.location.reload();
+      });
     },
   };
 }
@@ -55,6 +68,13 @@ function failureReason(error: unknown): string {
 function showFailure(root: Root, error: unknown): void {
   devLog.error('start-up', error);
   if (handedOver) return;
+  // Its texts come with the complete translations, when they can be loaded.
+  void completeTranslations()
+    .catch(() => undefined)
+    .then(() => renderFailure(root, error));
+}
+
+function renderFailure(root: Root, error: unknown): void {
   // A retry reloads the page: a half-finished start leaves services that cannot be set up twice.
   root.render(
     <StartFailurePage

@@ -1,8 +1,7 @@
 /**
  * The translation namespaces the first route shows (start-up, introduction, login form and its dialogs,
- * the sign-in messages, the pages shown in place of the app at start). The build writes them as a small
- * file per locale under `FIRST_ROUTE_FOLDER`, which the start loads before the login form; the complete
- * files follow once the form is on screen.
+ * the sign-in messages). The build writes them as a small file per locale under `FIRST_ROUTE_FOLDER`,
+ * which the start loads before the login form; the complete files follow once the form is on screen.
  */
 export const FIRST_ROUTE_NAMESPACES: readonly string[] = [
   'common',
@@ -10,7 +9,6 @@ export const FIRST_ROUTE_NAMESPACES: readonly string[] = [
   'introduction',
   'langcode',
   'login',
-  'start_up',
 ];
 
 /** Where, next to the complete translation files, the first route's files are. */

@@ -1,4 +1,4 @@
-import { Button, CircularProgress, Typography } from '@mui/material';
+import { Button, Typography } from '@mui/material';
 import { useState } from 'react';
 import { StartPage, startText } from './start_failure_page';
 
@@ -17,12 +17,9 @@ export function OtherTabPage({ onUse, waiting = false }: { onUse: () => void; wa
         )}
       </Typography>
       {asked ? (
-        <>
-          <CircularProgress aria-hidden />
-          <Typography>
-            {startText('start_up.waiting_other_tab', 'Waiting for the other tab to finish…')}
-          </Typography>
-        </>
+        <Typography role="status">
+          {startText('start_up.waiting_other_tab', 'Waiting for the other tab to finish…')}
+        </Typography>
       ) : (
         <Button
           variant="contained"
