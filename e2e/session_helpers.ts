@@ -61,6 +61,11 @@ export async function signIn(page: Page, user: DemoUser): Promise<void> {
 export async function signInThroughIntroduction(page: Page, user: DemoUser): Promise<void> {
   await page.getByRole('button', { name: 'Next' }).click();
   await page.getByRole('button', { name: 'Continue' }).click();
+  await submitLogin(page, user);
+}
+
+/** Fills the login form as `user` and sends it. */
+export async function submitLogin(page: Page, user: DemoUser): Promise<void> {
   await page.getByLabel('User name or email').fill(user.username);
   await page.getByLabel('Password', { exact: true }).fill(user.password);
   await page.getByRole('button', { name: 'Sign in', exact: true }).click();

@@ -1,4 +1,5 @@
 import { devLog, redactUrl } from '../../platform/log/dev_log';
+import { heldRequests } from '../../platform/net/request_gate';
 import type { TransportFailureKind } from '../../platform/net/transport_failure';
 import { loadTimeZoneData } from '../common/time_zones';
 import type { HalvexVersionInfo } from '../models/halvex_version_info';
@@ -24,6 +25,8 @@ export interface HttpRequest {
    * raw download, else the plain one (see `time_limits`).
    */
   readonly timeLimitMs?: number;
+  /** Sent at once, past the request gate (only the task that holds the gate sends such requests). */
+  readonly ahead?: boolean;
 }
 
 export interface HttpReply<T = unknown> {
@@ -170,6 +173,8 @@ export class HalvexHttpClient {
   }
 
   async send<T = unknown>(request: HttpRequest): Promise<HttpReply<T>> {
+    const held = request.ahead ? undefined : heldRequests();
+    if (held) await held;
     const headers: Record<string, string> = { ...request.headers };
     if (typeof request.data === 'string' && !hasContentType(request.headers)) {
       headers['Content-Type'] = 'application/json';

@@ -1,3 +1,4 @@
+import { heldRequests } from '../../platform/net/request_gate';
 import { startTimeLimit, timeLimitFor } from '../../platform/net/time_limits';
 import { classifyTransportFailure, TransportError } from '../../platform/net/transport_failure';
 import type { HttpMethod } from './halvex_http_client';
@@ -41,6 +42,8 @@ export class PlainHttpClient {
   constructor(private readonly fetcher: typeof fetch = (input, init) => globalThis.fetch(input, init)) {}
 
   async send(request: PlainRequest): Promise<PlainReply> {
+    const held = heldRequests();
+    if (held) await held;
     let response: Response;
     let text: string;
     const limit = startTimeLimit(
