@@ -88,7 +88,11 @@ describe('SearchScreen', () => {
     fireEvent.scroll(list);
     await bloc.settle();
     expect(sent).toHaveLength(4);
-    // A scroll of the user's own to the bottom asks for the next page again.
+    // A scroll of the user's own down to the bottom asks for the next page again.
+    list.scrollTop = 500;
+    fireEvent.scroll(list);
+    expect(sent).toHaveLength(4);
+    list.scrollTop = 600;
     fireEvent.scroll(list);
     expect(sent).toHaveLength(5);
   });

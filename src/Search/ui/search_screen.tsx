@@ -64,13 +64,15 @@ export function SearchScreen({ type, hint, openProfileOnTap }: SearchScreenProps
   // The relation list comes back where it was left; the scroll this causes is not the user's paging.
   const relationTop = useRef(0);
   const restoreTop = useRef<number | undefined>(undefined);
-  const ownScrollTop = useRef<number | undefined>(undefined);
+  // Where the list was at its last scroll event: only a scroll towards the end asks for more, so a list
+  // that shrinks (the browser pulls it up) or is put back where it was never pages by itself.
+  const lastTop = useRef<{ element: HTMLElement | null; top: number }>({ element: null, top: 0 });
   useLayoutEffect(() => {
     const element = list.current;
     if (restoreTop.current === undefined || !element) return;
     element.scrollTop = restoreTop.current;
     restoreTop.current = undefined;
-    ownScrollTop.current = element.scrollTop;
+    lastTop.current = { element, top: element.scrollTop };
   });
 
   useBlocListener(bloc, (next) => {
@@ -90,9 +92,10 @@ export function SearchScreen({ type, hint, openProfileOnTap }: SearchScreenProps
   const onScroll = () => {
     const element = list.current;
     if (!element) return;
-    const own = ownScrollTop.current;
-    ownScrollTop.current = undefined;
-    if (own !== undefined && Math.abs(element.scrollTop - own) < 1) return;
+    const last = lastTop.current;
+    const before = last.element === element ? last.top : 0;
+    lastTop.current = { element, top: element.scrollTop };
+    if (element.scrollTop <= before) return;
     const bottom = element.scrollHeight - element.clientHeight;
     if (bottom <= 0 || element.scrollTop < bottom - 1) return;
     bloc.add(termMode ? new SearchByTerm(type, true, submittedTerm.current) : new Search(type, true));
@@ -100,6 +103,8 @@ export function SearchScreen({ type, hint, openProfileOnTap }: SearchScreenProps
 
   const startTermSearch = (term: string) => {
     if (!termMode) relationTop.current = list.current?.scrollTop ?? 0;
+    // The term's list is a new one: its first scroll counts from its top.
+    lastTop.current = { element: null, top: 0 };
     setTermUsers([]);
     setTermMode(true);
     submittedTerm.current = term;
