@@ -10,6 +10,8 @@ const outputDir = process.env.HALVEX_E2E_OUTPUT ?? 'test-results';
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.e2e.ts',
+  // The development server's tests run against `npm start` (scripts/e2e_dev_server.mjs).
+  testIgnore: 'dev_server/**',
   fullyParallel: false,
   workers: 1,
   retries: process.env.CI ? 1 : 0,

@@ -107,10 +107,26 @@ function fakeBackendInPageTests(): Plugin {
   };
 }
 
+/**
+ * How long a request waits for its reply, in whole seconds: 30 unless HALVEX_REQUEST_TIMEOUT_SECONDS
+ * names another, from 1 to 300. Anything else stops the build (a limit of 0 would mean none at all).
+ */
+function requestTimeoutSeconds(): number {
+  const given = process.env.HALVEX_REQUEST_TIMEOUT_SECONDS;
+  if (given === undefined || given === '') return 30;
+  const seconds = Number(given);
+  if (!Number.isInteger(seconds) || seconds < 1 || seconds > 300) {
+    throw new Error(`HALVEX_REQUEST_TIMEOUT_SECONDS must be a whole number from 1 to 300, not "${given}"`);
+  }
+  return seconds;
+}
+
 // Build-time settings (read from the environment when the app is built):
 //   HALVEX_DEFAULT_API  the server address used when none is stored yet
 //   HALVEX_BUILD_NUMBER the build number compared with the server's minimum version (default: the
 //                       project's own, from package.json; an empty value leaves the number unknown)
+//   HALVEX_REQUEST_TIMEOUT_SECONDS  how long a request waits for its reply (default 30; the end-to-end
+//                       builds use a shorter one so that a held reply is given up quickly)
 export default defineConfig({
   plugins: [
     react(),
@@ -124,6 +140,7 @@ export default defineConfig({
   define: {
     __HALVEX_DEFAULT_API__: JSON.stringify(process.env.HALVEX_DEFAULT_API ?? 'http://localhost:8787'),
     __HALVEX_BUILD_NUMBER__: JSON.stringify(process.env.HALVEX_BUILD_NUMBER ?? projectBuildNumber),
+    __HALVEX_REQUEST_TIMEOUT_SECONDS__: JSON.stringify(requestTimeoutSeconds()),
   },
   server: { port: 5173, strictPort: false },
   // React and the component library alone are about 800 kB before compression.

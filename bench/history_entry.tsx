@@ -40,9 +40,10 @@ function measurementsSource(state: MeasurementsLoaded) {
   return { state, subscribe: () => () => {}, add: () => {} } as unknown as MeasurementsBloc;
 }
 
-function drawn(count: number, chart: boolean): boolean {
+/** The list draws the rows on screen (and a few beyond), not all of them: the first screen is what counts. */
+function drawn(chart: boolean): boolean {
   return (
-    document.querySelectorAll('[data-testid="history-row"]').length === count &&
+    document.querySelectorAll('[data-testid="history-row"]').length > 0 &&
     (!chart || document.querySelector('[data-testid="line-chart"] .recharts-line-curve') !== null)
   );
 }
@@ -74,7 +75,7 @@ const bench = {
         </ThemeProvider>,
       );
       const check = () => {
-        if (drawn(count, label === 'Weight')) {
+        if (drawn(label === 'Weight')) {
           resolve({
             drawnMs: performance.now() - start,
             rows: document.querySelectorAll('[data-testid="history-row"]').length,

@@ -21,6 +21,8 @@ import { Common } from '../src/Common/common/common';
 import { Storage } from '../src/Common/repo/storage';
 import { APIInvitations } from '../src/Common/services/api_invitations';
 import { HalvexApp } from '../src/halvex_app';
+import { devLog } from '../src/platform/log/dev_log';
+import { navigatorKey } from '../src/platform/navigation';
 import { startUp } from '../src/start_up';
 
 /** Starts the app in the page: start-up, then the root. */
@@ -37,6 +39,20 @@ export async function startApp(): Promise<void> {
  */
 export function openRoute(name: string): void {
   Common.navigateToRoute(name);
+}
+
+function UndrawablePage(): never {
+  throw new TypeError("Cannot read properties of undefined (reading 'recordDate')");
+}
+
+/** Opens, on the running app's navigator, a page (not a lazily loaded one) that fails while being drawn. */
+export function openUndrawablePage(): void {
+  void navigatorKey.currentState?.push(<UndrawablePage />);
+}
+
+/** The texts of the developer log of the running app. */
+export function developerLog(): string[] {
+  return devLog.lines().map((line) => line.text);
 }
 
 /** Sends `count` list requests at once through the shared client, with the session's token. */

@@ -1,4 +1,4 @@
-import { expect, type Locator, type Page, test } from '@playwright/test';
+import { expect, type Locator, type Page, type Request, test } from '@playwright/test';
 import {
   backend,
   demo,
@@ -32,6 +32,15 @@ async function continueToResults(page: Page): Promise<void> {
   await expect(results(page).getByRole('heading', { name: 'YOUR RESULT' })).toBeVisible();
   await page.getByRole('button', { name: 'Send the questionnaire' }).click();
   await expect(page.getByLabel('First name')).toHaveValue('Giulia');
+}
+
+const isNewCase = (request: Request) =>
+  request.method() === 'POST' && new URL(request.url()).pathname === '/lumenaS/newcase';
+
+/** The item of question `key` in a sent case. */
+function itemOf(request: Request, key: string): unknown {
+  const { survey } = request.postDataJSON() as { survey: { q: string }[] };
+  return survey.find((item) => item.q === key);
 }
 
 async function fault(path: string, status: number): Promise<void> {
@@ -83,12 +92,15 @@ test('the patient fills in the questionnaire, adds a third dose and sends it for
   await page.getByRole('button', { name: 'Send', exact: true }).click();
   await expect(toast(page)).toHaveText('Make sure you accept terms and condition!');
   await page.getByLabel('I accept the terms').check();
+  const sent = page.waitForRequest(isNewCase);
   await page.getByRole('button', { name: 'Send', exact: true }).click();
 
   await expect(toast(page).last()).toHaveText('Your questionnaire has been sent');
+  expect(itemOf(await sent, 'ptemp')).toMatchObject({ a: true, days: 3 });
   await expect(page.getByText('Questionnaires completed: 3')).toBeVisible();
+  // Reloaded, the fever keeps its three days; a new counter starts at 1.
   await expect(tile(page, FEVER).getByLabel('Yes')).toBeChecked();
-  await expect(tile(page, FEVER).getByTestId('day-count')).toHaveText('3');
+  await expect(tile(page, FEVER).getByTestId('day-count')).toHaveText('1');
   await expect(tile(page, VACCINE).getByLabel('Date of the third dose')).not.toHaveValue('');
   await expect(tile(page, VACCINE).getByRole('combobox', { name: 'Third dose vaccine' })).toHaveText(
     'Moderna - Spikevax',
@@ -117,8 +129,11 @@ test('a refused case can be sent again; a rejected code stops the sending', asyn
 
   await code.fill('SANLUCA01');
   await expect(page.getByText('Company code: Ospedale San Luca')).toBeVisible();
+  const sent = page.waitForRequest(isNewCase);
   await page.getByRole('button', { name: 'Send', exact: true }).click();
   await expect(toast(page).last()).toHaveText('Your questionnaire has been sent');
+  // A "Yes" whose counter was never pressed travels without a day count.
+  expect(itemOf(await sent, 'ptemp')).toEqual({ q: 'ptemp', a: true, days: null });
   await expect(page.getByText('Questionnaires completed: 3')).toBeVisible();
   // The refusal lost nothing: the case sent holds the fever.
   await expect(tile(page, FEVER).getByLabel('Yes')).toBeChecked();

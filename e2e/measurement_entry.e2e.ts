@@ -140,7 +140,7 @@ test.describe('drug intake page', () => {
     await page.route('**/drugs?**', (route) => route.fulfill({ status: 500, json: {} }));
     await page.getByRole('button', { name: 'New drug intake' }).click();
     await page.getByRole('textbox', { name: 'Active principle' }).pressSequentially('Aspirin');
-    await expect(page.getByText('GET /drugs failed: status 500')).toBeVisible();
+    await expect(page.getByText('The server ran into an error. Please try again later.')).toBeVisible();
     await page.getByRole('button', { name: 'SAVE' }).click();
     await expect(page.getByText('Enter the quantity')).toBeVisible();
     await expect(page.getByText('Enter the form')).toBeVisible();

@@ -71,7 +71,6 @@ function HistoryStandIn() {
           notes: entry.notes,
           measureDate: entry.measureDate,
           exerciseType: entry.exerciseType,
-          origin: entry.origin,
         });
       },
     ],

@@ -15,6 +15,7 @@ export const PATIENT_MENU_PAGES: readonly (readonly [string, string])[] = [
 
 export const DOCTOR_MENU_PAGES: readonly (readonly [string, string])[] = [
   ['Patients', '/patients'],
+  ['Register a patient', '/register'],
   ['Search', '/search'],
   ['Visits', '/ambulatory'],
 ];

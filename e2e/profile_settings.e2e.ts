@@ -62,13 +62,16 @@ test.describe('the own profile', () => {
     ]) {
       await expect(info(page).getByText(text, { exact: true })).toBeVisible();
     }
+    // The school row draws its level cut to the row's width.
+    const school = info(page).getByText(/^Bachelor's degree or equival/);
+    await expect(school).toBeVisible();
 
     // The server refuses the first save: the editor stays with what was typed.
     await openEditor(page);
     await field(page, 'Profession').fill('Nurse');
     await failNext('PUT', `/v2/users/${demo.patient.id}`);
     await page.getByRole('button', { name: 'SAVE' }).click();
-    await expect(toast(page)).toContainText('500');
+    await expect(toast(page)).toHaveText('The server ran into an error. Please try again later.');
     await expect(field(page, 'Profession')).toHaveValue('Nurse');
     await expect(page.getByRole('button', { name: 'SAVE' })).toBeEnabled();
 
@@ -83,6 +86,8 @@ test.describe('the own profile', () => {
     await expect(page.getByRole('heading', { name: 'Profile', exact: true })).toBeVisible();
     await expect(info(page).getByText('Nurse', { exact: true })).toBeVisible();
     await expect(info(page).getByText('+39 3339876543', { exact: true })).toBeVisible();
+    // The education level went along unchanged and is still shown.
+    await expect(school).toBeVisible();
     const saved = await serverUser();
     expect(saved.profession).toBe('Nurse');
     expect(saved.phone_v2).toEqual({ dialCode: '+39', number: '3339876543' });
@@ -160,7 +165,7 @@ test.describe('the settings', () => {
       .getByRole('button', { name: 'Yes' })
       .click();
     // The toast stands beside the open dialog, outside the part of the page that is read out.
-    await expect(page.getByText(/status 500/)).toBeVisible();
+    await expect(page.getByText('The server ran into an error. Please try again later.')).toBeVisible();
     await expect(main).toBeChecked();
     await page.getByRole('dialog').getByRole('button', { name: 'Close' }).click();
     await expect(page.getByRole('heading', { name: 'Settings' })).toBeVisible();
@@ -245,6 +250,8 @@ test('the patient changes the password, signs in with it, and changes the e-mail
   await address.getByRole('button', { name: 'Check' }).click();
   await address.getByRole('button', { name: 'CONTINUE' }).click();
   await expect(toast(page).last()).toHaveText('The e-mail address has been changed');
+  // The editor beneath shows the new address.
+  await expect(field(page, 'E-mail')).toHaveValue('giulia.new@halvex.test');
   await expect
     .poll(
       async () =>

@@ -10,6 +10,7 @@ import {
   openFromMenu,
   pullToRefresh,
   resetBackend,
+  signInThroughIntroduction,
   signInToHome,
   toast,
 } from './session_helpers';
@@ -161,6 +162,46 @@ test.describe('record screens', () => {
     await expect(card(page, 'Two scans')).toHaveCount(0);
   });
 
+  test('the editor: a five-line description; the exam type shown after ticking and attaching is the one saved', async ({
+    page,
+  }) => {
+    await signInToHome(page, demo.patient);
+    await openFromMenu(page, 'Personal records');
+    await page.getByRole('button', { name: 'Add a record' }).click();
+    await page.getByRole('button', { name: 'Laboratory result' }).click();
+    const title = page.getByRole('textbox', { name: 'Title: *' });
+    const description = page.getByRole('textbox', { name: 'Description' });
+    const height = async (field: typeof title) => (await field.boundingBox())?.height ?? 0;
+    expect(await height(description)).toBeGreaterThanOrEqual(4.5 * (await height(title)));
+
+    await title.fill('Blood count');
+    await description.fill('Fasting');
+    await page.getByRole('combobox', { name: 'Type: *' }).click();
+    await page.getByRole('option', { name: 'Laboratory tests' }).click();
+    const exam = page.getByRole('combobox', { name: 'Exam type' });
+    await exam.click();
+    await page.getByRole('option', { name: 'Blood tests' }).click();
+    await page.getByRole('checkbox', { name: 'Event' }).check();
+    await expect(exam).toHaveText('Blood tests');
+    await page.getByRole('button', { name: 'Select a file...' }).click();
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByRole('dialog').getByRole('button', { name: 'Select a file' }).click();
+    await (await chooser).setFiles([{ name: 'count.png', mimeType: 'image/png', buffer: png(4, 3) }]);
+    await expect(page.getByText('count.png')).toBeVisible();
+    await expect(exam).toHaveText('Blood tests');
+    await page.getByRole('button', { name: 'Save' }).click();
+
+    await expect(toast(page)).toHaveText('The record has been added.');
+    const added = (await serverRecords('personalRecords?populate=1')).find(
+      (record) => record.recordTitle === 'Blood count',
+    );
+    expect(added).toMatchObject({
+      isEvent: true,
+      recordCategory: { _id: 'cat-002' },
+      recordSubCategory: { _id: 'sub-003', categoryName: 'Blood tests' },
+    });
+  });
+
   test('medical folders from the side menu, and a folder newest first', async ({ page }) => {
     await signInToHome(page, demo.patient);
     await openFromMenu(page, 'Medical records');
@@ -183,8 +224,11 @@ test.describe('record screens', () => {
   });
 });
 
+/** The plain text of a failed reply (no status code, class name or request path on screen). */
+const SERVER_ERROR = 'The server ran into an error. Please try again later.';
+
 test.describe('record screens when the server fails', () => {
-  test('a personal list answered with 500 shows its error centred and as a toast; pulling loads it', async ({
+  test('a personal list answered with 500 shows the server-error text centred and as a toast; pulling loads it', async ({
     page,
   }) => {
     await signInToHome(page, demo.patient);
@@ -193,13 +237,13 @@ test.describe('record screens when the server fails', () => {
       failing ? route.fulfill({ status: 500, body: '{}' }) : route.fallback(),
     );
     await openFromMenu(page, 'Personal records');
-    const message = page.getByRole('main').getByText(/500/);
+    const message = page.getByRole('main').getByText(SERVER_ERROR);
     await expect(message).toBeVisible();
     const box = await message.boundingBox();
     // Centred in the 390 x 844 screen below the 56 high app bar.
     expect(Math.abs((box?.x ?? 0) + (box?.width ?? 0) / 2 - 195)).toBeLessThan(4);
     expect(Math.abs((box?.y ?? 0) + (box?.height ?? 0) / 2 - (56 + 788 / 2))).toBeLessThan(30);
-    await expect(toast(page)).toContainText('500');
+    await expect(toast(page)).toHaveText(SERVER_ERROR);
     await page.screenshot({ path: 'test-results/records-personal-failure.png' });
     failing = false;
     await pullToRefresh(page);
@@ -216,7 +260,7 @@ test.describe('record screens when the server fails', () => {
       return route.fulfill({ status: 500, body: '{}' });
     });
     await openFromMenu(page, 'Personal records');
-    await expect(page.getByRole('main').getByText(/500/)).toBeVisible();
+    await expect(page.getByRole('main').getByText(SERVER_ERROR)).toBeVisible();
     await page.getByRole('button', { name: 'Add a record' }).click();
     await expect(page.getByRole('button', { name: 'Try again' })).toBeVisible();
     await page.waitForTimeout(1500);
@@ -293,11 +337,7 @@ test.describe('record screens offline', () => {
   }) => {
     await openAppProbe(page);
     // The login form of the app running in the probe page.
-    await page.getByRole('button', { name: 'Next' }).click();
-    await page.getByRole('button', { name: 'Continue' }).click();
-    await page.getByLabel('User name or email').fill(demo.patient.username);
-    await page.getByLabel('Password', { exact: true }).fill(demo.patient.password);
-    await page.getByRole('button', { name: 'Sign in', exact: true }).click();
+    await signInThroughIntroduction(page, demo.patient);
     await declineBiometrics(page);
     await page.evaluate(() => window.HalvexAppProbe.openRoute('/health_records'));
     await expect(page.getByRole('heading', { name: 'Health data' })).toBeVisible();

@@ -1,7 +1,19 @@
+import { readFile } from 'node:fs/promises';
 import { expect, type Page, test } from '@playwright/test';
 import { DateTime } from 'luxon';
 import { PDFDocument } from 'pdf-lib';
-import { backend, backendGet, demo, homeTitle, resetBackend, toast } from './session_helpers';
+import {
+  backend,
+  backendGet,
+  demo,
+  expectListed,
+  homeTitle,
+  openFromMenu,
+  resetBackend,
+  scrollToCard,
+  signInDoctorToHome,
+  toast,
+} from './session_helpers';
 import { openChangeUser, openShellProbe, signInHere } from './shell_probe_page';
 
 test.beforeEach(resetBackend);
@@ -152,11 +164,11 @@ test.describe('registering a new patient', () => {
       if (request.method() === 'POST' && new URL(request.url()).pathname === '/v2/users')
         submissions.push(request.url());
     });
-    // Without a connection the check tells so and can be made again.
+    // Without a connection the check tells that it failed and can be made again.
     await context.setOffline(true);
     await field(page, 'E-mail:').fill('patient@halvex.test');
     await page.getByRole('button', { name: 'Check the address' }).click();
-    await expect(toast(page)).toHaveText('Check your internet connection');
+    await expect(toast(page)).toHaveText('The email address could not be checked. Please try again later.');
     await expect(page.getByRole('button', { name: 'Check the address' }).locator('svg')).toHaveAttribute(
       'data-mark',
       'unchecked',
@@ -210,6 +222,49 @@ test.describe('registering a new patient', () => {
     expect((await createdPatients()).map((patient) => patient.lastname)).toEqual(['Ferri']);
   });
 
+  test('a failed record step, Back to the form, Next, Skip and a new address finish the same patient', async ({
+    page,
+  }) => {
+    const created: string[] = [];
+    page.on('request', (request) => {
+      if (request.method() === 'POST' && new URL(request.url()).pathname === '/v2/users')
+        created.push(request.url());
+    });
+    await openRegistration(page);
+    await fillRequired(page, 'Sala');
+    await page.getByRole('button', { name: 'Next' }).click();
+    await page.getByRole('dialog').getByRole('button', { name: 'Report' }).click();
+    await page.getByRole('textbox', { name: 'Title: *' }).fill('Admission note');
+    await page.getByRole('textbox', { name: 'Description' }).fill('At admission');
+    await page.getByRole('combobox', { name: 'Type: *' }).click();
+    await page.getByRole('option', { name: 'Laboratory tests' }).click();
+    await page.getByRole('button', { name: 'Save' }).click();
+    await checkAddress(page, 'luca.sala@example.com', 'free');
+    await failNext('POST', '/v2/users/*/personalRecords', 500);
+    await page.getByRole('button', { name: 'Next' }).click();
+    await expect(toast(page)).toHaveText('There was an error registering user');
+    const done = page.getByRole('note', { name: 'Already saved for this patient:' });
+    await expect(done).toContainText('the patient, with the address luca.sala@example.com');
+    await expect(done).not.toContainText('the first record');
+
+    // Back through the editor and the question to the form, Next again, and Skip the record.
+    await page.getByText('Back', { exact: true }).click();
+    await page.getByRole('button', { name: 'Cancel' }).click();
+    await page.getByRole('dialog').getByRole('button', { name: 'Cancel' }).click();
+    await page.getByRole('button', { name: 'Next' }).click();
+    await page.getByRole('dialog').getByRole('button', { name: 'Skip' }).click();
+    await expect(page.getByRole('note', { name: 'Already saved for this patient:' })).toBeVisible();
+    await checkAddress(page, 'l.sala@unimi.co.uk', 'free');
+    await page.getByRole('button', { name: 'Next' }).click();
+    await expect(toast(page)).toHaveText('Registration successful');
+    await expect(homeTitle(page)).toBeVisible();
+
+    expect(created).toHaveLength(1);
+    const patients = await createdPatients();
+    expect(patients.map((patient) => patient.lastname)).toEqual(['Sala']);
+    expect(patients[0]?.email).toMatchObject({ value: 'l.sala@unimi.co.uk' });
+  });
+
   test('while acting for a patient the registration shows only the access notice', async ({ page }) => {
     await openShellProbe(page);
     await signInHere(page, demo.doctor, { chooseInstitution: true });
@@ -221,5 +276,69 @@ test.describe('registering a new patient', () => {
     await expect(page.getByRole('heading', { name: 'Register New User' })).toBeVisible();
     await expect(page.getByText('Access Denied')).toBeVisible();
     await expect(page.getByRole('textbox')).toHaveCount(0);
+  });
+});
+
+test.describe('a registered patient in every list', () => {
+  test('the doctor registers a patient with a first record without a file from the menu, then finds and exports him', async ({
+    page,
+  }) => {
+    await signInDoctorToHome(page);
+    await openFromMenu(page, 'Register a patient');
+    await expect(page.getByRole('heading', { name: 'Register New User' })).toBeVisible();
+    await fillRequired(page, 'Marchetti');
+    await page.getByRole('button', { name: 'Next' }).click();
+    await page.getByRole('dialog').getByRole('button', { name: 'Report' }).click();
+    await page.getByRole('textbox', { name: 'Title: *' }).fill('Admission note');
+    await page.getByRole('textbox', { name: 'Description' }).fill('Healthy at admission');
+    await page.getByRole('combobox', { name: 'Type: *' }).click();
+    await page.getByRole('option', { name: 'Laboratory tests' }).click();
+    await page.getByRole('button', { name: 'Save' }).click();
+    await expect(page.getByText('You are adding Luca Marchetti as new user.')).toBeVisible();
+    await checkAddress(page, 'luca.marchetti@mail.example.it', 'free');
+    await page.getByRole('button', { name: 'Next' }).click();
+    await expect(toast(page)).toHaveText('Registration successful');
+    await expect(homeTitle(page)).toBeVisible();
+
+    const [patient] = await createdPatients();
+    const id = String(patient?._id);
+    const records = await backendGet<Json[]>(demo.doctor.id, `/v2/users/${id}/personalRecords`);
+    expect(records).toEqual([
+      expect.objectContaining({
+        recordTitle: 'Admission note',
+        recordCategory: { _id: 'cat-002', categoryName: 'Laboratory tests' },
+      }),
+    ]);
+
+    const results = page.getByTestId('search-results');
+    const row = results.locator('.MuiCard-root', { hasText: 'Luca Marchetti' });
+    await openFromMenu(page, 'Users');
+    await expect(row).toBeVisible();
+
+    await openFromMenu(page, 'Patients');
+    const openButtons = results.getByRole('button', { name: 'Open' });
+    for (const count of [10, 20, 26]) {
+      await expectListed(results, count);
+      await results.evaluate((element) => {
+        element.scrollTop = element.scrollHeight;
+      });
+    }
+    await expect(await scrollToCard(results, 'Luca Marchetti')).toHaveCount(1);
+    const search = page.getByRole('textbox', { name: 'Search' });
+    await search.fill('marchetti');
+    await search.press('Enter');
+    await expect(openButtons).toHaveCount(1);
+    await expect(row).toBeVisible();
+
+    await openFromMenu(page, 'Search');
+    await page.getByRole('button', { name: 'Filters' }).click();
+    await page.getByRole('textbox', { name: 'First name:' }).fill('luca');
+    await page.getByRole('button', { name: 'Search', exact: true }).click();
+    await expect(page.getByText('Luca Marchetti')).toBeVisible();
+    const download = page.waitForEvent('download');
+    await page.getByRole('button', { name: 'Export', exact: true }).click();
+    const text = await readFile((await (await download).path()) ?? '', 'utf8');
+    const rows = text.split('\r\n').map((line) => line.split(','));
+    expect(rows.map((cells) => `${cells[0]} ${cells[1]}`)).toContain('Luca Marchetti');
   });
 });

@@ -4,9 +4,11 @@ import {
   backend,
   backendGet,
   demo,
+  expectListed,
   homeTitle,
   openFromMenu,
   resetBackend,
+  scrollToCard,
   signInDoctorToHome,
   signInToHome,
   toast,
@@ -17,12 +19,37 @@ test.beforeEach(() => resetBackend());
 const results = (page: Page) => page.getByTestId('search-results');
 const openButtons = (page: Page) => results(page).getByRole('button', { name: 'Open' });
 
-/** The full names on the result rows, in list order. */
-async function shownNames(page: Page): Promise<string[]> {
-  return results(page)
-    .locator('.MuiCard-root')
-    .evaluateAll((cards) => cards.map((card) => (card.querySelector('p')?.textContent ?? '').trim()));
+/**
+ * The full names on the result rows, in list order, and whether each is marked as changed ("NEW"). The list draws only the rows on screen and a few
+ * beyond, so it is scrolled from top to bottom and each row is read once, by its place in the list.
+ */
+async function shownRows(page: Page): Promise<{ name: string; changed: boolean }[]> {
+  return results(page).evaluate(async (element) => {
+    const rows = new Map<number, { name: string; changed: boolean }>();
+    const read = () => {
+      for (const row of element.querySelectorAll('[aria-posinset]')) {
+        const name = (row.querySelector('.MuiCard-root p')?.textContent ?? '').trim();
+        const changed = [...row.querySelectorAll('*')].some(
+          (node) => node.childElementCount === 0 && node.textContent === 'NEW',
+        );
+        rows.set(Number(row.getAttribute('aria-posinset')), { name, changed });
+      }
+    };
+    const frame = () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+    element.scrollTop = 0;
+    await frame();
+    read();
+    while (element.scrollTop + element.clientHeight < element.scrollHeight - 1) {
+      element.scrollTop += element.clientHeight / 2;
+      await frame();
+      read();
+    }
+    element.scrollTop = 0;
+    return [...rows.entries()].sort(([a], [b]) => a - b).map(([, row]) => row);
+  });
 }
+
+const shownNames = async (page: Page) => (await shownRows(page)).map((row) => row.name);
 
 async function scrollToBottom(page: Page): Promise<void> {
   await results(page).evaluate((element) => {
@@ -43,11 +70,11 @@ test.describe('related-user lists', () => {
       }
     });
     await openFromMenu(page, 'Patients');
-    await expect(openButtons(page)).toHaveCount(10);
+    await expectListed(results(page), 10);
     await scrollToBottom(page);
-    await expect(openButtons(page)).toHaveCount(20);
+    await expectListed(results(page), 20);
     await scrollToBottom(page);
-    await expect(openButtons(page)).toHaveCount(25);
+    await expectListed(results(page), 25);
     await scrollToBottom(page);
     // Every patient once, whatever the pages: the names as the backend lists them all.
     const all = await backendGet<{ patients: { name: string; lastname: string }[] }>(
@@ -59,7 +86,7 @@ test.describe('related-user lists', () => {
     expect((await shownNames(page)).sort()).toEqual(expected.sort());
     expect(pages.filter((page) => !Number.isNaN(page))).toEqual([1, 2, 3]);
     // Three patients' dossiers changed since the doctor last opened them.
-    await expect(results(page).getByText('NEW')).toHaveCount(3);
+    expect((await shownRows(page)).filter((row) => row.changed)).toHaveLength(3);
 
     const field = page.getByRole('textbox', { name: 'Search' });
     await field.fill('anna');
@@ -67,12 +94,41 @@ test.describe('related-user lists', () => {
     await expect(openButtons(page)).toHaveCount(2);
     expect(await shownNames(page)).toEqual(['Anna Verdi', 'Anna Fontana']);
     await page.getByRole('button', { name: 'Clear' }).click();
-    await expect(openButtons(page)).toHaveCount(25);
+    await expectListed(results(page), 25);
 
-    await results(page)
-      .locator('.MuiCard-root', { hasText: 'Anna Verdi' })
-      .getByRole('button', { name: 'Open' })
-      .click();
+    await (await scrollToCard(results(page), 'Anna Verdi')).getByRole('button', { name: 'Open' }).click();
+    await expect(
+      page.getByRole('dialog').getByText('Choose the institution you are working for'),
+    ).toBeVisible();
+  });
+
+  test('clearing a term search at the bottom shows the list as it was without a request; a tap on a name opens the user', async ({
+    page,
+  }) => {
+    await signInDoctorToHome(page);
+    const relationPages: number[] = [];
+    page.on('request', (request) => {
+      const url = new URL(request.url());
+      if (url.pathname !== '/v2/users' || url.searchParams.get('relationshipType') !== 'assistant') return;
+      if (!url.searchParams.get('search')) relationPages.push(Number(url.searchParams.get('page_nr')));
+    });
+    await openFromMenu(page, 'Patients');
+    await expect(openButtons(page)).toHaveCount(10);
+    const field = page.getByRole('textbox', { name: 'Search' });
+    await field.fill('a');
+    await field.press('Enter');
+    await expect(openButtons(page)).toHaveCount(10);
+    await scrollToBottom(page);
+    await expect(openButtons(page).nth(10)).toBeVisible();
+    await scrollToBottom(page);
+    await page.getByRole('button', { name: 'Clear' }).click();
+    await expect(openButtons(page)).toHaveCount(10);
+    // Give a stray scroll event the time to ask for a page.
+    await page.waitForTimeout(600);
+    expect(relationPages).toEqual([1]);
+    await expect(openButtons(page)).toHaveCount(10);
+
+    await results(page).locator('.MuiCard-root').first().locator('p').first().click();
     await expect(
       page.getByRole('dialog').getByText('Choose the institution you are working for'),
     ).toBeVisible();

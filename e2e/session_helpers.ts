@@ -54,8 +54,18 @@ export const biometricOffer = (page: Page) => page.getByRole('heading', { name: 
 /** From a fresh profile, through the introduction and the login form, as `user`. */
 export async function signIn(page: Page, user: DemoUser): Promise<void> {
   await page.goto('/');
+  await signInThroughIntroduction(page, user);
+}
+
+/** The app on screen for the first time (its introduction shown): through it and the login form. */
+export async function signInThroughIntroduction(page: Page, user: DemoUser): Promise<void> {
   await page.getByRole('button', { name: 'Next' }).click();
   await page.getByRole('button', { name: 'Continue' }).click();
+  await submitLogin(page, user);
+}
+
+/** Fills the login form as `user` and sends it. */
+export async function submitLogin(page: Page, user: DemoUser): Promise<void> {
   await page.getByLabel('User name or email').fill(user.username);
   await page.getByLabel('Password', { exact: true }).fill(user.password);
   await page.getByRole('button', { name: 'Sign in', exact: true }).click();
@@ -114,4 +124,27 @@ export async function pullToRefresh(page: Page, area: Locator = page.getByRole('
   await page.mouse.down();
   await page.mouse.move(x, box.y + distance, { steps: 8 });
   await page.mouse.up();
+}
+
+/**
+ * How many rows a long list holds, drawn or not: the list draws only the rows on screen and a few
+ * beyond, and every drawn row tells the whole list's size.
+ */
+export async function expectListed(list: Locator, count: number): Promise<void> {
+  await expect(list.locator('[aria-setsize]').first()).toHaveAttribute('aria-setsize', String(count));
+}
+
+/** Scrolls a long list from its top until a card with `text` is drawn, and answers that card. */
+export async function scrollToCard(list: Locator, text: string): Promise<Locator> {
+  await list.evaluate(async (element, wanted) => {
+    const frame = () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+    element.scrollTop = 0;
+    await frame();
+    while (![...element.querySelectorAll('.MuiCard-root')].some((c) => c.textContent?.includes(wanted))) {
+      if (element.scrollTop + element.clientHeight >= element.scrollHeight - 1) return;
+      element.scrollTop += element.clientHeight / 2;
+      await frame();
+    }
+  }, text);
+  return list.locator('.MuiCard-root', { hasText: text });
 }

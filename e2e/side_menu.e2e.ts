@@ -56,6 +56,7 @@ test.describe('side menu', () => {
     await signInDoctorToHome(page);
     const names = await entries(page);
     expect(names).toContain('Patients');
+    expect(names[names.indexOf('Patients') + 1]).toBe('Register a patient');
     expect(names).toContain('Search');
     expect(names).not.toContain('Video Call');
     await expect(page.getByRole('navigation', { name: 'Menu' }).getByText('Ospedale San Luca')).toBeVisible();

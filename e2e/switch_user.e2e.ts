@@ -1,5 +1,13 @@
 import { expect, type Page, test } from '@playwright/test';
-import { backendGet, demo, homeTitle, resetBackend, toast } from './session_helpers';
+import {
+  backendGet,
+  demo,
+  homeTitle,
+  openFromMenu,
+  resetBackend,
+  signInDoctorToHome,
+  toast,
+} from './session_helpers';
 import { openChangeUser, openShellProbe, signInHere } from './shell_probe_page';
 
 test.beforeEach(resetBackend);
@@ -85,5 +93,23 @@ test.describe('switching the shown user', () => {
     await expect(page.getByText(demo.doctor.name)).toBeVisible();
     await expect(strip(page, carlo.name)).toHaveCount(0);
     await expect(ambulatoryTile(page)).toHaveCount(0);
+  });
+
+  test('the same refusal through the built app: Patients, the patient, Continue, OK', async ({ page }) => {
+    await signInDoctorToHome(page);
+    await openFromMenu(page, 'Patients');
+    await page
+      .getByTestId('search-results')
+      .locator('.MuiCard-root', { hasText: carlo.name })
+      .getByRole('button', { name: 'Open' })
+      .click();
+    await page.getByRole('dialog').getByRole('button', { name: 'Continue' }).click();
+    await page.getByRole('dialog').getByRole('button', { name: 'Ok' }).click();
+
+    await expect(toast(page)).toHaveText('You are not allowed to access this information.');
+    await expect(toast(page)).toBeVisible();
+    await expect(homeTitle(page)).toBeVisible();
+    await expect(page.getByText(demo.doctor.name)).toBeVisible();
+    await expect(strip(page, carlo.name)).toHaveCount(0);
   });
 });

@@ -124,7 +124,7 @@ test('a doctor records a visit and publishes it after the password re-check', as
     visitType: 'sub-001',
     diagnosis: ['diag-001'],
     procedures: [],
-    comorbidities: null,
+    comorbidities: 'null',
     visit: { content: 'Follow-up: breathing sounds clear', indications: '', conclusions: 'Stable' },
   });
   // 4:45 PM in Rome.

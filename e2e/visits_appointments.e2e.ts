@@ -249,7 +249,9 @@ test.describe('appointments', () => {
     await signInToHome(page, demo.patient);
     await fault('GET', `/appointments/halvex/user/${PATIENT}`, 500);
     await fromMenu(page, 'Appointments');
-    await expect(page.getByRole('alert')).toContainText('500');
+    await expect(page.getByRole('alert')).toContainText(
+      'The server ran into an error. Please try again later.',
+    );
     await page.getByRole('button', { name: 'TRY AGAIN' }).click();
     await expect(cards(page)).toHaveCount(4);
 

@@ -140,3 +140,33 @@ describe('the fake backend', () => {
     }
   });
 });
+
+describe('the held-reply switch', () => {
+  it('holds the next request open until the client gives up, answers the one after, and drops held ones on reset', async () => {
+    const base = await app.listen({ port: 0, host: '127.0.0.1' });
+    const hold = () =>
+      app.inject({
+        method: 'POST',
+        url: '/__test/fault',
+        payload: { method: 'GET', path: '/health', hold: true },
+      });
+    expect((await hold()).statusCode).toBe(200);
+    const given = await fetch(`${base}/health`, { signal: AbortSignal.timeout(300) }).catch(
+      (e: unknown) => e,
+    );
+    expect(given).toMatchObject({ name: 'TimeoutError' });
+    expect((await fetch(`${base}/health`)).status).toBe(200);
+
+    await hold();
+    const held = fetch(`${base}/health`).catch((e: unknown) => e);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    await app.inject({ method: 'POST', url: '/__test/reset' });
+    expect(await held).toBeInstanceOf(TypeError);
+    const refused = await app.inject({
+      method: 'POST',
+      url: '/__test/fault',
+      payload: { method: 'GET', path: '/x' },
+    });
+    expect(refused.statusCode).toBe(400);
+  });
+});

@@ -40,6 +40,47 @@ describe('fake backend: registration', () => {
     if (status === 201) expect(reply.json().apiresponse._id).toMatch(/^user-new-/);
   });
 
+  it.each([
+    ['null', null],
+    ['left out', undefined],
+  ])('takes a first record whose type is %s, kept under its chosen category', async (_how, recordType) => {
+    const headers = as('user-doctor-001');
+    const created = await app.inject({ method: 'POST', url: '/v2/users', headers, payload: newUser({}) });
+    const url = `/v2/users/${created.json().apiresponse._id}/personalRecords`;
+    const reply = await app.inject({
+      method: 'POST',
+      url,
+      headers,
+      payload: {
+        recordTitle: 'Blood count',
+        recordType,
+        recordDescription: 'At admission',
+        recordCategory: 'cat-002',
+        recordSubCategory: 'sub-003',
+        creation_date: '2026-03-05T00:00:00.000Z',
+        authority: 'user-doctor-001',
+        isEvent: 'false',
+        isHealthRecord: 'false',
+      },
+    });
+    expect(reply.statusCode).toBe(201);
+    const listed = await app.inject({ method: 'GET', url, headers });
+    expect(listed.json().apiresponse).toEqual([
+      expect.objectContaining({
+        recordTitle: 'Blood count',
+        recordCategory: { _id: 'cat-002', categoryName: 'Laboratory tests' },
+        recordSubCategory: { _id: 'sub-003', categoryName: 'Blood tests' },
+      }),
+    ]);
+    const unknown = await app.inject({
+      method: 'POST',
+      url,
+      headers,
+      payload: { recordTitle: 'x', recordType: 'rtype-999', creation_date: '2026-03-05T00:00:00.000Z' },
+    });
+    expect(unknown.statusCode).toBe(400);
+  });
+
   it('refuses a diagnosis over an unknown code and keeps the known one', async () => {
     const headers = as('user-doctor-001');
     const url = '/v2/users/user-patient-001/diagnoses';

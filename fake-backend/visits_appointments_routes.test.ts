@@ -52,4 +52,34 @@ describe('visit reports and appointments of the fake backend', () => {
     expect(new Set(days.map((day) => day?.slice(0, 7)))).toEqual(new Set(['2026-12']));
     expect(seededAppointments(now).filter((item) => !('title' in item))).toHaveLength(1);
   });
+
+  it('reads the text "null" of a published visit as a missing unit or comorbidities text', async () => {
+    const token = app.store.openSession('user-doctor-001');
+    const none = { unit: 'null', value: 'null' };
+    const posted = await app.inject({
+      method: 'POST',
+      url: `/v2/users/${PATIENT}/ambulatoryVisits`,
+      headers: { 'x-access-token': token },
+      payload: {
+        status: 'published',
+        institution: 'inst-001',
+        visitCategory: null,
+        visitDt: '2026-12-01T10:00:00.000Z',
+        diagnosis: [],
+        procedures: [],
+        measurements: { spo2: none, height: { unit: 'cm', value: '172' }, weight: none },
+        comorbidities: 'null',
+        visit: { content: 'Check', indications: '', conclusions: '' },
+      },
+    });
+    expect(posted.statusCode).toBeLessThan(300);
+    const visits = (await get(`/v2/users/${PATIENT}/ambulatoryVisits`, token)).json().apiresponse as {
+      visitDt: string;
+      measurements: unknown[];
+      comorbidities: unknown;
+    }[];
+    const published = visits.find((visit) => visit.visitDt === '2026-12-01T10:00:00.000Z');
+    expect(published?.measurements).toEqual([{ height: { unit: 'cm', value: 172 } }]);
+    expect(published?.comorbidities).toBeNull();
+  });
 });

@@ -57,6 +57,8 @@ const builds = await Promise.all(
       ['vite', 'build', '--bypass-lock', '--logLevel', 'warn', '--outDir', shard.outDir],
       {
         HALVEX_DEFAULT_API: `http://127.0.0.1:${shard.backendPort}`,
+        // A held reply is given up after 8 s instead of 30 (e2e/request_failures.e2e.ts).
+        HALVEX_REQUEST_TIMEOUT_SECONDS: process.env.HALVEX_REQUEST_TIMEOUT_SECONDS ?? '8',
       },
     ),
   ),

@@ -5,7 +5,6 @@ import { HiveAmbulatory } from './Ambulatory/repo/hive_ambulatory';
 import { APIAmbulatory } from './Ambulatory/services/api_ambulatory';
 import { AppointmentsRepository } from './Appointments/repo/appointments_repository';
 import { APIAppointments } from './Appointments/services/api_appointments';
-import { AppUpdateBloc } from './Common/blocs/app_update_bloc';
 import { CategoryBloc } from './Common/blocs/category_bloc';
 import { CountriesBloc } from './Common/blocs/countries_bloc';
 import { FileLoadingBloc } from './Common/blocs/file_loading_bloc';
@@ -25,7 +24,6 @@ import { SurveyBloc } from './CovidQuestionnaire/blocs/survey_bloc';
 import { SurveyRepo } from './CovidQuestionnaire/repo/survey_repo';
 import { APISurvey } from './CovidQuestionnaire/services/api_survey';
 import { FIRST_ROUTES, firstRouteProvisions, HalvexRoot, halvexRootSetUp } from './halvex_root';
-import { layUpdateNotice } from './halvex_update_notice';
 import { MeasurementsBloc } from './Measurements/blocs/measurements_bloc';
 import { OriginsBloc } from './Measurements/blocs/origins_bloc';
 import { HiveMeasurements } from './Measurements/repo/hive_measurements';
@@ -250,7 +248,6 @@ export function featureProvisions(boxes: HalvexBoxes, storage: Storage = Storage
     provision(SettingsBloc, (s) => new SettingsBloc(s.read(SettingsRepository), s.read(UserRepository))),
     provision(InvitationsBloc, (s) => new InvitationsBloc(s.read(UserRepository))),
     provision(OriginsBloc, () => new OriginsBloc()),
-    provision(AppUpdateBloc, () => new AppUpdateBloc(layUpdateNotice)),
     provision(MesssagesBloc, (s) => new MesssagesBloc(s.read(UserRepository))),
   ];
 }

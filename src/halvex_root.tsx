@@ -1,13 +1,16 @@
 import { CssBaseline, ThemeProvider } from '@mui/material';
 import { I18nextProvider, useTranslation } from 'react-i18next';
+import { AppUpdateBloc } from './Common/blocs/app_update_bloc';
 import { Storage } from './Common/repo/storage';
 import { CustomException } from './Common/services/custom_exception';
 import { holdScreensUntil } from './Common/ui/screens/feature_gate';
 import { HalvexIntroduction } from './Common/ui/screens/halvex_introduction';
 import { lazyScreen } from './Common/ui/screens/lazy_screens';
 import { LoginForm } from './Common/ui/screens/login_form';
+import { RootErrorBoundary, signOutAfterFailure } from './Common/ui/screens/root_error_boundary';
 import { HalvexToastHost } from './Common/ui/widgets/halvex_toast_host';
 import { halvexTheme } from './halvex_theme';
+import { layUpdateNotice } from './halvex_update_notice';
 import { AuthenticationBloc } from './Profile/blocs/authentication_bloc';
 import { AppStarted } from './Profile/blocs/authentication_event';
 import { UserBloc } from './Profile/blocs/user_bloc';
@@ -90,6 +93,8 @@ export function firstRouteProvisions(
       return bloc;
     }),
     provision(UserBloc, (s) => new UserBloc(s.read(UserRepository))),
+    // Any reply may announce a newer minimum build, the first ones before the feature components are in.
+    provision(AppUpdateBloc, () => new AppUpdateBloc(layUpdateNotice)),
   ];
 }
 
@@ -141,14 +146,20 @@ function Frame({ routes }: { routes: RouteTable }) {
   );
 }
 
-/** The root of the screen tree: the app-wide providers, the theme and the route table. */
+/**
+ * The root of the screen tree: the app-wide providers, the theme and the route table. A screen that
+ * fails while being drawn leaves the translated failure page with the way back to the login route (a
+ * signed-in user is logged out on the way).
+ */
 export function HalvexRoot({ setUp }: { setUp: HalvexRootSetUp }) {
   return (
     <I18nextProvider i18n={i18n}>
       <ThemeProvider theme={halvexTheme}>
         <CssBaseline />
         <ScopeProvider scope={setUp.scope}>
-          <Frame routes={setUp.routes} />
+          <RootErrorBoundary onBack={() => void signOutAfterFailure(setUp.scope)}>
+            <Frame routes={setUp.routes} />
+          </RootErrorBoundary>
         </ScopeProvider>
       </ThemeProvider>
     </I18nextProvider>

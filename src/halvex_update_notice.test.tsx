@@ -5,13 +5,17 @@ import userEvent from '@testing-library/user-event';
 import { AppUpdateBloc } from './Common/blocs/app_update_bloc';
 import { HalvexVersionInfo } from './Common/models/halvex_version_info';
 import { checkMinimumVersion } from './Common/services/version_check';
+import { holdScreensUntil } from './Common/ui/screens/feature_gate';
 import { appStorePage } from './Common/ui/widgets/update_app_notice';
+import { halvexRootSetUp } from './halvex_root';
 import { layUpdateNotice, showUpdateNotice } from './halvex_update_notice';
+import type { UserData } from './Profile/models/user_data';
 import { ScopeProvider } from './platform/bloc/react';
 import { Scope } from './platform/bloc/scope';
 import { initTranslations, type TranslationTree } from './platform/i18n/i18n';
 import { Navigator, navigatorKey } from './platform/navigation';
 import { globalNavigator } from './platform/navigation/global_navigator';
+import type { Box } from './platform/store/object_store';
 
 const english = JSON.parse(
   readFileSync(join(process.cwd(), 'public/assets/translations/en-EN.json'), 'utf8'),
@@ -129,5 +133,20 @@ describe('the update notice', () => {
     bloc.displayUpdateAppDialog(new HalvexVersionInfo(14, 12));
     expect(showDialog).toHaveBeenCalledTimes(1);
     expect(bloc.updateNoticeShown).toBe(true);
+  });
+
+  it('shows the notice of the first such reply while the feature components are still loading', () => {
+    const features = () => new Promise<never>(() => {});
+    const { scope } = halvexRootSetUp(new Promise<Box<UserData>>(() => {}), features);
+    const insert = vi.fn(() => () => {});
+    const detach = globalNavigator.attach({ scope, insert });
+    try {
+      showUpdateNotice(new HalvexVersionInfo(13, 12));
+      showUpdateNotice(new HalvexVersionInfo(14, 12));
+    } finally {
+      detach();
+      holdScreensUntil(async () => undefined);
+    }
+    expect(insert).toHaveBeenCalledTimes(1);
   });
 });

@@ -5,7 +5,62 @@ import { type HalvexFeatures, HalvexRoot, halvexRootSetUp } from './halvex_root'
 import { completeTranslations } from './platform/i18n/i18n';
 import { devLog } from './platform/log/dev_log';
 import { registerAppServiceWorker } from './platform/offline/app_service_worker';
-import { startFirstRoute } from './start_up';
+import { startFirstRoute, type TabHooks } from './start_up';
+
+/** Set in the session of a tab that handed over and was then asked to take over again (it reloads). */
+const TAKE_OVER_MARK = 'halvex_take_over';
+
+/** Whether another tab took over this one's stores: later failures of this run are its own doing. */
+let handedOver = false;
+
+function sessionMark(set?: boolean): boolean {
+  try {
+    const marked = sessionStorage.getItem(TAKE_OVER_MARK) === 'true';
+    if (set === true) sessionStorage.setItem(TAKE_OVER_MARK, 'true');
+    if (set === false) sessionStorage.removeItem(TAKE_OVER_MARK);
+    return marked;
+  } catch {
+    return false;
+  }
+}
+
+/** Shows the page of another tab's lease (its code and the complete texts loaded first); false when it cannot. */
+async function showOtherTab(root: Root, onUse: () => void, waiting = false): Promise<boolean> {
+  try {
+    const [{ OtherTabPage }] = await Promise.all([
+      import('./Common/ui/screens/other_tab_page'),
+      completeTranslations().catch(() => undefined),
+    ]);
+    root.render(<OtherTabPage waiting={waiting} onUse={onUse} />);
+    return true;
+  } catch (error) {
+    devLog.error('Showing the page of another tab', error);
+    return false;
+  }
+}
+
+/** The second tab's offer to go on there, and the first tab's page once it has handed over. */
+function tabHooks(root: Root): TabHooks {
+  return {
+    otherTab: () =>
+      new Promise<void>((resolve) => {
+        const marked = sessionMark(false);
+        // Without its page the tab cannot ask: it goes on as if asked to.
+        void showOtherTab(root, resolve, marked).then((shown) => {
+          if (marked || !shown) resolve();
+        });
+      }),
+    handingOver: () => {
+      handedOver = true;
+      // This run's services are closed for good: taking over again starts a new one.
+      root.render(null);
+      void showOtherTab(root, () => {
+        sessionMark(true);
+        window.location.reload();
+      });
+    },
+  };
+}
 
 function failureReason(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
@@ -13,13 +68,32 @@ function failureReason(error: unknown): string {
 
 function showFailure(root: Root, error: unknown): void {
   devLog.error('start-up', error);
+  if (handedOver) return;
+  // Its texts come with the complete translations, when they can be loaded.
+  void completeTranslations()
+    .catch(() => undefined)
+    .then(() => renderFailure(root, error));
+}
+
+function renderFailure(root: Root, error: unknown): void {
   // A retry reloads the page: a half-finished start leaves services that cannot be set up twice.
-  root.render(<StartFailurePage reason={failureReason(error)} onRetry={() => window.location.reload()} />);
+  root.render(
+    <StartFailurePage
+      reason={failureReason(error)}
+      onRetry={() => window.location.reload()}
+      onRemoveData={async () => {
+        const { removeDeviceData } = await import('./platform/device/device_data');
+        await removeDeviceData();
+        window.location.reload();
+      }}
+    />,
+  );
 }
 
 async function main(root: Root): Promise<void> {
   try {
-    const start = await startFirstRoute();
+    const start = await startFirstRoute(undefined, tabHooks(root));
+    if (handedOver) return;
     // The other boxes open in the background; a box that cannot be read stops the app as before.
     start.boxes.catch((error: unknown) => showFailure(root, error));
     // Every other screen's code, components and texts follow once the login form is on screen.

@@ -7,7 +7,8 @@ import { MemoryPreferences } from './platform/preferences/preferences';
 import { MemorySecureStore } from './platform/secure_store/memory_secure_store';
 import { crc32 } from './platform/store/crc32';
 import { boxFilePaths, ObjectStore } from './platform/store/object_store';
-import { LOCALE_PREFERENCE, type StartUpServices, startUp } from './start_up';
+import type { TabLease } from './platform/tabs/tab_lease';
+import { LOCALE_PREFERENCE, type StartUpServices, startFirstRoute, startUp } from './start_up';
 
 const translations = { common: { years_old: 'years old' } };
 
@@ -88,5 +89,44 @@ describe('start-up', () => {
     await files.mkdirs('boxes');
     files.setBytes(boxFilePaths('boxes', 'Users').data, frameWithUnknownRecord('u1'));
     await expect(startUp(services(files))).rejects.toThrow(/255|tag/i);
+  });
+
+  it('waits for the choice and the hand-over of another tab before it touches the stores, and hands over itself', async () => {
+    const files = new MemoryFileLayer();
+    const steps: string[] = [];
+    let handOver: (() => Promise<void>) | undefined;
+    const lease: TabLease = {
+      tryTake: async () => false,
+      takeOver: async () => {
+        steps.push(`take over (${files.paths().length} files)`);
+      },
+      onTakeOverRequest: (answer) => {
+        handOver = answer;
+      },
+    };
+    const start = await startFirstRoute(
+      { ...services(files), tabLease: lease },
+      {
+        otherTab: async () => {
+          steps.push(`offer (${files.paths().length} files)`);
+        },
+        handingOver: () => steps.push('handing over'),
+      },
+    );
+    start.afterFirstScreen();
+    const boxes = await start.boxes;
+    expect(steps).toEqual(['offer (0 files)', 'take over (0 files)']);
+
+    await boxes.users.put('u0', null as never);
+    // A write in flight when another tab asks finishes before the boxes close.
+    const writing = boxes.users.put('u1', null as never);
+    await handOver?.();
+    await writing;
+    const next = new ObjectStore(files, 'boxes');
+    expect((await next.openBox('Users')).keys()).toEqual(['u0', 'u1']);
+    await next.closeAll();
+    expect(steps.at(-1)).toBe('handing over');
+    expect(boxes.users.isOpen).toBe(false);
+    expect(files.paths().filter((path) => path.endsWith('.lock'))).toEqual([]);
   });
 });

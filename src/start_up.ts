@@ -1,6 +1,7 @@
 import { Capacitor } from '@capacitor/core';
 import { Storage } from './Common/repo/storage';
 import { initHttpClient } from './Common/services/halvex_http_client';
+import { sendPendingSignOuts } from './Common/services/pending_sign_out';
 import type { HalvexBoxes } from './halvex_app';
 import { showUpdateNotice } from './halvex_update_notice';
 import type { UserData } from './Profile/models/user_data';
@@ -13,11 +14,12 @@ import {
   setLocaleSaver,
 } from './platform/i18n/i18n';
 import { devLog } from './platform/log/dev_log';
-import { setConnectivityProbe } from './platform/net/transport_failure';
+import { holdRequestsFor } from './platform/net/request_gate';
 import { platformNetworkStatus } from './platform/network/network_status';
 import type { LocalNotificationService, PushMessaging } from './platform/notifications';
 import { PlatformPreferences, type PreferencesStore } from './platform/preferences/preferences';
 import type { Box } from './platform/store/object_store';
+import { browserTabLease, type TabLease } from './platform/tabs/tab_lease';
 
 /** Where the locale the user chose is kept between runs. */
 export const LOCALE_PREFERENCE = 'locale';
@@ -40,6 +42,16 @@ export interface StartUpServices {
    * once the first screen is drawn (`FirstRouteStart.afterFirstScreen`).
    */
   readonly awaitPermissions: boolean;
+  /** The one-tab rule of a browser (none on a phone, which runs one app). */
+  readonly tabLease?: TabLease;
+}
+
+/** What the page shows around the one-tab rule. */
+export interface TabHooks {
+  /** Another tab holds the stores: resolves once the user chooses to go on in this one. */
+  readonly otherTab?: () => Promise<void>;
+  /** Another tab takes over: called before this one finishes its writes and closes its stores. */
+  readonly handingOver?: () => void;
 }
 
 export function platformServices(): StartUpServices {
@@ -53,6 +65,7 @@ export function platformServices(): StartUpServices {
     deviceLocales: () =>
       typeof navigator === 'undefined' ? [] : (navigator.languages ?? [navigator.language]),
     awaitPermissions: Capacitor.isNativePlatform(),
+    tabLease: Capacitor.isNativePlatform() ? undefined : browserTabLease(),
   };
 }
 
@@ -86,6 +99,7 @@ async function setUpNotificationServices(services: StartUpServices): Promise<voi
  */
 export async function startFirstRoute(
   services: StartUpServices = platformServices(),
+  tabs: TabHooks = {},
 ): Promise<FirstRouteStart> {
   const { storage, preferences } = services;
 
@@ -99,6 +113,18 @@ export async function startFirstRoute(
   );
   setLocaleSaver((locale) => preferences.set(LOCALE_PREFERENCE, locale));
 
+  // One tab at a time keeps the stores: a second one waits for the user's choice, then for the first
+  // tab to finish its writes and close them. The holder hands over when another tab asks.
+  const lease = services.tabLease;
+  if (lease && !(await lease.tryTake())) {
+    await tabs.otherTab?.();
+    await lease.takeOver();
+  }
+  lease?.onTakeOverRequest(async () => {
+    tabs.handingOver?.();
+    await storage.close();
+  });
+
   // The local object store, the session and the server address.
   await storage.initHiveLocalDatabase();
   await storage.initStorage();
@@ -106,7 +132,14 @@ export async function startFirstRoute(
 
   // The shared HTTP client's hooks.
   initHttpClient(showUpdateNotice);
-  setConnectivityProbe(() => platformNetworkStatus().lastKnown);
+
+  // Sessions signed out without a connection end at the server first, now and whenever a connection
+  // returns: every other request waits for that.
+  const signOutsFirst = () => void holdRequestsFor(() => sendPendingSignOuts(storage));
+  signOutsFirst();
+  platformNetworkStatus().onChange((connected) => {
+    if (connected) signOutsFirst();
+  });
 
   // The notifications: awaited on a phone, once the first screen is drawn in a browser.
   let afterFirstScreen = () => {};

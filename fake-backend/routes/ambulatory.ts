@@ -34,12 +34,18 @@ function personOf(user: JsonObject | undefined): JsonObject | null {
 }
 
 /** A sent measurement ({"unit", "value"} as texts) as the list shows it: the value as a number. */
+/** A text of the publish body: the app writes an absent value, unit or text as "null". */
+function sentText(sent: Json | undefined): string | null {
+  return typeof sent === 'string' && sent !== 'null' ? sent : null;
+}
+
 function storedMeasure(sent: Json | undefined): JsonObject | undefined {
   if (!isObject(sent)) return undefined;
   const out: JsonObject = {};
   const value = sent.value === null || sent.value === undefined ? Number.NaN : Number(sent.value);
   if (Number.isFinite(value)) out.value = value;
-  if (typeof sent.unit === 'string') out.unit = sent.unit;
+  const unit = sentText(sent.unit);
+  if (unit !== null) out.unit = unit;
   return Object.keys(out).length > 0 ? out : undefined;
 }
 
@@ -95,7 +101,7 @@ function newVisit(request: FastifyRequest, owner: string, body: JsonObject): Jso
       indications: String(body.visit.indications ?? ''),
       conclusions: String(body.visit.conclusions ?? ''),
     },
-    comorbidities: typeof body.comorbidities === 'string' ? body.comorbidities : null,
+    comorbidities: sentText(body.comorbidities),
     diagnosis: entriesOf(patient, 'diagnosis', body.diagnosis),
     procedures: entriesOf(patient, 'procedures', body.procedures),
     recordId: null,

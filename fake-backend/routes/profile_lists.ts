@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import type { FastifyPluginAsync } from 'fastify';
 import { requireToken, send } from '../app.ts';
-import type { JsonObject } from '../store.ts';
+import type { Json, JsonObject } from '../store.ts';
 
 function fixture<T>(name: string): T {
   return JSON.parse(readFileSync(new URL(`../fixtures/${name}.json`, import.meta.url), 'utf8')) as T;
@@ -24,6 +24,16 @@ const { places, postalCodes } = fixture<{
   places: ByCountry<Record<string, Record<string, [string, string][]>>>;
   postalCodes: ByCountry<Record<string, string[]>>;
 }>('places');
+
+/**
+ * The stored form of a saved education level: a save sends the level's id, and the user record keeps
+ * the level itself (its "_id" and "code"), as the seeded records and the real server's replies have it.
+ * A value that names no level is kept as it came.
+ */
+export function educationReference(value: Json): Json {
+  const level = typeof value === 'string' ? lists.educations.find((entry) => entry._id === value) : undefined;
+  return level ? { _id: level._id as Json, code: level.code as Json } : value;
+}
 
 const own = <T>(table: Record<string, T>, key: string | undefined): T | undefined =>
   key !== undefined && Object.hasOwn(table, key) ? table[key] : undefined;

@@ -187,7 +187,9 @@ function apply(
   for (const key of ['recordTitle', 'recordDescription'] as const) {
     if (fields[key] !== undefined) record[key] = String(fields[key] ?? '');
   }
-  if (fields.recordType !== undefined) {
+  // A record may have no type (the first record of a registration has none): null or "" leaves it out.
+  if (fields.recordType === null || fields.recordType === '') delete record.recordType;
+  else if (fields.recordType !== undefined) {
     const type = data.recordTypes.find((item) => item._id === fields.recordType);
     if (!type) throw new BadInput('unknown record type');
     record.recordType = type;

@@ -5,12 +5,14 @@ import type { FakeStore } from '../store.ts';
 /**
  * A failure the server gives instead of its answer: the next `times` requests of a method and path,
  * after letting `skip` of them through. A "*" segment of the path stands for any one segment (the id
- * of a user made during the test, for example).
+ * of a user made during the test, for example). The failure is a status, or with `hold` a request that
+ * is accepted and never answered (the connection stays open until the client gives up or a reset).
  */
 interface Fault {
   method: string;
   path: string;
   status: number;
+  hold: boolean;
   times: number;
   skip: number;
 }
@@ -22,6 +24,16 @@ function pathFits(pattern: string, path: string): boolean {
 }
 
 const faults = new WeakMap<FakeStore, Fault[]>();
+/** The requests held open, per store; a reset drops their connections. */
+const held = new WeakMap<FakeStore, Set<FastifyReply['raw']>>();
+
+function hold(request: FastifyRequest, reply: FastifyReply): void {
+  const open = held.get(request.server.store) ?? new Set();
+  held.set(request.server.store, open);
+  reply.hijack();
+  open.add(reply.raw);
+  reply.raw.on('close', () => open.delete(reply.raw));
+}
 
 /** Answers a request with the first fault set for it, when there is one (every request passes here). */
 export async function injectFaults(request: FastifyRequest, reply: FastifyReply): Promise<void> {
@@ -35,13 +47,15 @@ export async function injectFaults(request: FastifyRequest, reply: FastifyReply)
   }
   fault.times -= 1;
   if (fault.times <= 0) list.splice(list.indexOf(fault), 1);
-  await send(reply, fault.status, { message: 'injected failure' });
+  if (fault.hold) hold(request, reply);
+  else await send(reply, fault.status, { message: 'injected failure' });
 }
 
 /**
  * Switches for end-to-end tests only (registered under "/__test/" when the server is started with
  * --test-routes): open a session for a demo user, change the announced minimum build, make the next
- * requests of a path ("*" for any one segment, after `skip` that pass) fail with a status, reseed the data (which also drops the failures).
+ * requests of a path ("*" for any one segment, after `skip` that pass) fail with a status or, with
+ * `hold: true`, stay unanswered, reseed the data (which also drops the failures and held requests).
  */
 export const testRoutes: FastifyPluginAsync = async (app) => {
   app.post<{ Body: { userId?: unknown } }>('/session', async (request, reply) => {
@@ -62,29 +76,41 @@ export const testRoutes: FastifyPluginAsync = async (app) => {
     return send(reply, 200, request.server.store.announcement);
   });
 
-  app.post<{ Body: { method?: unknown; path?: unknown; status?: unknown; times?: unknown; skip?: unknown } }>(
-    '/fault',
-    async (request, reply) => {
-      const { method, path, status, times = 1, skip = 0 } = request.body ?? {};
-      if (typeof method !== 'string' || typeof path !== 'string' || typeof status !== 'number') {
-        return send(reply, 400, { message: 'method, path (texts) and status (number) are required' });
-      }
-      const { store } = request.server;
-      const list = faults.get(store) ?? [];
-      list.push({
-        method: method.toUpperCase(),
-        path,
-        status,
-        times: typeof times === 'number' ? times : 1,
-        skip: typeof skip === 'number' ? skip : 0,
+  app.post<{
+    Body: {
+      method?: unknown;
+      path?: unknown;
+      status?: unknown;
+      hold?: unknown;
+      times?: unknown;
+      skip?: unknown;
+    };
+  }>('/fault', async (request, reply) => {
+    const { method, path, status, hold = false, times = 1, skip = 0 } = request.body ?? {};
+    const failure = hold === true || typeof status === 'number';
+    if (typeof method !== 'string' || typeof path !== 'string' || !failure) {
+      return send(reply, 400, {
+        message: 'method, path (texts) and status (number) or hold (true) are required',
       });
-      faults.set(store, list);
-      return send(reply, 200, { message: 'fault set' });
-    },
-  );
+    }
+    const { store } = request.server;
+    const list = faults.get(store) ?? [];
+    list.push({
+      method: method.toUpperCase(),
+      path,
+      status: typeof status === 'number' ? status : 0,
+      hold: hold === true,
+      times: typeof times === 'number' ? times : 1,
+      skip: typeof skip === 'number' ? skip : 0,
+    });
+    faults.set(store, list);
+    return send(reply, 200, { message: 'fault set' });
+  });
 
   app.post('/reset', async (request, reply) => {
     faults.delete(request.server.store);
+    for (const raw of held.get(request.server.store) ?? []) raw.destroy();
+    held.delete(request.server.store);
     request.server.store.reset();
     return send(reply, 200, { message: 'reset' });
   });

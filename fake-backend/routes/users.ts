@@ -1,6 +1,7 @@
 import type { FastifyPluginAsync, FastifyReply } from 'fastify';
 import { acceptFormFields, requireToken, send } from '../app.ts';
 import { type FakeStore, type Json, type JsonObject, publicUser } from '../store.ts';
+import { educationReference } from './profile_lists.ts';
 import { recordDossierAccess } from './related_users.ts';
 import { imageTypeOf, keepUploadedPicture } from './uploads.ts';
 
@@ -269,6 +270,7 @@ export const userRoutes: FastifyPluginAsync = async (app) => {
       }
       if ('policyConsensus' in json) user.policyConsensus = json.policyConsensus as Json;
       for (const member of PROFILE_MEMBERS) if (member in json) user[member] = json[member] as Json;
+      if ('education' in json) user.education = educationReference(json.education as Json);
       return send(reply, 200, publicUser(user));
     },
   );

@@ -1,5 +1,6 @@
 declare const __HALVEX_DEFAULT_API__: string;
 declare const __HALVEX_BUILD_NUMBER__: string;
+declare const __HALVEX_REQUEST_TIMEOUT_SECONDS__: number;
 
 /** Settings fixed when the app is built (see vite.config.ts). */
 export const buildSettings = {
@@ -10,4 +11,10 @@ export const buildSettings = {
    * project's own unless the build named another. Undefined when the build gave none.
    */
   buildNumber: typeof __HALVEX_BUILD_NUMBER__ === 'string' ? __HALVEX_BUILD_NUMBER__ : undefined,
+  /**
+   * How long a request waits for its reply, in seconds (30 unless the build named another, from 1 to
+   * 300; document uploads and downloads get a longer limit derived from it).
+   */
+  requestTimeoutSeconds:
+    typeof __HALVEX_REQUEST_TIMEOUT_SECONDS__ === 'number' ? __HALVEX_REQUEST_TIMEOUT_SECONDS__ : 30,
 } as const;

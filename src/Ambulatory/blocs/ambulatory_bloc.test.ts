@@ -172,19 +172,19 @@ describe('the draft and publishing', () => {
   });
 
   it.each<[string, (bloc: AmbulatoryBloc, users: { timezoneName: string | undefined }) => void, string]>([
-    ['before any draft was started', () => {}, 'Error: Error: No new visit has been started'],
+    ['before any draft was started', () => {}, 'Error: error_messages.operation_failed'],
     [
       'without the time zone',
       (bloc, users) => {
         draftFor(bloc);
         users.timezoneName = undefined;
       },
-      'Error: Error: The user has no time zone',
+      'Error: error_messages.operation_failed',
     ],
     [
       'of a draft without a date',
       (bloc) => bloc.add(new ClearNewVisitData()),
-      'Error: Error: The new visit has no date',
+      'Error: error_messages.operation_failed',
     ],
   ])('fails a publication %s', async (_label, prepare, error) => {
     const { bloc, users, run } = await setup();
@@ -235,7 +235,7 @@ describe('cancelling and the report address', () => {
     const trail = await run(new CancelAmbulatoryVisit(new AmbulatoryVisit({ id: 'no-such-visit' }), 'x'));
     expect(trail).toHaveLength(2);
     expect(trail[0]).toBe('AmbulatoryLoading');
-    expect(trail[1]).toMatch(/^Error: .*status 404/);
+    expect(trail[1]).toBe('Error: error_messages.server_error');
   });
 
   it.each<[string, number, string]>([

@@ -1,7 +1,7 @@
+import { failureText } from '../../Common/services/request_failure';
 import type { UserRepository } from '../../Profile/repo/user_repository';
 import { Bloc, type Emitter } from '../../platform/bloc';
 import { tr } from '../../platform/i18n/i18n';
-import { failureText } from '../../Records/blocs/records_bloc';
 import type { AmbulatoryVisit } from '../models/ambulatory_visit';
 import { NewAmbulatoryVisitData } from '../models/new_ambulatory_visit_data';
 import type { AmbulatoryRepository } from '../repo/ambulatory_repository';

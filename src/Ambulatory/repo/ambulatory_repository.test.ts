@@ -78,6 +78,16 @@ describe('the visit list, online first', () => {
     expect(ids(hive.get('u1'))).toEqual(['a']);
   });
 
+  it("answers with the server's list when its copy cannot be kept, and keeps the earlier copy", async () => {
+    const { repo, client, network } = await repository(() => ({ status: 201, data: visitList('a') }));
+    await repo.getAllVisits('u1', ROME);
+    client.answer = () => ({ status: 201, data: visitList('b') });
+    files.failNext('append', { error: new DOMException('The quota is exceeded', 'QuotaExceededError') });
+    expect(ids(await repo.getAllVisits('u1', ROME))).toEqual(['b']);
+    network.set(false);
+    expect(ids(await repo.getAllVisits('u1', ROME))).toEqual(['a']);
+  });
+
   it('replaces the stored list with an empty one, which then answers offline', async () => {
     const { repo, client, network } = await repository(() => ({ status: 201, data: visitList('a') }));
     await repo.getAllVisits('u1', ROME);

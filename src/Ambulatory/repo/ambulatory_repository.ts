@@ -1,3 +1,4 @@
+import { keepLocalCopy } from '../../Common/repo/local_copy';
 import { CustomException } from '../../Common/services/custom_exception';
 import { readJson } from '../../platform/json/checked_json';
 import { devLog } from '../../platform/log/dev_log';
@@ -31,7 +32,7 @@ export class AmbulatoryRepository {
         const body = await this.api.getAllVisits(userId);
         if (body === undefined) return undefined;
         const visits = readReplyList(body, (item) => AmbulatoryVisit.fromJSON(item, zoneName));
-        await this.hive.add(userId, visits);
+        await keepLocalCopy('the visits', () => this.hive.add(userId, visits));
         return visits;
       },
       local: () => this.#cachedVisits(userId),

@@ -53,20 +53,13 @@ function fullDraft(): NewAmbulatoryVisitData {
   return draft;
 }
 
-const measure = (unit: string | null, value: string | null) => ({ unit, value });
+const measure = (unit: string, value: string) => ({ unit, value });
 const FULL_MEASUREMENTS = {
   spo2: measure('%', '97'),
   height: measure('cm', '172.5'),
   weight: measure('kg', '68'),
   exercise: measure('min', '30'),
   blood_pressure: { unit: 'mmHg', value: { diastolic: '80', systolic: '120' } },
-};
-const NO_MEASUREMENTS = {
-  spo2: measure(null, null),
-  height: measure(null, null),
-  weight: measure(null, null),
-  exercise: measure(null, null),
-  blood_pressure: { unit: null, value: { diastolic: null, systolic: null } },
 };
 
 const publish = async (draft: NewAmbulatoryVisitData, status = 201) => {
@@ -141,14 +134,23 @@ describe('publishing a visit', () => {
       (draft) => {
         if (draft.measurement) draft.measurement.spo2 = null;
       },
-      { measurements: { ...FULL_MEASUREMENTS, spo2: measure('%', null) } },
+      { measurements: { ...FULL_MEASUREMENTS, spo2: measure('%', 'null') } },
     ],
     [
-      'without last values',
+      'without units',
       (draft) => {
-        draft.measurement = null;
+        if (draft.measurement) {
+          draft.measurement.heightUnit = null;
+          draft.measurement.bloodPressureUnit = null;
+        }
       },
-      { measurements: NO_MEASUREMENTS },
+      {
+        measurements: {
+          ...FULL_MEASUREMENTS,
+          height: measure('null', '172.5'),
+          blood_pressure: { ...FULL_MEASUREMENTS.blood_pressure, unit: 'null' },
+        },
+      },
     ],
     [
       'without a blood pressure',
@@ -158,7 +160,7 @@ describe('publishing a visit', () => {
       {
         measurements: {
           ...FULL_MEASUREMENTS,
-          blood_pressure: { unit: 'mmHg', value: { diastolic: null, systolic: null } },
+          blood_pressure: { unit: 'mmHg', value: { diastolic: 'null', systolic: 'null' } },
         },
       },
     ],
@@ -170,9 +172,9 @@ describe('publishing a visit', () => {
         draft.indications = null;
         draft.conclusions = null;
       },
-      { comorbidities: null, visit: { content: '', indications: '', conclusions: '' } },
+      { comorbidities: 'null', visit: { content: '', indications: '', conclusions: '' } },
     ],
-  ])('sends a draft %s with JSON nulls', async (_label, change, expected) => {
+  ])('sends a draft %s with the text "null" for what is missing', async (_label, change, expected) => {
     const draft = fullDraft();
     change(draft);
     const body = sentBody(await publish(draft));
@@ -198,13 +200,16 @@ describe('publishing a visit', () => {
     );
   });
 
-  it('sends nothing for a draft without a date', async () => {
+  it.each<[string, (draft: NewAmbulatoryVisitData) => void, string]>([
+    ['a date', (draft) => (draft.date = null), 'no date'],
+    ['last values', (draft) => (draft.measurement = null), 'no last values'],
+  ])('sends nothing for a draft without %s', async (_label, change, message) => {
     const draft = fullDraft();
-    draft.date = null;
+    change(draft);
     const client = new RecordingClient();
     await expect(
       new APIAmbulatory(TEST_SESSION, client).addAmbulatoryVisit(draft, USER, 'i', ROME),
-    ).rejects.toThrow('no date');
+    ).rejects.toThrow(message);
     expect(client.requests).toEqual([]);
   });
 });

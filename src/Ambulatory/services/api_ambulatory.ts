@@ -10,9 +10,9 @@ import type { NewAmbulatoryVisitData } from '../models/new_ambulatory_visit_data
 /** The highest reply status that a published visit may have. */
 const LAST_PUBLISHED_STATUS = 205;
 
-/** A value or unit of the publish body: a number in its text form, a text as it is, null when absent. */
-function asText(value: unknown): string | null {
-  return value === null || value === undefined ? null : String(value);
+/** A value, unit or text of the publish body: a number in its text form, "null" when absent. */
+function asText(value: unknown): string {
+  return value === null || value === undefined ? 'null' : String(value);
 }
 
 function measure(value: unknown, unit: string | null | undefined) {
@@ -20,18 +20,20 @@ function measure(value: unknown, unit: string | null | undefined) {
 }
 
 /**
- * The "measurements" object of a new visit. A patient without last values, or without a blood
- * pressure, sends the missing values as null.
+ * The "measurements" object of a new visit: the patient's last values, each missing value or unit as
+ * "null" (a patient never measured for blood pressure too). Without last values there is no visit to
+ * send: the draft's clinical data could not be shown.
  */
 function visitMeasurements(measurement: Measurement | null) {
-  const readings = measurement?.bloodPressure;
+  if (!measurement) throw new Error('The new visit has no last values');
+  const readings = measurement.bloodPressure;
   return {
-    spo2: measure(measurement?.spo2, measurement?.spo2Unit),
-    height: measure(measurement?.height, measurement?.heightUnit),
-    weight: measure(measurement?.weight, measurement?.weightUnit),
-    exercise: measure(measurement?.exercise, measurement?.exerciseUnit),
+    spo2: measure(measurement.spo2, measurement.spo2Unit),
+    height: measure(measurement.height, measurement.heightUnit),
+    weight: measure(measurement.weight, measurement.weightUnit),
+    exercise: measure(measurement.exercise, measurement.exerciseUnit),
     blood_pressure: {
-      unit: asText(measurement?.bloodPressureUnit),
+      unit: asText(measurement.bloodPressureUnit),
       value: {
         diastolic: asText(readings?.get('diastolic')),
         systolic: asText(readings?.get('systolic')),
@@ -57,7 +59,7 @@ export function publishBody(visit: NewAmbulatoryVisitData, institutionId: string
     diagnosis: visit.diagnoses.map((diagnose) => asText(diagnose.id)),
     procedures: visit.procedures.map((procedure) => asText(procedure.id)),
     measurements: visitMeasurements(visit.measurement),
-    comorbidities: visit.comorbidities,
+    comorbidities: asText(visit.comorbidities),
     visit: {
       content: visit.content ?? '',
       indications: visit.indications ?? '',

@@ -6,6 +6,7 @@ import { HalvexScaffold } from '../../Common/ui/widgets/halvex_app_bar';
 import { HalvexDrawer } from '../../Common/ui/widgets/halvex_drawer';
 import { HalvexLoadingIndicator } from '../../Common/ui/widgets/halvex_loading_indicator';
 import { HalvexPullToRefresh } from '../../Common/ui/widgets/halvex_pull_to_refresh';
+import { HalvexVirtualList } from '../../Common/ui/widgets/halvex_virtual_list';
 import { UserBloc } from '../../Profile/blocs/user_bloc';
 import { UserRepository } from '../../Profile/repo/user_repository';
 import { useBlocListener, useBlocState, useProvided } from '../../platform/bloc';
@@ -20,6 +21,9 @@ import {
   AmbulatoryVisitPublished,
 } from '../blocs/ambulatory_state';
 import { HalvexAmbulatoryCard } from './widgets/halvex_ambulatory_card';
+
+/** The expected height of a visit's card; drawn cards are measured. */
+const VISIT_CARD_HEIGHT = 120;
 
 function Centred({ children }: { children: ReactNode }) {
   return (
@@ -54,9 +58,12 @@ function VisitList({ state }: { state: AmbulatoryState }) {
   // The last visit of the list comes first.
   return (
     <Box component="section" aria-label={t('pages_titles.ambulatory')}>
-      {[...visits].reverse().map((visit, index) => (
-        <HalvexAmbulatoryCard key={visit.id ?? index} visit={visit} />
-      ))}
+      <HalvexVirtualList
+        items={[...visits].reverse()}
+        estimateSize={VISIT_CARD_HEIGHT}
+        itemKey={(visit, index) => visit.id ?? `row-${index}`}
+        renderItem={(visit) => <HalvexAmbulatoryCard visit={visit} />}
+      />
     </Box>
   );
 }

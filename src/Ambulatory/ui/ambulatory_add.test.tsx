@@ -32,8 +32,8 @@ beforeAll(async () => {
   configure({ asyncUtilTimeout: 5000 });
 });
 
-/** 10 February 2026, 09:05 on the device's clock. */
-const NOW = new Date(2026, 1, 10, 9, 5);
+/** 10 February 2026, 09:05 in the user's zone (Europe/Rome), whatever zone the device is in. */
+const NOW = new Date(Date.UTC(2026, 1, 10, 8, 5));
 
 const CATEGORIES = [
   {

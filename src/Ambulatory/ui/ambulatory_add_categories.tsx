@@ -5,6 +5,8 @@ import { DateTime } from 'luxon';
 import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { CategoryBloc } from '../../Common/blocs/category_bloc';
+import { nowInZone } from '../../Common/common/time_zones';
+import { useUserTimeZone } from '../../Common/ui/use_user_time_zone';
 import { TextController } from '../../Common/ui/widgets/form_controls';
 import { HalvexCategorySelector } from '../../Common/ui/widgets/halvex_category_selector';
 import {
@@ -32,8 +34,9 @@ export function AmbulatoryAddCategories() {
   const navigator = useNavigator();
   const ambulatory = useProvided(AmbulatoryBloc);
   const categories = useProvided(CategoryBloc);
+  const zone = useUserTimeZone();
   const [page] = useState(() => {
-    const now = DateTime.local();
+    const now = nowInZone(zone);
     const date = new TextController(formatPickedDate(now));
     const time = new TextController(formatPickedTime({ hour: now.hour, minute: now.minute }));
     const picker = new HalvexDateTimePicker({

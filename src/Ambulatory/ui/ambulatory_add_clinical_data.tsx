@@ -19,10 +19,17 @@ const LEFT_OUT_STATE = 'CN';
 
 const dots = <HalvexDotsLoadingIndicator color="#9e9e9e" size={12} />;
 
-/** One toggle of the page: a radio shown selected while `flag` is on, its label centred below it. */
+/**
+ * One toggle of the page: a radio shown selected while `flag` is on, its label centred below it. The
+ * whole of it is one label, so a tap on the text toggles as a tap on the circle does.
+ */
 export function radioButton(flag: boolean, action: () => void, label: string): ReactNode {
   return (
-    <Box key={label} sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+    <Box
+      key={label}
+      component="label"
+      sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', cursor: 'pointer' }}
+    >
       <Radio
         checked={flag}
         onClick={action}

@@ -1,4 +1,4 @@
-import { DateTime } from 'luxon';
+import { DEVICE_LOCALE, formatDate, formatSkeleton, parseDate } from '../../Common/common/date_patterns';
 import { readIso } from '../../Common/common/time_zones';
 import type { Diagnose } from '../../Common/models/diagnose';
 import type { Procedure } from '../../Common/models/procedure';
@@ -43,8 +43,8 @@ export function readPickedTime(text: string, language = formatLanguage()): TimeO
  * time as `formatPickedTime` writes it), as ISO-8601 text without a zone, seconds and milliseconds zero.
  */
 export function readVisitDate(dateText: string, timeText: string, language = formatLanguage()): string {
-  const day = DateTime.fromFormat(dateText, 'd MMMM, y', { locale: language });
-  if (!day.isValid) throw new Error(`Not a date: ${dateText}`);
+  const day = parseDate(dateText, 'd MMMM, y', language);
+  if (!day) throw new Error(`Not a date: ${dateText}`);
   const { hour, minute } = readPickedTime(timeText, language);
   return day
     .set({ hour, minute, second: 0, millisecond: 0 })
@@ -55,7 +55,7 @@ export function readVisitDate(dateText: string, timeText: string, language = for
 function clockText(text: string | null | undefined, pattern: string): string {
   if (!text) return MISSING;
   try {
-    return readIso(text).toFormat(pattern);
+    return formatDate(readIso(text), pattern);
   } catch {
     return MISSING;
   }
@@ -95,8 +95,7 @@ export function measureDateText(date: string | null | undefined): string {
   if (!date) return MISSING;
   try {
     const wallClock = readIso(date);
-    const time = wallClock.toLocaleString({ hour: '2-digit', minute: '2-digit', hourCycle: 'h23' });
-    return `${wallClock.toFormat('d-M-y')} ${time}`;
+    return `${formatDate(wallClock, 'd-M-y', DEVICE_LOCALE)} ${formatSkeleton(wallClock, 'Hm', DEVICE_LOCALE)}`;
   } catch {
     return MISSING;
   }

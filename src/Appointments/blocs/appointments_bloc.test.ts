@@ -54,12 +54,12 @@ describe('loading the appointments', () => {
     ['401', { status: 401 }, 'Your session has expired. Please sign in again.'],
     ['403', { status: 403 }, 'You are not allowed to access this information.'],
     ['504', { status: 504 }, 'The server took too long to answer. Please try again later.'],
-    ['500', { status: 500 }, 'GET /appointments/halvex/user/user-patient-001 failed: status 500'],
+    ['500', { status: 500 }, 'The server ran into an error. Please try again later.'],
     ['no connection', { transport: 'noConnection' }, 'Check your internet connection'],
     [
       'an appointment without institution',
       { status: 200, data: { apiresponse: [{ participants: [] }] } },
-      'ERR',
+      "The server's answer could not be read. Please try again later.",
     ],
   ])('ends %s as its state says', async (_label, answer, expected) => {
     const { states } = await load(answer);
@@ -67,8 +67,7 @@ describe('loading the appointments', () => {
     if (typeof expected === 'string') {
       expect(last).toBeInstanceOf(AppointmentsError);
       const message = (last as AppointmentsError).message;
-      if (expected === 'ERR') expect(message).toMatch(/institution/);
-      else expect(message).toBe(expected);
+      expect(message).toBe(expected);
     } else {
       expect(last).toBeInstanceOf(AppointmentsLoaded);
       expect((last as AppointmentsLoaded).appointments).toEqual(expected);

@@ -1,8 +1,6 @@
-import { CustomException } from '../../Common/services/custom_exception';
-import { HalvexHttpError } from '../../Common/services/halvex_http_client';
+import { failureText } from '../../Common/services/request_failure';
 import type { UserRepository } from '../../Profile/repo/user_repository';
 import { Bloc } from '../../platform/bloc';
-import { tr } from '../../platform/i18n/i18n';
 import type { AppointmentsRepository } from '../repo/appointments_repository';
 import { type AppointmentsEvent, LoadAppointments } from './appointments_event';
 import {
@@ -15,13 +13,10 @@ import {
 
 /**
  * A failure's text: a `CustomException`'s translated message, "common.check_internet" without a
- * connection, else the error's own message.
+ * connection, else the failure's plain text.
  */
 export function errorText(error: unknown): string {
-  if (error instanceof HalvexHttpError && error.transport === 'noConnection')
-    return tr('common.check_internet');
-  if (error instanceof CustomException || error instanceof Error) return error.message;
-  return String(error);
+  return failureText(error);
 }
 
 /**

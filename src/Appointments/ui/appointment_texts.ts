@@ -1,4 +1,5 @@
-import { DateTime } from 'luxon';
+import type { DateTime } from 'luxon';
+import { DEVICE_LOCALE, formatDate, formatSkeleton } from '../../Common/common/date_patterns';
 import { readIso } from '../../Common/common/time_zones';
 import type { Appointment } from '../models/appointment';
 
@@ -45,12 +46,12 @@ export function lookupKey(prefix: string, text: string | null | undefined): stri
 /** The start with its day and the hour and minute of the device's locale, "d MMMM" or "d MMM". */
 function startText(start: DateTime | undefined, dayPattern: string): string {
   if (!start) return '';
-  return `${start.toFormat(dayPattern)} ${start.toLocaleString(DateTime.TIME_SIMPLE)}`;
+  return `${formatDate(start, dayPattern, DEVICE_LOCALE)} ${formatSkeleton(start, 'jm', DEVICE_LOCALE)}`;
 }
 
 /** "start - end" of an appointment: the start's day (`dayPattern`) and time, the end's time. */
 export function timeSpan(appointment: Appointment, dayPattern = 'd MMMM'): string {
   const end = wallClock(appointment.end);
-  const endText = end ? end.toLocaleString(DateTime.TIME_SIMPLE) : '';
+  const endText = end ? formatSkeleton(end, 'jm', DEVICE_LOCALE) : '';
   return `${startText(wallClock(appointment.start), dayPattern)} - ${endText}`;
 }

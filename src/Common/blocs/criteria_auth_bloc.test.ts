@@ -1,16 +1,16 @@
 import { setBlocErrorHook } from '../../platform/bloc';
+import { devLog } from '../../platform/log/dev_log';
 import { CriteriaAuthRepo } from '../repo/criteria_auth_repo';
 import { APICriteriaAuth } from '../services/api_criteria_auth';
 import { type HalvexHttpClient, HalvexHttpError, type HttpReply } from '../services/halvex_http_client';
 import {
   CheckCriteria,
   CheckEmail,
+  CheckingEmail,
   CriteriaAuthBloc,
-  CriteriaAuthInitial,
   type CriteriaAuthState,
   CriteriaInvalid,
   CriteriaValid,
-  EmailCheckFailed,
   EmailValid,
   ResetCriteria,
 } from './criteria_auth_bloc';
@@ -52,10 +52,13 @@ describe('CriteriaAuthBloc', () => {
     { answer: 'no connection' as const, states: ['CheckingCriteria'], fails: true },
   ])('CheckCriteria answered with $answer gives $states', async ({ answer, states: expected, fails }) => {
     const { bloc, states, post } = blocAnswering(answer);
+    devLog.clear();
     bloc.add(new CheckCriteria('mario.rossi'));
     await bloc.settle();
     expect(names(states)).toEqual(expected);
-    expect(failures).toHaveLength(fails ? 1 : 0);
+    // A failed check is logged, never left to the error hook (an unhandled failure in the console).
+    expect(failures).toHaveLength(0);
+    expect(devLog.lines().some((line) => line.text.startsWith('Login criterion check'))).toBe(fails === true);
     expect(post).toHaveBeenCalledWith('https://api.test/login/check', '{"username":"mario.rossi"}', {
       'Content-Type': 'application/json',
     });
@@ -64,14 +67,14 @@ describe('CriteriaAuthBloc', () => {
   it.each([
     { found: true, states: ['CheckingEmail', 'EmailInvalid'] },
     { found: false, states: ['CheckingEmail', 'EmailValid'] },
-    { found: 'yes', states: ['CheckingEmail', 'EmailCheckFailed'] },
-    { found: undefined, states: ['CheckingEmail', 'EmailCheckFailed'] },
-  ])('CheckEmail with "found" = $found gives $states', async ({ found, states: expected }) => {
+    { found: 'yes', states: ['CheckingEmail'], fails: true },
+    { found: undefined, states: ['CheckingEmail'], fails: true },
+  ])('CheckEmail with "found" = $found gives $states', async ({ found, states: expected, fails }) => {
     const { bloc, states } = blocAnswering({ status: 200, data: { apiresponse: { found } } });
     bloc.add(new CheckEmail('a@b.test'));
     await bloc.settle();
     expect(names(states)).toEqual(expected);
-    expect(failures).toHaveLength(0);
+    expect(failures).toHaveLength(fails ? 1 : 0);
   });
 
   it('names the address each answer holds for', async () => {
@@ -82,28 +85,19 @@ describe('CriteriaAuthBloc', () => {
     expect(bloc.state).not.toEqual(new EmailValid('other@b.test'));
   });
 
-  it.each([
-    { answer: 'no connection' as const, message: 'common.check_internet' },
-    { answer: { status: 500 }, message: expect.stringContaining('500') },
-  ])(
-    'a failed check ($answer) goes back to the start with a text and can be made again',
-    async ({ answer, message }) => {
+  it.each([{ answer: 'no connection' as const }, { answer: { status: 500 } }])(
+    'a failed check ($answer) stops after CheckingEmail and hands the failure to the error hook',
+    async ({ answer }) => {
       const { bloc, states, post } = blocAnswering(answer);
       bloc.add(new CheckEmail('a@b.test'));
       await bloc.settle();
-      expect(bloc.state).toBeInstanceOf(CriteriaAuthInitial);
-      expect(bloc.state).toBeInstanceOf(EmailCheckFailed);
-      expect((bloc.state as EmailCheckFailed).message).toEqual(message);
+      expect(bloc.state).toBeInstanceOf(CheckingEmail);
+      expect(names(states)).toEqual(['CheckingEmail']);
+      expect(failures).toHaveLength(1);
       bloc.add(new CheckEmail('a@b.test'));
       await bloc.settle();
       expect(post).toHaveBeenCalledTimes(2);
-      expect(names(states)).toEqual([
-        'CheckingEmail',
-        'EmailCheckFailed',
-        'CheckingEmail',
-        'EmailCheckFailed',
-      ]);
-      expect(failures).toHaveLength(0);
+      expect(failures).toHaveLength(2);
     },
   );
 

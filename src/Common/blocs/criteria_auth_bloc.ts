@@ -1,7 +1,5 @@
 import { Bloc, Marker } from '../../platform/bloc';
-import { tr } from '../../platform/i18n/i18n';
 import { devLog } from '../../platform/log/dev_log';
-import { classifyTransportFailure } from '../../platform/net/transport_failure';
 import type { CriteriaAuthRepo } from '../repo/criteria_auth_repo';
 
 export abstract class CriteriaAuthEvent extends Marker {}
@@ -34,20 +32,6 @@ export abstract class CriteriaAuthState extends Marker {}
 
 export class CriteriaAuthInitial extends CriteriaAuthState {}
 
-/**
- * An e-mail check whose request failed: back at the start, so that a new check can be made, with the
- * text to show ("common.check_internet" translated when the server could not be reached).
- */
-export class EmailCheckFailed extends CriteriaAuthInitial {
-  constructor(readonly message: string) {
-    super();
-  }
-
-  protected override get props(): readonly unknown[] {
-    return [this.message];
-  }
-}
-
 export class CheckingCriteria extends CriteriaAuthState {}
 /** An account with the criterion exists. */
 export class CriteriaValid extends CriteriaAuthState {}
@@ -70,33 +54,29 @@ export class EmailValid extends EmailChecked {}
 /** The address is used already. */
 export class EmailInvalid extends EmailChecked {}
 
-/** The text of a failed check as the user reads it. */
-function failureText(error: unknown): string {
-  if (classifyTransportFailure(error)) return tr('common.check_internet');
-  return error instanceof Error ? error.message : String(error);
-}
-
 /** Answers the login form's and the registration's account questions. */
 export class CriteriaAuthBloc extends Bloc<CriteriaAuthEvent, CriteriaAuthState> {
   constructor(readonly repository: CriteriaAuthRepo) {
     super(new CriteriaAuthInitial());
 
+    // A failed check ends here, after `CheckingEmail`, with the failure for the error hook; the page
+    // that asked sees its check end without an answer.
     this.on(CheckEmail, async (event, emit) => {
       emit(new CheckingEmail());
-      let used: boolean;
-      try {
-        used = await this.repository.isEmailUsedBefore(event.email);
-      } catch (error) {
-        devLog.error('E-mail check', error);
-        emit(new EmailCheckFailed(failureText(error)));
-        return;
-      }
+      const used = await this.repository.isEmailUsedBefore(event.email);
       emit(used ? new EmailInvalid(event.email) : new EmailValid(event.email));
     });
 
     this.on(CheckCriteria, async (event, emit) => {
       emit(new CheckingCriteria());
-      const exists = await this.repository.checkLoginCriteria(event.criteria);
+      let exists: boolean;
+      try {
+        exists = await this.repository.checkLoginCriteria(event.criteria);
+      } catch (error) {
+        // Not told on screen: the recovery button stays disabled, as for an account that does not exist.
+        devLog.error('Login criterion check', error);
+        return;
+      }
       emit(exists ? new CriteriaValid() : new CriteriaInvalid());
     });
 

@@ -5,7 +5,7 @@ import {
   VerifyInstitutionError,
   VerifyInstitutionFail,
   type VerifyInstitutionState,
-  type VerifyInstitutionSuccess,
+  VerifyInstitutionSuccess,
 } from './verify_institution_bloc';
 
 type Answer = { status: number; body: string } | 'no connection';
@@ -57,12 +57,22 @@ describe('VerifyInstitutionBloc', () => {
     {
       what: 'a 500 with "_id" and "name"',
       answer: { status: 500, body: json({ apiresponse: { _id: 'i', name: 'n' } }) },
-      state: VerifyInstitutionError,
+      state: VerifyInstitutionSuccess,
     },
     {
       what: 'a 500 with "message"',
       answer: { status: 500, body: json({ apiresponse: { message: 'boom' } }) },
+      state: VerifyInstitutionFail,
+    },
+    {
+      what: 'a 500 naming no institution',
+      answer: { status: 500, body: json({ apiresponse: {} }) },
       state: VerifyInstitutionError,
+    },
+    {
+      what: 'a 200 naming no institution',
+      answer: { status: 200, body: json({ apiresponse: {} }) },
+      state: VerifyInstitutionSuccess,
     },
     {
       what: 'a body that is not JSON',

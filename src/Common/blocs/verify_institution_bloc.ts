@@ -50,7 +50,7 @@ export class VerifyInstitutionSuccess extends VerifyInstitutionAnswer {
 /** The server knows no institution with that code. */
 export class VerifyInstitutionFail extends VerifyInstitutionAnswer {}
 
-/** The check failed: no answer, an answer that is not the expected JSON, or a failed status. */
+/** The check failed: no answer, an answer that is not the expected JSON, or a failed status naming no institution. */
 export class VerifyInstitutionError extends VerifyInstitutionAnswer {}
 
 const isSuccess = (status: number) => status >= 200 && status < 300;
@@ -78,14 +78,11 @@ export class VerifyInstitutionBloc extends Bloc<VerifyInstitutionEvent, VerifyIn
   async #verify(code: string): Promise<VerifyInstitutionState> {
     const url = apiUrl(this.session, `/lumenaS/verifyInstCode/${pathSegment(code)}`);
     const reply = await this.client.send({ method: 'GET', url });
+    // The body answers whatever the status: "message" says that the server knows no such code, else it
+    // names the institution. A failed status whose body names none is a failed check, not a find.
     const answer = readJson(reply.json(), 'reply').reqObject('apiresponse');
-    // "message" is the server's way of saying that it knows no such code; a 404 says the same. Any other
-    // failed status is a failed check, not an answer about the code: its body is not taken for an
-    // institution (nor its "message" for an unknown code).
-    if (answer.present('message') && (isSuccess(reply.status) || reply.status === 404)) {
-      return new VerifyInstitutionFail(code);
-    }
-    if (!isSuccess(reply.status)) return new VerifyInstitutionError(code);
+    if (answer.present('message')) return new VerifyInstitutionFail(code);
+    if (!isSuccess(reply.status) && !answer.present('_id')) return new VerifyInstitutionError(code);
     const id = answer.optString('_id') ?? null;
     const name = answer.optString('name') ?? null;
     return new VerifyInstitutionSuccess(new Institution({ id, name }), code);

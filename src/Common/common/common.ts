@@ -26,8 +26,8 @@ import { ClearSummary, ShowSummary } from '../../Summary/blocs/summary_event';
 import { type ServiceAddresses, serviceAddresses } from '../constants/service_addresses';
 import { EmailValidationResult } from '../models/email_validation_result';
 import { Storage } from '../repo/storage';
-import { statusException } from '../services/custom_exception';
 import { PlainHttpClient } from '../services/plain_http_client';
+import { failureText } from '../services/request_failure';
 import { LazyHalvexInstitutionPageInitial, LazyHomeScreen } from '../ui/screens/lazy_screens';
 import { HalvexConfirmDialog } from '../ui/widgets/halvex_confirm_dialog';
 import * as timeZones from './time_zones';
@@ -84,11 +84,6 @@ function providersOf(navigator: NavigatorController): Scope {
 
 function isObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-/** The text of a failure, as it is shown to the user. */
-function describe(error: unknown): string {
-  return String(error);
 }
 
 function text(value: string | null | undefined): string {
@@ -240,8 +235,8 @@ export class Common {
 
   /**
    * Checks an e-mail address with the outside e-mail check service and, with `checkUniqueness`, whether
-   * an account uses it already. Never fails: every outcome, a failure included, is a result; a result
-   * that could not be established is an error, never a pass.
+   * an account uses it already (only the account service's 201 says so). Never fails: every outcome,
+   * a failure included, is a result; a mailbox result that could not be established is an error.
    */
   static async validateEmail(
     email: string,
@@ -271,15 +266,10 @@ export class Common {
           headers: token ? { 'x-access-token': token } : {},
           body: new URLSearchParams({ username: email, js: 'enabled' }),
         });
+        // 201: an account has the address. Any other status tells nothing of it, and the check goes on.
         if (account.status === 201) return EmailValidationResult.error(tr('error_messages.email_exists'));
-        // Any other success status means no account uses the address; anything else leaves it unknown.
         if (account.status < 200 || account.status > 299) {
-          devLog.error('E-mail uniqueness check', `status ${account.status}`);
-          const known = statusException(account.status, {
-            500: 'error_messages.server_error',
-            502: 'error_messages.server_error',
-          });
-          return EmailValidationResult.error(known?.message ?? tr('error_messages.email_check_failed'));
+          devLog.info(`E-mail uniqueness check answered ${account.status}; going on`);
         }
       }
 
@@ -288,7 +278,7 @@ export class Common {
         : EmailValidationResult.warning(EMAIL_NOT_CONFIRMED_WARNING);
     } catch (error) {
       devLog.error('E-mail check', error);
-      return EmailValidationResult.error(describe(error));
+      return EmailValidationResult.error(failureText(error));
     }
   }
 

@@ -87,7 +87,7 @@ describe('Common.validateEmail', () => {
       'a reply that is not JSON',
       'someone@broken.example',
       true,
-      { ...ERROR, message: expect.stringMatching(/^SyntaxError: /) },
+      { ...ERROR, message: 'error_messages.unreadable_reply' },
       1,
     ],
     // Sent unencoded, "?" would cut the address short and the service would see another one.
@@ -131,25 +131,28 @@ describe('Common.validateEmail', () => {
     },
   });
 
-  it.each([
-    [500, 'error_messages.server_error'],
-    [502, 'error_messages.server_error'],
-    [401, 'error_messages.token_missing'],
-    [404, 'error_messages.email_check_failed'],
-  ])('does not pass an address when the account check answers %i', async (status, message) => {
-    devLog.clear();
+  it.each([200, 204, 302, 401, 404, 500, 502])(
+    'goes on to the mailbox result when the account check answers %i',
+    async (status) => {
+      devLog.clear();
+      const result = await Common.validateEmail(
+        'a@halvex.test',
+        { checkUniqueness: true },
+        against(accountAnswering(status)),
+      );
+      expect({ ...result }).toEqual({ isValid: true, hasError: false, hasWarning: false, message: null });
+      const logged = devLog.lines().map((line) => line.text);
+      expect(logged.join('\n')).not.toContain(token);
+    },
+  );
+
+  it('refuses the address only when the account check answers 201', async () => {
     const result = await Common.validateEmail(
       'a@halvex.test',
       { checkUniqueness: true },
-      against(accountAnswering(status)),
+      against(accountAnswering(201)),
     );
-    expect({ ...result }).toEqual({ ...ERROR, message });
-    expect(
-      devLog
-        .lines()
-        .map((l) => l.text)
-        .join('\n'),
-    ).not.toContain(token);
+    expect({ ...result }).toEqual({ ...ERROR, message: 'error_messages.email_exists' });
   });
 
   it.each([
@@ -165,6 +168,6 @@ describe('Common.validateEmail', () => {
       },
     };
     const result = await Common.validateEmail('a@halvex.test', { checkUniqueness: true }, against(flaky));
-    expect({ ...result }).toEqual({ ...ERROR, message: 'TransportError: No connection' });
+    expect({ ...result }).toEqual({ ...ERROR, message: 'common.check_internet' });
   });
 });

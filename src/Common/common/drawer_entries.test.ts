@@ -17,7 +17,7 @@ describe('side menu rows', () => {
       true,
       true,
       [
-        'home, profile, family, patients, users',
+        'home, profile, family, patients, registerNew, users',
         'medicalRecords, summary, personalRecords, ambulatoryVisit',
         'search, shareFiles, measurements, appointments',
         'covid19, settings, about',
@@ -27,7 +27,7 @@ describe('side menu rows', () => {
       true,
       false,
       [
-        'home, profile, family, patients, users, medicalRecords',
+        'home, profile, family, patients, registerNew, users, medicalRecords',
         'summary, personalRecords, ambulatoryVisit, search',
         'shareFiles, measurements, appointments, covid19',
         'settings, about',
@@ -74,13 +74,14 @@ describe('side menu rows', () => {
     ]);
   });
 
-  it('never lists health records, video call or registration', () => {
-    const listed = drawerRows({ isStaff: true, hasWorkInstitutions: true, hasMenuPermissions: true }).flatMap(
+  it.each([true, false])('never lists health records or video call (staff %s)', (isStaff) => {
+    const listed = drawerRows({ isStaff, hasWorkInstitutions: true, hasMenuPermissions: true }).flatMap(
       (row) => (row.kind === 'entry' ? [row.entry.key] : []),
     );
     expect(listed).not.toContain('healthRecords');
     expect(listed).not.toContain('videoCall');
-    expect(listed).not.toContain('registerNew');
+    // The registration is for doctors, assistants and admins only.
+    expect(listed.includes('registerNew')).toBe(isStaff);
   });
 });
 
@@ -93,5 +94,7 @@ describe('access rules', () => {
     expect(accessRule(entry('ambulatoryVisit'), permissions)).toBe(false);
     expect(accessRule(entry('covid19'), permissions)).toBe(true);
     expect(accessRule(entry('settings'), permissions)).toBeNull();
+    expect(accessRule(entry('registerNew'), new MenuPermissions({ registerNew: false }))).toBe(false);
+    expect(accessRule(entry('registerNew'), new MenuPermissions({ registerNew: true }))).toBe(true);
   });
 });

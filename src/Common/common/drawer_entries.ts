@@ -32,6 +32,14 @@ export const DRAWER_ENTRIES: readonly DrawerEntry[] = [
     listed: 'staff',
     permission: 'patients',
   },
+  // The way to the registration of a new patient, for those who have patients.
+  {
+    key: 'registerNew',
+    title: 'pages_titles.register_new',
+    route: '/register',
+    listed: 'staff',
+    permission: 'registerNew',
+  },
   { key: 'users', title: 'pages_titles.users', route: '/users', listed: 'always', permission: 'users' },
   {
     key: 'medicalRecords',
@@ -100,13 +108,6 @@ export const DRAWER_ENTRIES: readonly DrawerEntry[] = [
     permission: 'videoCall',
   },
   {
-    key: 'registerNew',
-    title: 'pages_titles.register_new',
-    route: '/register',
-    listed: 'never',
-    permission: 'registerNew',
-  },
-  {
     key: 'settings',
     title: 'pages_titles.settings',
     route: '/settings',
@@ -136,8 +137,11 @@ export interface DrawerInputs {
   readonly hasMenuPermissions: boolean;
 }
 
-/** Dividers go in at these places of the row list (each shifting the rows after it). */
-const STAFF_DIVIDERS = [8, 13, 18];
+/**
+ * Dividers go in at these places of the row list (each shifting the rows after it). Staff see one entry
+ * more in the first group (the registration), so their places lie one further on.
+ */
+const STAFF_DIVIDERS = [9, 14, 19];
 const OTHER_DIVIDERS = [7, 12, 16];
 
 /**

@@ -1,4 +1,5 @@
 import { DateTime } from 'luxon';
+import { formatDate } from './date_patterns';
 
 /** Shown in place of the date of the last questionnaire when none was ever sent. */
 export const SURVEY_NEVER_COMPLETED = 'survey never completed';
@@ -11,7 +12,7 @@ export const SURVEY_NEVER_COMPLETED = 'survey never completed';
 export function lastSurveyDateText(lastDate: string | null | undefined): string {
   if (lastDate === null || lastDate === undefined || lastDate === '') return SURVEY_NEVER_COMPLETED;
   const date = DateTime.fromISO(lastDate, { setZone: true });
-  return date.isValid ? date.toFormat('dd/MM/yyyy HH:mm') : lastDate;
+  return date.isValid ? formatDate(date, 'dd/MM/yyyy HH:mm') : lastDate;
 }
 
 /** The text of the status QR code: who, when the last questionnaire was sent, and for which institution. */

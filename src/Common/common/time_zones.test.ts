@@ -1,13 +1,17 @@
 import i18next from 'i18next';
-import { DateTime, Settings, type Zone } from 'luxon';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { DateTime } from 'luxon';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import {
   type AppLocale,
   changeLocale,
   initTranslations,
   type TranslationTree,
 } from '../../platform/i18n/i18n';
+import { useDeviceZone } from './time_zone_test_helpers';
 import {
+  calendarDayOfStamp,
+  calendarDayOfText,
+  calendarDayOrText,
   checkTimezoneMatch,
   convertFromUtc,
   convertToTimestampFromCurrentDate,
@@ -49,17 +53,7 @@ function pinNow(instant: number | string | DateTime): void {
 // The device's own zone must never leak into the results, so every table runs on several devices,
 // including ones whose daylight-saving changes fall on other dates than the user's zone.
 describe.each(['Europe/Rome', 'America/New_York', 'Asia/Kolkata'])('on a device in %s', (deviceZone) => {
-  let savedZone: Zone;
-
-  beforeEach(() => {
-    savedZone = Settings.defaultZone;
-    Settings.defaultZone = deviceZone;
-  });
-
-  afterEach(() => {
-    Settings.defaultZone = savedZone;
-    vi.useRealTimers();
-  });
+  useDeviceZone(deviceZone);
 
   describe('getOffset', () => {
     it.each([
@@ -286,5 +280,52 @@ describe('getCurrentLanguageCode', () => {
     await changeLocale(locale);
     expect(getCurrentLanguageCode()).toBe(code);
     expect(getAge('1990-01-01')).toMatch(new RegExp(`^\\d+ ${yearsOld}$`));
+  });
+});
+
+describe('calendar days of date-only values', () => {
+  it.each([
+    ['a local text keeps its own day', '1990-05-17T00:00:00.000', 'Asia/Kolkata', '1990-05-17T00:00:00.000Z'],
+    ['a bare date', '1990-05-17', 'America/St_Johns', '1990-05-17T00:00:00.000Z'],
+    [
+      'an instant of Rome midnight, read in Cancun',
+      '1988-03-13T23:00:00.000Z',
+      'America/Cancun',
+      '1988-03-14T00:00:00.000Z',
+    ],
+    [
+      'an instant of Kolkata midnight, read in UTC',
+      '1990-05-16T18:30:00.000Z',
+      'UTC',
+      '1990-05-17T00:00:00.000Z',
+    ],
+    [
+      'a text with its own offset',
+      '1990-05-17T00:00:00+05:30',
+      'America/St_Johns',
+      '1990-05-17T00:00:00.000Z',
+    ],
+  ])('%s', (_label, text, zone, day) => {
+    expect(calendarDayOfText(text, zone)).toBe(day);
+  });
+
+  it('reads a stamp with its recorded offset, not the reader zone', () => {
+    // Midnight in St John's (-2:30 in summer) recorded with the truncated offset -2, read in Kolkata.
+    const stamp = Date.parse('1990-05-17T02:30:00.000Z');
+    expect(calendarDayOfStamp(stamp, -2, 'Asia/Kolkata')).toBe('1990-05-17T00:00:00.000Z');
+    expect(calendarDayOfStamp(stamp, undefined, 'America/St_Johns')).toBe('1990-05-17T00:00:00.000Z');
+  });
+
+  it('keeps the day of a stamp that carries a time of day', () => {
+    // 15:00 in Rome (+2) on 17 May: nearest-midnight rounding would give the 18th.
+    expect(calendarDayOfStamp(Date.parse('1990-05-17T13:00:00.000Z'), 2, 'Asia/Kolkata')).toBe(
+      '1990-05-17T00:00:00.000Z',
+    );
+  });
+
+  it('leaves a text that is not a date as it came', () => {
+    expect(calendarDayOrText('unknown', 'UTC')).toBe('unknown');
+    expect(calendarDayOrText(null, 'UTC')).toBeNull();
+    expect(() => calendarDayOfText('unknown', 'UTC')).toThrow(DateFormatError);
   });
 });

@@ -162,6 +162,92 @@ export function convertFromUtc(
   return utcIsoText(utctimestamp + zone.offset(utctimestamp) * 60_000);
 }
 
+/**
+ * The current instant in the user's zone: its wall-clock digits are what an entry page shows as "now", so
+ * that reading them back in the same zone (`convertToTimestampFromParts`) gives the current instant again,
+ * whatever zone the device is in. Without a known zone the device's zone stands in.
+ */
+export function nowInZone(zoneName: string | null | undefined): DateTime {
+  const now = library().DateTime.now();
+  if (!zoneName) return now;
+  const zone = library().IANAZone.create(zoneName);
+  return zone.isValid ? now.setZone(zone) : now;
+}
+
+/** The same wall-clock digits (to the minute and second) placed in the user's zone: the instant they mean
+ * there. Without a known zone the digits stay on the device. */
+export function wallClockInZone(date: DateTime, zoneName: string | null | undefined): DateTime {
+  const zone = zoneName ? library().IANAZone.create(zoneName) : undefined;
+  if (!zone?.isValid) return date;
+  return instantInZone(date, zone);
+}
+
+const MS_PER_DAY = 86_400_000;
+const ZONE_DESIGNATOR = /(?:[zZ]|[+-]\d{2}(?::?\d{2})?)$/;
+
+/** Wall-clock midnight text ("YYYY-MM-DDT00:00:00.000Z") of the day starting nearest to `localMs`. */
+function nearestMidnight(localMs: number): string {
+  return utcIsoText(Math.round(localMs / MS_PER_DAY) * MS_PER_DAY);
+}
+
+/**
+ * The calendar day a stamp of a date-only value (a birth date, a day the user picked) stands for, as
+ * wall-clock midnight text in Z form. Such a stamp holds the midnight that began the day in the writer's
+ * zone and that zone's offset in whole hours, so its instant plus the recorded offset lies less than an hour
+ * before or after that midnight (the half hour of Asia/Kolkata or America/St_Johns is all the truncation
+ * loses): the day that holds it an hour later is the day, whichever zone the reader or the device is in now
+ * (and a stamp carrying a time of day before 23:00 keeps its day too). Only a stamp without an offset falls
+ * back to the reader's zone at that instant, to the nearest midnight, so that a reader some hours away from
+ * the writer still finds the writer's day.
+ */
+export function calendarDayOfStamp(
+  utctimestamp: number,
+  offset: number | null | undefined,
+  zoneName: string,
+): string {
+  if (!Number.isFinite(utctimestamp)) throw new RangeError(`Not a valid instant: ${utctimestamp}`);
+  if (typeof offset === 'number' && Number.isFinite(offset)) {
+    const local = utctimestamp + offset * MS_PER_HOUR + MS_PER_HOUR;
+    return utcIsoText(Math.floor(local / MS_PER_DAY) * MS_PER_DAY);
+  }
+  return nearestMidnight(utctimestamp + requireZone(zoneName).offset(utctimestamp) * 60_000);
+}
+
+/**
+ * The calendar day of a date-only text from a reply, as wall-clock midnight text in Z form: a text without
+ * zone designator ("1990-05-17T00:00:00.000") and one with a numeric offset keep their own day; one ending
+ * in "Z" (an instant) is read in the reader's zone to the nearest midnight, as a stamp without an offset.
+ * Invalid text throws `DateFormatError`.
+ */
+export function calendarDayOfText(text: string, zoneName: string): string {
+  const normalised = text.trim().replace(/^([+-]?\d{4,6}-\d{2}-\d{2}) (?=\d)/, '$1T');
+  if (!ZONE_DESIGNATOR.test(normalised) || /^[+-]?\d{4,6}-\d{2}-\d{2}$/.test(normalised)) {
+    const { year, month, day } = readIso(normalised);
+    return utcIsoText(Date.UTC(year, month - 1, day));
+  }
+  const parsed = library().DateTime.fromISO(normalised, { setZone: true });
+  if (!parsed.isValid) throw new DateFormatError(text);
+  if (/[zZ]$/.test(normalised)) return calendarDayOfStamp(parsed.toMillis(), undefined, zoneName);
+  return utcIsoText(Date.UTC(parsed.year, parsed.month - 1, parsed.day));
+}
+
+/** As `calendarDayOfText` for a member of a reply: none stays none, a text that is not a date stays as it
+ * came (screens show such texts as they stand). */
+export function calendarDayOrText(text: string | null, zoneName: string): string | null {
+  if (text === null) return null;
+  try {
+    return calendarDayOfText(text, zoneName);
+  } catch (error) {
+    if (error instanceof DateFormatError) return text;
+    throw error;
+  }
+}
+
+/** The calendar day ("YYYY-MM-DD") of a wall-clock text or date, by its own digits. */
+export function dayOf(date: DateInput): string {
+  return toDateTime(date).toFormat('yyyy-MM-dd');
+}
+
 /** The current instant as ISO-8601 UTC text; the zone must be known but does not change the instant. */
 export function convertToUtcFromCurrentDate(zoneName: string): string {
   requireZone(zoneName);

@@ -1,10 +1,11 @@
-import { Settings, type Zone } from 'luxon';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { JsonReadError, readJson } from '../../platform/json/checked_json';
+import { useDeviceZone } from './time_zone_test_helpers';
 import {
   appendStampFields,
   dateStampEntry,
   nowStampEntry,
+  readStampedDay,
   readStampedField,
   readStampedText,
   stampFormFields,
@@ -18,17 +19,7 @@ const ISO_UTC = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}Z$/;
 const ms = (iso: string) => Date.parse(iso);
 
 describe.each(['Europe/Rome', 'America/New_York'])('on a device in %s', (deviceZone) => {
-  let savedZone: Zone;
-
-  beforeEach(() => {
-    savedZone = Settings.defaultZone;
-    Settings.defaultZone = deviceZone;
-  });
-
-  afterEach(() => {
-    Settings.defaultZone = savedZone;
-    vi.useRealTimers();
-  });
+  useDeviceZone(deviceZone);
 
   describe('building stamps', () => {
     it.each([
@@ -224,5 +215,23 @@ describe('multipart form fields', () => {
     ]);
     expect(form.get('utcdatetime_createdAt[freezed]')).toBe('false');
     expect(form.get('utcdatetime_createdAt[utctimestamp]')).toBe('1705309200000');
+  });
+});
+
+describe('readStampedDay', () => {
+  it.each([
+    [
+      'a stamp of Rome midnight, read in Cancun',
+      { utcdatetime_d: { utctimestamp: Date.parse('2021-03-31T22:00:00.000Z'), offset: 2, freezed: false } },
+      '2021-04-01T00:00:00.000Z',
+    ],
+    ['the plain text without a stamp', { d: '2021-04-01T00:00:00.000' }, '2021-04-01T00:00:00.000Z'],
+    ['none', {}, undefined],
+  ])('%s', (_label, json, expected) => {
+    expect(readStampedDay(json, 'd', 'America/Cancun')).toBe(expected);
+  });
+
+  it('refuses a plain value that is not a text', () => {
+    expect(() => readStampedDay({ d: 5 }, 'd', 'UTC')).toThrow(JsonReadError);
   });
 });

@@ -1,5 +1,7 @@
 import { type JsonObject, JsonReadError, JsonReader, readJson } from '../../platform/json/checked_json';
 import {
+  calendarDayOfStamp,
+  calendarDayOrText,
   convertFromUtc,
   convertToTimestampFromCurrentDate,
   convertToTimestampFromParts,
@@ -77,6 +79,22 @@ export function appendStampFields(form: FormData, field: string, stamp: UtcStamp
   for (const [name, value] of stampFormFields(field, stamp)) form.append(name, value);
 }
 
+/** The members of a field's stamp when the reply has one holding "utctimestamp". */
+function stampIn(
+  reader: JsonReader,
+  field: string,
+): { utctimestamp: number; offset: number | undefined; freezed: boolean } | undefined {
+  const key = utcStampKey(field);
+  const raw = reader.any(key);
+  if (typeof raw !== 'object' || raw === null || Array.isArray(raw)) return undefined;
+  const stamp = readJson(raw, `"${key}"`);
+  if (!stamp.has('utctimestamp')) return undefined;
+  const freezed = stamp.optBool('freezed') ?? false;
+  // A frozen stamp is shown with its own stored offset, so it must carry one.
+  const offset = freezed ? stamp.reqNumber('offset') : stamp.optNumber('offset');
+  return { utctimestamp: stamp.reqInt('utctimestamp'), offset, freezed };
+}
+
 /**
  * A date field of a reply: when the reply has the field's stamp and the stamp holds "utctimestamp", the
  * wall-clock text in the user's zone; otherwise the plain value under the field's own name, unchanged.
@@ -84,17 +102,8 @@ export function appendStampFields(form: FormData, field: string, stamp: UtcStamp
  */
 export function readStampedField(json: JsonReader | JsonObject, field: string, zone: string): unknown {
   const reader = json instanceof JsonReader ? json : readJson(json);
-  const key = utcStampKey(field);
-  const raw = reader.any(key);
-  if (typeof raw === 'object' && raw !== null && !Array.isArray(raw)) {
-    const stamp = readJson(raw, `"${key}"`);
-    if (stamp.has('utctimestamp')) {
-      const freezed = stamp.optBool('freezed') ?? false;
-      // A frozen stamp is shown with its own stored offset, so it must carry one.
-      const offset = freezed ? stamp.reqNumber('offset') : stamp.optNumber('offset');
-      return convertFromUtc(stamp.reqInt('utctimestamp'), offset, freezed, zone);
-    }
-  }
+  const stamp = stampIn(reader, field);
+  if (stamp) return convertFromUtc(stamp.utctimestamp, stamp.offset, stamp.freezed, zone);
   return reader.any(field);
 }
 
@@ -109,4 +118,25 @@ export function readStampedText(
   if (typeof value !== 'string')
     throw new JsonReadError(`"${field}" should be a text, found ${typeof value}`);
   return value;
+}
+
+/**
+ * A date-only field of a reply (a day the user picked, such as a birth date or a record's date) as the
+ * calendar day it stands for, in wall-clock midnight text: the stamp's day by its recorded offset (see
+ * `calendarDayOfStamp`), else the day of the plain text; absent or null gives undefined. A stamp whose
+ * members have the wrong JSON types throws `JsonReadError`.
+ */
+export function readStampedDay(
+  json: JsonReader | JsonObject,
+  field: string,
+  zone: string,
+): string | undefined {
+  const reader = json instanceof JsonReader ? json : readJson(json);
+  const stamp = stampIn(reader, field);
+  if (stamp) return calendarDayOfStamp(stamp.utctimestamp, stamp.offset, zone);
+  const value = reader.any(field);
+  if (value === undefined || value === null) return undefined;
+  if (typeof value !== 'string')
+    throw new JsonReadError(`"${field}" should be a text, found ${typeof value}`);
+  return calendarDayOrText(value, zone) ?? undefined;
 }

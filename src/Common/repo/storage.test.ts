@@ -216,3 +216,113 @@ describe('Storage', () => {
     expect(await storage.readKey('userPassword')).toBe(password);
   });
 });
+
+/** Changes the stored record of `key` (or of the encryption key) in the secure store's database. */
+interface SealedRecord {
+  readonly iv: Uint8Array;
+  readonly data: ArrayBuffer;
+}
+
+async function damage(
+  databaseName: string,
+  storeName: string,
+  key: string,
+  change: (value: SealedRecord) => unknown,
+) {
+  const db = await request(indexedDB.open(databaseName));
+  const stored = await request(db.transaction(storeName).objectStore(storeName).get(key));
+  const changed = await change(stored as SealedRecord);
+  const tx = db.transaction(storeName, 'readwrite');
+  tx.objectStore(storeName).put(changed, key);
+  await new Promise((resolve) => {
+    tx.oncomplete = resolve;
+  });
+  db.close();
+}
+
+const flipFirstByte = (bytes: ArrayBuffer | Uint8Array): Uint8Array => {
+  const copy = new Uint8Array(bytes instanceof ArrayBuffer ? bytes : bytes.slice().buffer).slice();
+  copy[0] = (copy[0] ?? 0) ^ 0xff;
+  return copy;
+};
+
+describe('Storage over values that can no longer be read', () => {
+  /** An installation with a signed-in session whose stored token record is then damaged by `spoil`. */
+  async function spoiledSession(spoil: (databaseName: string) => Promise<void>) {
+    const install = installation();
+    const first = await install.start();
+    await first.saveTokens('tok-123', 'file-456');
+    await first.writeKey('userID', 'u1');
+    await spoil(install.databaseName);
+    return install;
+  }
+
+  it.each<[string, (databaseName: string) => Promise<void>, readonly string[]]>([
+    [
+      'a flipped byte of the sealed data',
+      (db) => damage(db, 'values', 'accessToken', (v) => ({ ...v, data: flipFirstByte(v.data).buffer })),
+      ['accessToken'],
+    ],
+    [
+      'a flipped byte of the IV',
+      (db) => damage(db, 'values', 'accessToken', (v) => ({ ...v, iv: flipFirstByte(v.iv) })),
+      ['accessToken'],
+    ],
+    [
+      'a record that is not a sealed value',
+      (db) => damage(db, 'values', 'accessToken', () => 'tok-123'),
+      ['accessToken'],
+    ],
+    [
+      'a value copied from another key',
+      async (db) => {
+        const raw = await request(indexedDB.open(db));
+        const other = await request(raw.transaction('values').objectStore('values').get('fileToken'));
+        raw.close();
+        await damage(db, 'values', 'accessToken', () => other);
+      },
+      ['accessToken'],
+    ],
+    [
+      'an encryption key replaced by another one',
+      (db) =>
+        damage(db, 'crypto_key', 'master', () =>
+          crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']),
+        ),
+      ['accessToken', 'fileToken', 'userID', 'api'],
+    ],
+  ])(
+    'starts over %s with the unreadable keys as absent, and never wipes them',
+    async (_label, spoil, lost) => {
+      const install = await spoiledSession(spoil);
+      const storage = await install.start();
+      const session = {
+        accessToken: storage.accessToken,
+        fileToken: storage.fileToken,
+        userID: storage.userID,
+      };
+      const readable = Object.fromEntries(
+        Object.entries({ accessToken: 'tok-123', fileToken: 'file-456', userID: 'u1' }).filter(
+          ([key]) => !lost.includes(key),
+        ),
+      );
+      expect(Object.fromEntries(Object.entries(session).filter(([, value]) => value !== undefined))).toEqual(
+        readable,
+      );
+      expect(storage.apiBaseUrl).toBe(DEFAULT_API);
+      for (const key of lost) expect(storage.isUnreadable(key)).toBe(true);
+      // The damaged record is still there: the next run reads it as absent again.
+      await expect(install.secure().read('accessToken')).rejects.toThrow('cannot be decrypted');
+      const next = await install.start();
+      expect(next.accessToken).toBeUndefined();
+      // A new sign-in's write replaces it.
+      await next.saveTokens('tok-new', 'file-new');
+      expect((await install.start()).accessToken).toBe('tok-new');
+    },
+  );
+
+  it('raises a fault of the whole store: an encryption key that is no key at all', async () => {
+    const install = await spoiledSession((db) => damage(db, 'crypto_key', 'master', () => 'not a key'));
+    await expect(install.start()).rejects.toThrow('The stored encryption key is damaged');
+  });
+});

@@ -4,7 +4,7 @@ import { IndexedDbFileLayer } from '../../platform/files/indexeddb_file_layer';
 import { lazyService } from '../../platform/lazy/lazy_service';
 import { devLog } from '../../platform/log/dev_log';
 import { PlatformPreferences, type PreferencesStore } from '../../platform/preferences/preferences';
-import { platformSecureStore, type SecureStore } from '../../platform/secure_store';
+import { platformSecureStore, type SecureStore, UnreadableValueError } from '../../platform/secure_store';
 import type { RecordAdapter } from '../../platform/store/adapter';
 import { type AdapterLoader, type Box, ObjectStore } from '../../platform/store/object_store';
 import type { Institution } from '../models/institution';
@@ -88,6 +88,9 @@ export class Storage {
 
   readonly #layers: StorageLayers;
   #objectStore: ObjectStore | undefined;
+  #closed = false;
+  /** Keys whose stored value could not be read in this run (they read as absent until written). */
+  readonly #unreadable = new Set<string>();
 
   constructor(layers: StorageLayers) {
     this.#layers = layers;
@@ -104,12 +107,33 @@ export class Storage {
     return this.#objectStore;
   }
 
-  readKey(key: string): Promise<string | undefined> {
-    return this.#layers.secure.read(key);
+  /**
+   * The stored value of the key. A value that can no longer be decrypted (a damaged record, a replaced
+   * encryption key) reads as absent: the run goes on as if the key had never been written, and the value
+   * stays stored until the key is written or the store is wiped. Other failures of the store are raised.
+   */
+  async readKey(key: string): Promise<string | undefined> {
+    try {
+      return await this.#layers.secure.read(key);
+    } catch (error) {
+      if (!(error instanceof UnreadableValueError)) throw error;
+      if (!this.#unreadable.has(key)) {
+        this.#unreadable.add(key);
+        devLog.error('Reading the secure store', error);
+      }
+      return undefined;
+    }
   }
 
-  /** Stores the value under the key; writing nothing deletes the key. */
+  /** Whether the key's stored value could not be read in this run (it then reads as absent). */
+  isUnreadable(key: string): boolean {
+    return this.#unreadable.has(key);
+  }
+
+  /** Stores the value under the key; writing nothing deletes the key. Refused once the store is closed. */
   writeKey(key: string, value: string | null | undefined): Promise<void> {
+    if (this.#closed) return Promise.reject(new Error('The session store has been closed'));
+    this.#unreadable.delete(key);
     return value === null || value === undefined
       ? this.#layers.secure.delete(key)
       : this.#layers.secure.write(key, value);
@@ -127,6 +151,8 @@ export class Storage {
     if (typeof adapters === 'function') store.registerLater(adapters);
     else for (const adapter of adapters) store.register(adapter);
     this.#objectStore = store;
+    // Closed for another tab before the store was made: it opens no box either.
+    if (this.#closed) await store.shutDown();
   }
 
   /**
@@ -137,6 +163,7 @@ export class Storage {
     const firstRun = await this.#layers.preferences.get(FIRST_RUN);
     if (firstRun === undefined || firstRun === 'true') {
       await this.#layers.secure.deleteAll();
+      this.#unreadable.clear();
       await this.writeKey('biometricEnabled', 'false');
       await this.writeKey('biometricsPrompted', 'false');
       void this.#layers.preferences
@@ -146,7 +173,8 @@ export class Storage {
 
     this.#actingInstitutionBox ??= await this.objectStore.openBox<Institution>(ACTING_INSTITUTION_BOX);
 
-    if ((await this.readKey('introductionShown')) === undefined) {
+    // An unreadable mark is left as it is stored (never overwritten on the store's own account).
+    if ((await this.readKey('introductionShown')) === undefined && !this.isUnreadable('introductionShown')) {
       await this.writeKey('introductionShown', 'false');
     }
 
@@ -169,9 +197,23 @@ export class Storage {
     this.username = await this.readKey('username');
   }
 
+  /**
+   * Lets go of the stores for another tab: the secure-store writes called so far and the box writes in
+   * flight finish, every box is closed, and later writes of keys and openings of boxes are refused.
+   */
+  async close(): Promise<void> {
+    this.#closed = true;
+    await Promise.all([this.#layers.secure.settled(), this.#objectStore?.shutDown()]);
+  }
+
   /** Takes the stored server address, or the built-in default, as the base address. Once at start-up. */
   async initApi(): Promise<void> {
     const stored = await this.readKey('api');
+    // An unreadable address is not overwritten with the default on the store's own account.
+    if (stored === undefined && this.isUnreadable('api')) {
+      this.apiBaseUrl = this.#layers.defaultApi.replace(/\/+$/, '');
+      return;
+    }
     this.changeAPI(stored ?? this.#layers.defaultApi);
   }
 

@@ -8,6 +8,7 @@ import { type AppFile, safeBaseName, typeForName } from '../../platform/files/ap
 import { type FileOpener, platformFileOpener } from '../../platform/files/file_opener';
 import { type FileStore, platformFileStore } from '../../platform/files/file_store';
 import { devLog } from '../../platform/log/dev_log';
+import { DOCUMENT_TIME_LIMIT_MS, startTimeLimit } from '../../platform/net/time_limits';
 import { classifyTransportFailure, TransportError } from '../../platform/net/transport_failure';
 import { type NetworkStatus, platformNetworkStatus } from '../../platform/network/network_status';
 import { CustomException } from './custom_exception';
@@ -124,13 +125,17 @@ export class DownloadService {
     devLog.request('GET', address.href);
     let response: Response;
     let bytes: Uint8Array;
+    const limit = startTimeLimit(DOCUMENT_TIME_LIMIT_MS);
     try {
-      response = await this.#fetch(address.href, { method: 'GET', redirect: 'follow' });
+      response = await this.#fetch(address.href, { method: 'GET', redirect: 'follow', signal: limit.signal });
       bytes = new Uint8Array(await response.arrayBuffer());
     } catch (error) {
+      if (limit.passed) throw new TransportError('noConnection', 'Timed out', true);
       const kind = classifyTransportFailure(error);
       if (!kind) throw error;
-      throw new TransportError(kind, kind === 'noConnection' ? 'No connection' : 'Connection error');
+      throw TransportError.of(kind, error);
+    } finally {
+      limit.release();
     }
     devLog.status('GET', address.href, response.status);
     if (response.status < 200 || response.status > 299) throw new DownloadStatusError(response.status);

@@ -3,7 +3,7 @@ import { createServer } from 'node:net';
 import type { FastifyInstance } from 'fastify';
 import { buildFakeBackend } from '../../../fake-backend/app.ts';
 import { devLog } from '../../platform/log/dev_log';
-import { setConnectivityProbe, TransportError } from '../../platform/net/transport_failure';
+import { TransportError } from '../../platform/net/transport_failure';
 import { AppUpdateBloc } from '../blocs/app_update_bloc';
 import type { HalvexVersionInfo } from '../models/halvex_version_info';
 import { APICategory } from './api_category';
@@ -53,6 +53,10 @@ beforeAll(async () => {
   app.post('/test/echo', async (request) => ({
     apiresponse: { contentType: request.headers['content-type'] ?? null, body: request.body ?? null },
   }));
+  // Accepts the request and never answers (the client's time limit ends the wait).
+  app.get('/test/held', async (_request, reply) => {
+    reply.hijack();
+  });
   base = await app.listen({ port: 0, host: '127.0.0.1' });
   closedPort = await freePort();
 });
@@ -72,8 +76,6 @@ describe('HalvexHttpClient', () => {
     devLog.clear();
     hits.length = 0;
   });
-
-  afterEach(() => setConnectivityProbe(undefined));
 
   describe.each([
     { what: '200', path: '/test/status/200', completes: 200 },
@@ -125,6 +127,17 @@ describe('HalvexHttpClient', () => {
     expect((error as HalvexHttpError).transport).toBe(kind);
     expect((error as HalvexHttpError).reply).toBeUndefined();
     expect(devLog.lines().at(-1)?.text).toMatch(/^Error: GET \/x?/);
+  });
+
+  it('gives up a reply that does not come within the time limit, as no connection', async () => {
+    const started = Date.now();
+    const error = await hookedClient()
+      .send({ method: 'GET', url: `${base}/test/held`, timeLimitMs: 300 })
+      .catch((e: unknown) => e);
+    expect(Date.now() - started).toBeLessThan(5000);
+    expect(error).toBeInstanceOf(HalvexHttpError);
+    expect(error).toMatchObject({ transport: 'noConnection', timedOut: true, status: undefined });
+    expect((error as Error).message).toBe('GET /test/held failed: timed out');
   });
 
   it('decodes JSON only when the server declares it, and sends a text body as JSON', async () => {
@@ -255,5 +268,18 @@ describe('PlainHttpClient', () => {
       .catch((e: unknown) => e);
     expect(error).toBeInstanceOf(TransportError);
     expect((error as TransportError).kind).toBe('noConnection');
+  });
+
+  it('gives up a reply that does not come within the time limit, and passes a caller’s abort on', async () => {
+    const client = new PlainHttpClient();
+    const timedOut = await client
+      .send({ method: 'GET', url: `${base}/test/held`, timeLimitMs: 300 })
+      .catch((e: unknown) => e);
+    expect(timedOut).toBeInstanceOf(TransportError);
+    expect(timedOut).toMatchObject({ kind: 'noConnection', timedOut: true });
+    const abort = new AbortController();
+    const aborted = client.send({ method: 'GET', url: `${base}/test/held`, signal: abort.signal });
+    abort.abort();
+    await expect(aborted).rejects.toMatchObject({ name: 'AbortError' });
   });
 });

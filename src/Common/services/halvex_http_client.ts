@@ -1,4 +1,5 @@
 import { devLog, redactUrl } from '../../platform/log/dev_log';
+import { heldRequests } from '../../platform/net/request_gate';
 import type { TransportFailureKind } from '../../platform/net/transport_failure';
 import { loadTimeZoneData } from '../common/time_zones';
 import type { HalvexVersionInfo } from '../models/halvex_version_info';
@@ -19,6 +20,13 @@ export interface HttpRequest {
   readonly data?: unknown;
   /** How the reply body is delivered: JSON-decoded when the server declares JSON (default), or raw. */
   readonly responseType?: 'json' | 'arraybuffer' | 'blob';
+  /**
+   * How long the call waits for its reply: by default the document limit for a multipart upload or a
+   * raw download, else the plain one (see `time_limits`).
+   */
+  readonly timeLimitMs?: number;
+  /** Sent at once, past the request gate (only the task that holds the gate sends such requests). */
+  readonly ahead?: boolean;
 }
 
 export interface HttpReply<T = unknown> {
@@ -30,8 +38,9 @@ export interface HttpReply<T = unknown> {
 
 /**
  * The shared client's failure: a reply with a status outside 200-299 (`status` and `body` are set) or
- * no reply at all (`transport` tells why). It carries no request headers or bodies, so no token or
- * password travels with it, and its text names the method and path without the query.
+ * no reply at all (`transport` tells why; `timedOut` when the time limit ended the wait). It carries no
+ * request headers or bodies, so no token or password travels with it, and its text (for the developer
+ * log, never for the screen) names the method and path without the query.
  */
 export class HalvexHttpError extends Error {
   readonly method: string;
@@ -39,6 +48,7 @@ export class HalvexHttpError extends Error {
   readonly status: number | undefined;
   readonly body: unknown;
   readonly transport: TransportFailureKind | undefined;
+  readonly timedOut: boolean;
 
   constructor(init: {
     method: string;
@@ -46,6 +56,7 @@ export class HalvexHttpError extends Error {
     status?: number;
     body?: unknown;
     transport?: TransportFailureKind;
+    timedOut?: boolean;
     reason?: string;
   }) {
     const method = init.method.toUpperCase();
@@ -53,11 +64,13 @@ export class HalvexHttpError extends Error {
     const why =
       init.status !== undefined
         ? `status ${init.status}`
-        : init.transport === 'noConnection'
-          ? 'no connection'
-          : init.transport === 'secureHandshake'
-            ? 'connection error'
-            : (init.reason ?? 'no reply');
+        : init.timedOut
+          ? 'timed out'
+          : init.transport === 'noConnection'
+            ? 'no connection'
+            : init.transport === 'secureHandshake'
+              ? 'connection error'
+              : (init.reason ?? 'no reply');
     super(`${method} ${path} failed: ${why}`);
     this.name = 'HalvexHttpError';
     this.method = method;
@@ -65,6 +78,7 @@ export class HalvexHttpError extends Error {
     this.status = init.status;
     this.body = init.body;
     this.transport = init.transport;
+    this.timedOut = init.timedOut === true;
   }
 
   /** The reply that failed the call, when there was one. */
@@ -108,9 +122,10 @@ export function preloadHttpLibrary(): Promise<unknown> {
 }
 
 /**
- * The one shared HTTP client of the app. No base address (each call gives the full address), no
- * time-outs, at most 5 redirects followed, and only statuses 200-299 complete a call: any other status,
- * and any transport failure, fails it with `HalvexHttpError`.
+ * The one shared HTTP client of the app. No base address (each call gives the full address), a time
+ * limit on every call (a reply that does not come in time fails it as no connection), at most 5
+ * redirects followed, and only statuses 200-299 complete a call: any other status, and any transport
+ * failure, fails it with `HalvexHttpError`.
  */
 export class HalvexHttpClient {
   static #instance: HalvexHttpClient | undefined;
@@ -158,6 +173,8 @@ export class HalvexHttpClient {
   }
 
   async send<T = unknown>(request: HttpRequest): Promise<HttpReply<T>> {
+    const held = request.ahead ? undefined : heldRequests();
+    if (held) await held;
     const headers: Record<string, string> = { ...request.headers };
     if (typeof request.data === 'string' && !hasContentType(request.headers)) {
       headers['Content-Type'] = 'application/json';

@@ -1,6 +1,7 @@
 import axios, { type AxiosError, type AxiosInstance, type AxiosResponse, type AxiosStatic } from 'axios';
 import { devLog } from '../../platform/log/dev_log';
-import { classifyTransportFailure } from '../../platform/net/transport_failure';
+import { timeLimitFor } from '../../platform/net/time_limits';
+import { classifyTransportFailure, isTimeout } from '../../platform/net/transport_failure';
 import {
   HalvexHttpError,
   type HttpHooks,
@@ -58,10 +59,13 @@ function describeFailure(axios: AxiosStatic, error: unknown): string {
   return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
 }
 
-/** The library's client: no time-outs, at most 5 redirects, only statuses 200-299 complete a call. */
+/**
+ * The library's client: at most 5 redirects, only statuses 200-299 complete a call. Each request sets
+ * its own time limit; a passed limit is told as "ETIMEDOUT".
+ */
 export function createTransport(): HttpTransport {
   const instance = axios.create({
-    timeout: 0,
+    transitional: { clarifyTimeoutError: true },
     maxRedirects: 5,
     validateStatus: (status) => status >= 200 && status < 300,
     responseType: 'text',
@@ -82,6 +86,13 @@ export async function sendThrough<T>(
       url: request.url,
       headers,
       data: request.data,
+      timeout:
+        request.timeLimitMs ??
+        timeLimitFor(
+          request.data instanceof FormData ||
+            request.responseType === 'arraybuffer' ||
+            request.responseType === 'blob',
+        ),
       // JSON is decoded by `decodeWhenJson`, only when the server declares it.
       responseType: request.responseType === 'json' || !request.responseType ? 'text' : request.responseType,
     });
@@ -129,6 +140,6 @@ function toHttpError(axios: AxiosStatic, error: unknown, request: HttpRequest): 
   return new HalvexHttpError({
     method: request.method,
     url: request.url,
-    ...(transport ? { transport } : { reason: error.code ?? 'no reply' }),
+    ...(transport ? { transport, timedOut: isTimeout(error) } : { reason: error.code ?? 'no reply' }),
   });
 }

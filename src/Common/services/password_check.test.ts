@@ -1,18 +1,20 @@
 import { tr } from '../../platform/i18n/i18n';
 import { loadTranslations } from '../ui/widgets/widget_test_harness';
-import { validatePassword } from './password_check';
+import { type AcceptedStatuses, acceptsUpTo204, validatePassword } from './password_check';
 import { type PlainAnswer, plainClientAnswering } from './plain_http_test_helpers';
 
 beforeAll(async () => {
   await loadTranslations();
 });
 
-async function check(answer: PlainAnswer, password = 'typed secret') {
+async function check(answer: PlainAnswer, password = 'typed secret', accepted?: AcceptedStatuses) {
   const { client, requests } = plainClientAnswering(answer);
-  const result = await validatePassword('demo.doctor', password, {
-    client,
-    baseUrl: () => 'https://api.test',
-  });
+  const result = await validatePassword(
+    'demo.doctor',
+    password,
+    { client, baseUrl: () => 'https://api.test' },
+    accepted,
+  );
   return { result, requests };
 }
 
@@ -67,5 +69,12 @@ describe('validatePassword', () => {
     const { result } = await check(answer);
     expect(result.isValid).toBe(key === null);
     expect(result.message).toBe(key === null ? undefined : tr(key));
+  });
+
+  // The re-check before an e-mail change takes every status up to 204; the sign-in rule only 200 and 201.
+  it.each([200, 201, 202, 203, 204, 205, 302, 401])('status %i before an e-mail change', async (status) => {
+    const answer: PlainAnswer = { status, body: {} };
+    expect((await check(answer, 'pw', acceptsUpTo204)).result.isValid).toBe(status <= 204);
+    expect((await check(answer, 'pw')).result.isValid).toBe(status <= 201);
   });
 });

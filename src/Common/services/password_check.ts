@@ -42,6 +42,15 @@ function isUnverified(json: () => unknown): boolean {
   }
 }
 
+/** Which reply statuses accept the typed password. */
+export type AcceptedStatuses = (status: number) => boolean;
+
+/** The sign-in call's own success statuses, 200 and 201: the re-check before a weighty step. */
+export const acceptsSignIn: AcceptedStatuses = (status) => status === 200 || status === 201;
+
+/** Every status up to 204: the re-check before an e-mail change. */
+export const acceptsUpTo204: AcceptedStatuses = (status) => status <= 204;
+
 /**
  * The translation key of the reason a reply refuses the password, or nothing when it accepts it. A
  * server fault (500 and above) is told as such rather than as a wrong password, so the user retries
@@ -79,6 +88,7 @@ export async function validatePassword(
   loginCriteria: string,
   password: string,
   dependencies: PasswordCheckDependencies,
+  accepted: AcceptedStatuses = acceptsSignIn,
 ): Promise<PasswordValidationResult> {
   let reply: PlainReply;
   try {
@@ -92,6 +102,7 @@ export async function validatePassword(
     if (error instanceof TransportError) return PasswordValidationResult.refused('common.check_internet');
     return PasswordValidationResult.refused('error_messages.server_error');
   }
+  if (accepted(reply.status)) return PasswordValidationResult.valid();
   const reason = refusalReason(reply.status, () => reply.json());
   return reason === null ? PasswordValidationResult.valid() : PasswordValidationResult.refused(reason);
 }

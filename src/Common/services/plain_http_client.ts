@@ -1,3 +1,5 @@
+import { heldRequests } from '../../platform/net/request_gate';
+import { startTimeLimit, timeLimitFor } from '../../platform/net/time_limits';
 import { classifyTransportFailure, TransportError } from '../../platform/net/transport_failure';
 import type { HttpMethod } from './halvex_http_client';
 
@@ -9,6 +11,8 @@ export interface PlainRequest {
   readonly body?: string | URLSearchParams | FormData;
   /** Aborts the request (a caller's time limit). */
   readonly signal?: AbortSignal;
+  /** The request's own time limit; by default the document limit for a multipart form, else the plain one. */
+  readonly timeLimitMs?: number;
 }
 
 /** A reply of the plain client, whatever its status. */
@@ -24,7 +28,8 @@ export interface PlainReply {
 /**
  * The plain HTTP client: no hooks, no logging, no version check. Every reply completes the call and the
  * caller reads its status; only a request that gets no reply fails, with `TransportError` ("no
- * connection" or a failed secure connection).
+ * connection" or a failed secure connection). A request whose reply has not come within its time limit
+ * fails as "no connection" too (`timedOut` set); a caller's own abort passes through as it is.
  */
 export class PlainHttpClient {
   static #instance: PlainHttpClient | undefined;
@@ -37,21 +42,30 @@ export class PlainHttpClient {
   constructor(private readonly fetcher: typeof fetch = (input, init) => globalThis.fetch(input, init)) {}
 
   async send(request: PlainRequest): Promise<PlainReply> {
+    const held = heldRequests();
+    if (held) await held;
     let response: Response;
     let text: string;
+    const limit = startTimeLimit(
+      request.timeLimitMs ?? timeLimitFor(request.body instanceof FormData),
+      request.signal,
+    );
     try {
       response = await this.fetcher(request.url, {
         method: request.method,
         headers: request.headers ? { ...request.headers } : undefined,
         body: request.body,
         redirect: 'follow',
-        signal: request.signal,
+        signal: limit.signal,
       });
       text = await response.text();
     } catch (error) {
+      if (limit.passed) throw new TransportError('noConnection', 'Timed out', true);
       const kind = classifyTransportFailure(error);
       if (!kind) throw error;
-      throw new TransportError(kind, kind === 'noConnection' ? 'No connection' : 'Connection error');
+      throw TransportError.of(kind, error);
+    } finally {
+      limit.release();
     }
     return {
       status: response.status,

@@ -30,7 +30,9 @@ export function plainClientAnswering(answer: PlainAnswer | ((request: SentReques
     const given = typeof answer === 'function' ? answer(request) : answer;
     if (given === 'no connection') throw new TypeError('fetch failed', { cause: { code: 'ECONNREFUSED' } });
     const text = typeof given.body === 'string' ? given.body : JSON.stringify(given.body);
-    return new Response(text, { status: given.status });
+    // A reply of these statuses has no body, whatever the answer holds.
+    const bodiless = [204, 205, 304].includes(given.status);
+    return new Response(bodiless ? null : text, { status: given.status });
   };
   return { client: new PlainHttpClient(fetcher as typeof fetch), requests };
 }

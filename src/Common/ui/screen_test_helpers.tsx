@@ -2,7 +2,7 @@
 // records the events the screen sends.
 import { CssBaseline, ThemeProvider } from '@mui/material';
 import { render } from '@testing-library/react';
-import type { ReactNode } from 'react';
+import { type ReactNode, StrictMode } from 'react';
 import { halvexTheme } from '../../halvex_theme';
 import type { StateListener, StateSource } from '../../platform/bloc/bloc';
 import { ScopeProvider } from '../../platform/bloc/react';
@@ -44,20 +44,27 @@ export function provideFake<T>(scope: Scope, key: ProvidedKey<T>, fake: object):
 
 /**
  * Renders `content` as the first page of a navigator over `scope`, with the toast host, and answers the
- * navigator so a test can follow the routes. `routes` adds named pages the screen may open.
+ * navigator so a test can follow the routes. `routes` adds named pages the screen may open; `strict`
+ * renders the whole tree in React's strict mode, as the development server does.
  */
-export function renderScreen(content: ReactNode, scope: Scope, routes: RouteTable = {}) {
+export function renderScreen(
+  content: ReactNode,
+  scope: Scope,
+  routes: RouteTable = {},
+  { strict = false }: { strict?: boolean } = {},
+) {
   const table: RouteTable = { '/': () => content, ...routes };
   const navigator = new NavigatorController({ routes: table, initialRoute: '/' });
-  const view = render(
+  const tree = (
     <ThemeProvider theme={halvexTheme}>
       <CssBaseline />
       <ScopeProvider scope={scope}>
         <Navigator controller={navigator} browserHistory={false} />
         <HalvexToastHost />
       </ScopeProvider>
-    </ThemeProvider>,
+    </ThemeProvider>
   );
+  const view = render(strict ? <StrictMode>{tree}</StrictMode> : tree);
   return { ...view, navigator };
 }
 

@@ -1,5 +1,6 @@
 import { DateTime } from 'luxon';
 import { Common } from '../../Common/common/common';
+import { formatDate, formatSkeleton } from '../../Common/common/date_patterns';
 import type { Country } from '../../Common/models/country';
 import type { Place } from '../../Profile/models/place';
 import type { UserData } from '../../Profile/models/user_data';
@@ -15,10 +16,9 @@ export function surveyLastCompleted(lastDate: string | undefined, language = 'en
   if (!lastDate) return '-';
   const date = DateTime.fromISO(lastDate, { setZone: true });
   if (!date.isValid) return '-';
-  const local = date.setLocale(language);
   return renderTemplate(tr('covid.last_completed'), {
-    surveyDate: local.toFormat('d/M/y'),
-    surveyTime: local.toLocaleString(DateTime.TIME_SIMPLE),
+    surveyDate: formatDate(date, 'd/M/y', language),
+    surveyTime: formatSkeleton(date, 'jm', language),
   });
 }
 
@@ -84,7 +84,7 @@ export function personTexts(user: UserData, countries: readonly Country[], langu
     firstName: user.name ?? '',
     lastName: user.lastname ?? '',
     maternalLastName: user.extraLastnames ?? '',
-    birthDate: birth?.isValid ? birth.setLocale(language).toFormat('d MMMM, y') : '',
+    birthDate: birth?.isValid ? formatDate(birth, 'd MMMM, y', language) : '',
     countryOfIssue: citizenship?.country ?? '',
     birthPlace: placeText(user.birthPlace?.place, user.birthPlace?.country),
     residencePlace: placeText(citizenship?.place, citizenship?.country),

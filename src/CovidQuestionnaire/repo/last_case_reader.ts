@@ -1,6 +1,6 @@
 import type { DateTime } from 'luxon';
 import { readIso } from '../../Common/common/time_zones';
-import { readStampedText } from '../../Common/common/utc_stamp';
+import { readStampedDay, readStampedText } from '../../Common/common/utc_stamp';
 import { isJsonObject, type JsonReader, readJson } from '../../platform/json/checked_json';
 import { devLog } from '../../platform/log/dev_log';
 import { Answer, type AnswerFields } from '../models/answer';
@@ -46,9 +46,9 @@ function lastEntry(reader: JsonReader, key: string): JsonReader | undefined {
   return readJson(list[list.length - 1], `last of "${key}"`);
 }
 
-/** A date field (its stamp first, else its text) as a wall-clock date-time; undefined when absent. */
+/** A day the user picked (its stamp first, else its text) as its calendar day; undefined when absent. */
 function readDate(reader: JsonReader, field: string, timeZone: string): DateTime | undefined {
-  const text = readStampedText(reader, field, timeZone);
+  const text = readStampedDay(reader, field, timeZone);
   return text === undefined ? undefined : readIso(text);
 }
 

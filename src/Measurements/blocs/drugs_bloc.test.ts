@@ -127,7 +127,7 @@ describe('DrugsBloc against the fake backend', () => {
     bloc.add(new SearchDrugs('para', 'IT', true));
     await bloc.settle();
     expect(states).toEqual([new DrugsLoading(), expect.any(DrugsError)]);
-    expect((states[1] as DrugsError).message).toMatch(/status 401/);
+    expect((states[1] as DrugsError).message).toBe('error_messages.token_missing');
   });
 });
 
@@ -161,17 +161,21 @@ const drug = (extra: Record<string, unknown> = {}) => ({
 describe('DrugsBloc failures', () => {
   it.each([
     ['a 204 reply', { status: 204, body: '' }, 'error_messages.drugs_fetch'],
-    ['a reply without "apiresponse"', { body: { drugs: [] } }, '"apiresponse" is missing'],
+    ['a reply without "apiresponse"', { body: { drugs: [] } }, 'error_messages.unreadable_reply'],
     [
       'a drug whose "vendor" is a number',
       { body: { apiresponse: { drugs: [drug({ vendor: 7 })] } } },
-      /"vendor"/,
+      'error_messages.unreadable_reply',
     ],
-    ['a count that is not a whole number', { body: { apiresponse: { drugs: [], count: 2.5 } } }, /"count"/],
+    [
+      'a count that is not a whole number',
+      { body: { apiresponse: { drugs: [], count: 2.5 } } },
+      'error_messages.unreadable_reply',
+    ],
     [
       'a server error',
       { failure: new HalvexHttpError({ method: 'GET', url: 'http://api.test/drugs?x', status: 500 }) },
-      'GET /drugs failed: status 500',
+      'error_messages.server_error',
     ],
     [
       'a lost connection',
@@ -187,7 +191,7 @@ describe('DrugsBloc failures', () => {
   ])('%s ends the search with one error', async (_label, answer, text) => {
     const states = await errorOf(answering(answer));
     expect(kinds(states)).toEqual(['DrugsLoading', 'DrugsError']);
-    expect((states[1] as DrugsError).message).toMatch(text);
+    expect((states[1] as DrugsError).message).toBe(text);
   });
 
   it('reads the entries, with the members it does not keep as texts or null', async () => {

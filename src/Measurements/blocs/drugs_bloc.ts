@@ -1,6 +1,5 @@
+import { failureText } from '../../Common/services/request_failure';
 import { Bloc, type Emitter } from '../../platform/bloc';
-import { tr } from '../../platform/i18n/i18n';
-import { classifyTransportFailure } from '../../platform/net/transport_failure';
 import type { DrugsRepository } from '../repo/drugs_repository';
 import { DRUGS_PAGE_SIZE } from '../services/api_drugs';
 import { type DrugsBlocEvent, SearchDrugs } from './drugs_event';
@@ -65,9 +64,4 @@ export class DrugsBloc extends Bloc<DrugsBlocEvent, DrugsBlocState> {
       emit(new DrugsError(failureText(error)));
     }
   }
-}
-
-function failureText(error: unknown): string {
-  if (classifyTransportFailure(error) === 'noConnection') return tr('common.check_internet');
-  return error instanceof Error ? error.message : String(error);
 }

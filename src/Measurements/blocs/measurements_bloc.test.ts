@@ -210,7 +210,7 @@ describe('MeasurementsBloc edits', () => {
     await bloc.settle();
     expect(trail()).toEqual([
       'MeasurementsLoading',
-      'Error: MissingMeasurementValueError: The measurement has no measure date',
+      'Error: error_messages.operation_failed',
       'MeasurementsLoaded',
     ]);
     expect(requests()).toEqual(['GET /measurements/u1/last', 'GET /measurements/u1?field=drug']);

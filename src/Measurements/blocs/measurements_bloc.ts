@@ -1,5 +1,5 @@
 import { toastService } from '../../Common/common/toast_service';
-import { CustomException } from '../../Common/services/custom_exception';
+import { failureText } from '../../Common/services/request_failure';
 import type { UserRepository } from '../../Profile/repo/user_repository';
 import { Bloc, type Emitter } from '../../platform/bloc';
 import { type DeviceInfoSource, PlatformDeviceInfo } from '../../platform/device/device_info';
@@ -60,9 +60,13 @@ class StaleLoad extends Error {
   }
 }
 
-/** The text of a failure for the user: a `CustomException`'s text, else the failure's own description. */
-function failureText(error: unknown): string {
-  return error instanceof CustomException ? error.message : String(error);
+/**
+ * The text of a failure on the measurements screen: the translated "common.error_offline" when the
+ * server could not be reached (or did not answer in time), else the shared plain text.
+ */
+function measurementFailureText(error: unknown): string {
+  if (classifyTransportFailure(error) === 'noConnection') return tr('common.error_offline');
+  return failureText(error);
 }
 
 const errorName = (error: unknown) => (error instanceof Error ? error.name : 'failure');
@@ -134,7 +138,7 @@ export class MeasurementsBloc extends Bloc<MeasurementsEvent, MeasurementsState>
       emit(this.#loaded());
     } catch (error) {
       if (error instanceof StaleLoad || (userId !== undefined && this.userRepository.user !== userId)) return;
-      emit(new MeasurementsError(failureText(error)));
+      emit(new MeasurementsError(measurementFailureText(error)));
       emit(this.#loaded());
     }
   }
@@ -154,7 +158,7 @@ export class MeasurementsBloc extends Bloc<MeasurementsEvent, MeasurementsState>
       emit(this.#loaded());
     } catch (error) {
       if (error instanceof StaleLoad || (userId !== undefined && this.userRepository.user !== userId)) return;
-      emit(new MeasurementsError(failureText(error)));
+      emit(new MeasurementsError(measurementFailureText(error)));
       emit(this.#loaded());
     }
   }
@@ -197,17 +201,12 @@ export class MeasurementsBloc extends Bloc<MeasurementsEvent, MeasurementsState>
       emit(this.#loaded());
     } catch (error) {
       if (error instanceof StaleLoad || (userId !== undefined && this.userRepository.user !== userId)) return;
-      const transport = classifyTransportFailure(error);
-      if (transport) {
-        emit(
-          new MeasurementsError(
-            transport === 'noConnection' ? tr('common.error_offline') : 'API connection error',
-          ),
-        );
+      if (classifyTransportFailure(error)) {
+        emit(new MeasurementsError(measurementFailureText(error)));
         emit(this.#loaded());
         return;
       }
-      emit(new MeasurementsError(failureText(error)));
+      emit(new MeasurementsError(measurementFailureText(error)));
       if (userId === undefined || timeZone === undefined) return;
       try {
         await this.#reload(userId, timeZone, event.field);

@@ -30,16 +30,8 @@ interface SingleValueRule {
   readonly range: EntryRange;
 }
 
-/** The origin of the measurements entered in this app. */
+/** The origin of the measurements entered or changed in this app, whatever source an entry came from. */
 export const HALVEX_ORIGIN = 'Halvex';
-
-/**
- * The origin a change sends: the entry's own, so that an entry from another source keeps its provenance,
- * or this app's for an entry without one.
- */
-export function editOrigin(origin: string | null | undefined): string {
-  return origin ? origin : HALVEX_ORIGIN;
-}
 
 export const BLOOD_PRESSURE_LABEL = 'Blood Pressure';
 export const EXERCISE_LABEL = 'Exercise';

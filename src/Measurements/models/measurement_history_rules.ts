@@ -1,6 +1,7 @@
 // The rules of the history page of one kind: the order of its entries, the texts of its rows and the
 // data of its charts.
 import { DateTime } from 'luxon';
+import { formatDate } from '../../Common/common/date_patterns';
 import type { MeasurementData } from './measurement_data';
 
 export const BLOOD_PRESSURE = 'Blood Pressure';
@@ -36,7 +37,7 @@ export function readEntryDate(text: string): DateTime | undefined {
 export function rowDate(entry: MeasurementData, drugs: boolean): string {
   const date = readEntryDate(entryDateText(entry));
   if (!date) return '';
-  return date.toFormat(drugs ? 'd/M/yy HH:mm' : 'd MMM, y HH:mm');
+  return formatDate(date, drugs ? 'd/M/yy HH:mm' : 'd MMM, y HH:mm');
 }
 
 const plain = (value: number | string | null | undefined) =>
@@ -98,7 +99,7 @@ export function initialTimeDomain(
 
 /** A tick of the time axis: the date with the time of day. */
 export function timeTick(time: number): string {
-  return DateTime.fromMillis(time, { zone: 'utc' }).toFormat('d/M/yy HH:mm');
+  return formatDate(DateTime.fromMillis(time, { zone: 'utc' }), 'd/M/yy HH:mm');
 }
 
 /** `count` ticks spread evenly over a time domain, both ends included. */
@@ -145,7 +146,7 @@ export function pressureSlots(entries: readonly MeasurementData[]): {
   const bars: PressureSlot[] = [];
   for (const entry of entries) {
     const date = readEntryDate(entryDateText(entry));
-    const slot = date ? date.toFormat('d MMM y HH:mm') : '';
+    const slot = date ? formatDate(date, 'd MMM y HH:mm') : '';
     if (!slots.includes(slot)) slots.push(slot);
     bars.push({ slot, diastolic: entry.diastolic, systolic: entry.systolic });
   }

@@ -1,5 +1,6 @@
 import type { DateInput } from '../../Common/common/time_zones';
 import { readStampedText } from '../../Common/common/utc_stamp';
+import { keepLocalCopy } from '../../Common/repo/local_copy';
 import { readJson } from '../../platform/json/checked_json';
 import { devLog } from '../../platform/log/dev_log';
 import { classifyTransportFailure } from '../../platform/net/transport_failure';
@@ -55,9 +56,7 @@ export class MeasurementsRepository {
     }
     if (body === undefined) return undefined;
     const measurement = Measurement.fromJSON(readJson(body, 'reply').any('apiresponse'), timeZone);
-    this.hive
-      .add(userId, measurement)
-      .catch((error: unknown) => devLog.error('Keeping the last values', error));
+    void keepLocalCopy('the last values', () => this.hive.add(userId, measurement));
     return measurement;
   }
 
@@ -96,7 +95,7 @@ export class MeasurementsRepository {
         ),
       );
     }
-    await this.hive.addSingle(userId, field, history);
+    await keepLocalCopy(`the history of ${field}`, () => this.hive.addSingle(userId, field, history));
     return history;
   }
 

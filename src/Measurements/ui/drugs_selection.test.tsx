@@ -127,6 +127,8 @@ describe('DrugsSelection', () => {
     pages.measurementsBloc.add(new LoadSingleMeasurement('drug'));
     await pages.settle();
     const entry = pages.measurementsBloc.singleMeasurement?.entries?.find((e) => e.id === 'ms-014');
+    // An intake from another source is sent back as changed here.
+    if (entry) entry.origin = 'QVX';
     await openDrugs(entry);
     expect(name()).toHaveValue('Paracetamol');
     expect(field('Description')).toHaveValue('Paracetamol 500 mg tablets');
@@ -160,7 +162,7 @@ describe('DrugsSelection', () => {
       new Scope(pages.scope).provide(DrugsBloc, () => refused),
     );
     await userEvent.type(name(), 'Aspirin');
-    expect(await screen.findByText('GET /drugs failed: status 401')).toBeVisible();
+    expect(await screen.findByText('Your session has expired. Please sign in again.')).toBeVisible();
     await userEvent.type(field('Quantity'), '1');
     await userEvent.type(field('Form'), 'Tablet');
     await save();

@@ -7,6 +7,8 @@ import { Box, Button } from '@mui/material';
 import { DateTime } from 'luxon';
 import { useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
+import { nowInZone } from '../../Common/common/time_zones';
+import { useUserTimeZone } from '../../Common/ui/use_user_time_zone';
 import { FormController, HalvexFormScope, TextController } from '../../Common/ui/widgets/form_controls';
 import { HalvexScaffold } from '../../Common/ui/widgets/halvex_app_bar';
 import type { HalvexDateTimePicker } from '../../Common/ui/widgets/halvex_date_time_picker';
@@ -18,7 +20,7 @@ import { SearchDrugs } from '../blocs/drugs_event';
 import { MeasurementsBloc } from '../blocs/measurements_bloc';
 import { MeasurementEdit } from '../blocs/measurements_event';
 import type { MeasurementData } from '../models/measurement_data';
-import { editOrigin, HALVEX_ORIGIN, plainNumberText } from '../models/measurement_entry_rules';
+import { HALVEX_ORIGIN, plainNumberText } from '../models/measurement_entry_rules';
 import { EditType, MeasurementType } from '../models/measurement_enums';
 import { DrugsFormField, DrugsInputField, SEARCH_MIN_LENGTH } from './widgets/drugs_input_field';
 import { MeasureDateTime } from './widgets/measure_date_time';
@@ -48,6 +50,7 @@ export function DrugsSelection({ entry }: { entry?: MeasurementData | null }) {
   const measurementsBloc = useProvided(MeasurementsBloc);
   const drugsBloc = useProvided(DrugsBloc);
   const userBloc = useProvided(UserBloc);
+  const zone = useUserTimeZone();
   const [page] = useState(() => ({
     form: new FormController(),
     name: new TextController(),
@@ -55,7 +58,7 @@ export function DrugsSelection({ entry }: { entry?: MeasurementData | null }) {
     dose: new TextController(),
     drugForm: new TextController(),
     notes: new TextController(),
-    moment: new MeasureDateTime(),
+    moment: new MeasureDateTime(zone),
     country: searchCountry(userBloc),
   }));
   const [picker, setPicker] = useState<HalvexDateTimePicker | null>(null);
@@ -64,7 +67,7 @@ export function DrugsSelection({ entry }: { entry?: MeasurementData | null }) {
   useEffect(() => {
     if (started.current) return;
     started.current = true;
-    const now = DateTime.local();
+    const now = nowInZone(page.moment.zone);
     if (!entry) {
       page.moment.showNow(now);
       setPicker(page.moment.picker(navigator, now, now));
@@ -95,7 +98,7 @@ export function DrugsSelection({ entry }: { entry?: MeasurementData | null }) {
         drugForm: page.drugForm.text,
         drugDose: dose,
         notes: page.notes.text,
-        origin: entry ? editOrigin(entry.origin) : HALVEX_ORIGIN,
+        origin: HALVEX_ORIGIN,
         ...(measureDate ? { measureDate } : {}),
       }),
     );
@@ -104,7 +107,7 @@ export function DrugsSelection({ entry }: { entry?: MeasurementData | null }) {
 
   const notInFuture = () => {
     const date = page.moment.read();
-    return date && date > DateTime.local() ? t('error_messages.future_date') : null;
+    return date && date > DateTime.now() ? t('error_messages.future_date') : null;
   };
 
   return (

@@ -3,6 +3,8 @@ import { Box, Button, IconButton, Typography } from '@mui/material';
 import { DateTime } from 'luxon';
 import { useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
+import { nowInZone } from '../../Common/common/time_zones';
+import { useUserTimeZone } from '../../Common/ui/use_user_time_zone';
 import { TextController } from '../../Common/ui/widgets/form_controls';
 import { HalvexScaffold } from '../../Common/ui/widgets/halvex_app_bar';
 import type { HalvexDateTimePicker } from '../../Common/ui/widgets/halvex_date_time_picker';
@@ -54,12 +56,13 @@ export function MeasurementsAdd({ title, label, unit, field }: MeasurementsAddPr
   const { t } = useTranslation();
   const navigator = useNavigator();
   const bloc = useProvided(MeasurementsBloc);
+  const zone = useUserTimeZone();
   const [page] = useState(() => ({
     value: new TextController(),
     diastolic: new TextController(),
     systolic: new TextController(),
     notes: new TextController(),
-    moment: new MeasureDateTime(),
+    moment: new MeasureDateTime(zone),
     formatters: valueFormatters(label),
     bloodPressure: label === BLOOD_PRESSURE_LABEL ? bloodPressureFormatter() : null,
   }));
@@ -71,7 +74,7 @@ export function MeasurementsAdd({ title, label, unit, field }: MeasurementsAddPr
   useEffect(() => {
     if (started.current) return;
     started.current = true;
-    const now = DateTime.local();
+    const now = nowInZone(page.moment.zone);
     page.moment.showNow(now);
     setPicker(page.moment.picker(navigator, now, now));
   }, [navigator, page]);
@@ -90,7 +93,7 @@ export function MeasurementsAdd({ title, label, unit, field }: MeasurementsAddPr
       diastolic: page.diastolic.text,
     };
     const measureDate = page.moment.read();
-    const failure = validateEntry({ ...texts, measureDate }, DateTime.local());
+    const failure = validateEntry({ ...texts, measureDate }, DateTime.now());
     if (failure) {
       setError(t(failure));
       return;

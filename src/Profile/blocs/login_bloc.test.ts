@@ -182,11 +182,14 @@ describe('LoginBloc', () => {
     expect(auth.add).not.toHaveBeenCalled();
   });
 
-  it('describes any other failure', async () => {
+  it('tells any other failure in a plain text', async () => {
     const { bloc, states } = loginBloc({ signIn: () => Promise.reject(new Error('odd reply')) });
     bloc.add(new LogInRequest('demo', 'pw', 'en_EN', false));
     await bloc.settle();
-    expect(states.at(-1)).toMatchObject({ message: 'Error: odd reply', isVersionError: false });
+    expect(states.at(-1)).toMatchObject({
+      message: tr('error_messages.operation_failed'),
+      isVersionError: false,
+    });
   });
 
   it.each([

@@ -1,13 +1,9 @@
-import {
-  AppVersionException,
-  CustomException,
-  statusException,
-} from '../../Common/services/custom_exception';
+import { AppVersionException, CustomException } from '../../Common/services/custom_exception';
 import { HalvexHttpError } from '../../Common/services/halvex_http_client';
+import { failureText } from '../../Common/services/request_failure';
 import { Bloc, type StateSource } from '../../platform/bloc';
 import { tr } from '../../platform/i18n/i18n';
 import { devLog } from '../../platform/log/dev_log';
-import { transportFailureText } from '../../platform/net/transport_failure';
 import type { UserData } from '../models/user_data';
 import type { UserRepository } from '../repo/user_repository';
 import { NoReplyError } from '../services/api_user_shared';
@@ -41,23 +37,11 @@ export function languageCodeOf(locale: string): string {
   return code === 'sq' ? 'al' : code;
 }
 
-/** The text of a failed request of the shared client: the connection text, or the status's meaning. */
-function httpFailureText(error: HalvexHttpError): string {
-  if (error.transport) return transportFailureText(error.transport);
-  const mapped = statusException(error.status ?? 500, {
-    500: 'error_messages.server_error',
-    502: 'error_messages.server_error',
-  });
-  return mapped?.message ?? tr('error_messages.server_error');
-}
-
 function failureOf(error: unknown): LoginFailure {
   if (error instanceof AppVersionException) {
     return new LoginFailure(tr('error_messages.version_error'), true, error.versionInfo);
   }
-  if (error instanceof CustomException) return new LoginFailure(error.message);
-  if (error instanceof HalvexHttpError) return new LoginFailure(httpFailureText(error));
-  return new LoginFailure(String(error));
+  return new LoginFailure(failureText(error));
 }
 
 type LoginRepository = Pick<UserRepository, 'signIn' | 'signOut' | 'resetPassword' | 'storage'>;

@@ -1,4 +1,5 @@
 import type { DateTime } from 'luxon';
+import { formatDate } from '../../Common/common/date_patterns';
 import { serviceAddresses } from '../../Common/constants/service_addresses';
 import { Bloc, type Emitter, Marker } from '../../platform/bloc';
 import { readJson } from '../../platform/json/checked_json';
@@ -148,7 +149,7 @@ export class PatientCodeBloc extends Bloc<PatientCodeEvent, PatientCodeState> {
       firstName: event.firstName,
       paternalLastName: event.paternalLastName,
       maternalLastName: event.maternalLastName,
-      birthday: event.birthday.toFormat('dd/MM/y'),
+      birthday: formatDate(event.birthday, 'dd/MM/y'),
       ...(sent ? { sex: sent } : {}),
       birthEntity: birthEntity(birthPlace, placeCode),
     };

@@ -3,6 +3,7 @@ import { checkTimezoneMatch, getOffset } from '../../Common/common/time_zones';
 import { toastService } from '../../Common/common/toast_service';
 import type { Institution } from '../../Common/models/institution';
 import { HalvexHttpError } from '../../Common/services/halvex_http_client';
+import { failureText } from '../../Common/services/request_failure';
 import { LoadSurvey } from '../../CovidQuestionnaire/blocs/survey_event';
 import { ClearMeasurements, LoadMeasurements } from '../../Measurements/blocs/measurements_event';
 import { Bloc, type Emitter } from '../../platform/bloc';
@@ -63,7 +64,7 @@ function required<T>(value: T | null | undefined, what: string): T {
 
 /** The text of a failure as a state shows it. */
 function describe(error: unknown): string {
-  return String(error);
+  return failureText(error);
 }
 
 /** The repository's view of the shown user, to put back when a switch is refused. */

@@ -44,7 +44,7 @@ describe('ViewprofileBloc', () => {
     bloc.add(new ViewProfileAccess('relative-1'));
     await bloc.settle();
     expect(kinds(states)).toEqual(['ViewProfileLoading', 'ViewProfileError']);
-    expect(states[1]).toMatchObject({ message: 'Error: The box is closed' });
+    expect(states[1]).toMatchObject({ message: 'error_messages.operation_failed' });
   });
 
   it('saves the record under its own id, whoever the app shows', async () => {
@@ -58,7 +58,7 @@ describe('ViewprofileBloc', () => {
 
   it.each([
     ['refused by the server', relative, 'There was an error'],
-    ['of a record without an id', new UserData(), 'Error: The record to save has no id'],
+    ['of a record without an id', new UserData(), 'error_messages.operation_failed'],
   ])('reports a save %s', async (_, user, message) => {
     const { bloc, states } = await makeBloc(async () => {
       throw new CustomException('There was an error');

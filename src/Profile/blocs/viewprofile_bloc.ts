@@ -1,3 +1,4 @@
+import { failureText } from '../../Common/services/request_failure';
 import { Bloc } from '../../platform/bloc';
 import type { UserRepository } from '../repo/user_repository';
 import { SaveProfileAccess, ViewProfileAccess, type ViewProfileEvent } from './viewprofile_event';
@@ -31,7 +32,7 @@ export class ViewprofileBloc extends Bloc<ViewProfileEvent, ViewProfileState> {
         const last = await this.userRepository.lastLoggedInUser;
         emit(new ViewProfileLoaded(user, last));
       } catch (error) {
-        emit(new ViewProfileError(String(error)));
+        emit(new ViewProfileError(failureText(error)));
       }
     });
 
@@ -46,7 +47,7 @@ export class ViewprofileBloc extends Bloc<ViewProfileEvent, ViewProfileState> {
         await this.userRepository.saveUser(event.user, id, zone);
         emit(new ViewProfileSaved());
       } catch (error) {
-        emit(new ViewProfileError(String(error)));
+        emit(new ViewProfileError(failureText(error)));
       }
     });
   }

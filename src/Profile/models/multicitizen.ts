@@ -36,14 +36,15 @@ export class Multicitizen implements MulticitizenFields {
     this.primary = init.primary ?? null;
   }
 
-  /** "place" is required; a present "address" must be an object (null fails). */
+  /** "place" and "address" are optional: missing or null reads as none, anything but an object fails. */
   static fromJSON(json: unknown): Multicitizen {
     const reader = readJson(json, 'citizenship');
+    const place = reader.optObject('place');
     return new Multicitizen({
       country: reader.optString('country'),
       patientCode: reader.optString('patientCode'),
-      place: Place.fromJSON(reader.reqObject('place').raw),
-      address: reader.present('address') ? Address.fromJSON(reader.any('address')) : null,
+      place: place ? Place.fromJSON(place.raw) : null,
+      address: reader.has('address') ? Address.fromJSON(reader.any('address')) : null,
       postalCode: reader.optString('postalCode'),
       primary: reader.optBool('primary'),
     });

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { convertFromUtc } from '../../Common/common/time_zones';
+import { calendarDayOfStamp } from '../../Common/common/time_zones';
 import { BirthData } from '../../Common/models/birth_data';
 import { Diagnose } from '../../Common/models/diagnose';
 import { HalvexVersionInfo } from '../../Common/models/halvex_version_info';
@@ -364,37 +364,37 @@ describe('birth dates in the user zone', () => {
     [
       'New York, not frozen',
       { settings: { timezone: { name: 'America/New_York' } } },
-      '1988-03-13T18:00:00.000Z',
+      '1988-03-14T00:00:00.000Z',
     ],
     [
       'frozen with offset 3',
       { utcdatetime_birthdate: stampOf(BIRTH_INSTANT, { freezed: true, offset: 3 }) },
-      '1988-03-14T02:00:00.000Z',
+      '1988-03-14T00:00:00.000Z',
     ],
     [
-      'settings without a zone: the plain member',
+      'settings without a zone: the day of the plain member',
       { settings: { favLang: 'it' } },
-      '1988-03-13T23:00:00.000Z',
+      '1988-03-14T00:00:00.000Z',
     ],
     [
-      'a stamp without "utctimestamp": the plain member',
+      'a stamp without "utctimestamp": the day of the plain member',
       { utcdatetime_birthdate: { offset: 1 } },
-      '1988-03-13T23:00:00.000Z',
+      '1988-03-14T00:00:00.000Z',
     ],
   ])('full reader: %s', (_label, patch, expected) => {
     expect(full(patch).birthdate).toBe(expected);
   });
 
-  it('converts with the time-zone helper in the zone of the settings', () => {
+  it('reads the day with the time-zone helper in the zone of the settings', () => {
     const user = full({ settings: { timezone: { name: 'Asia/Kolkata' } } });
-    expect(user.birthdate).toBe(convertFromUtc(BIRTH_INSTANT, 1, false, 'Asia/Kolkata'));
+    expect(user.birthdate).toBe(calendarDayOfStamp(BIRTH_INSTANT, 1, 'Asia/Kolkata'));
   });
 
   it.each<[string, Json, string | null]>([
     ['with the zone of the settings', { settings: ROME_SETTINGS }, '1988-03-14T00:00:00.000Z'],
-    ['settings without a zone: in UTC', { settings: {} }, '1988-03-13T23:00:00.000Z'],
-    ['a null stamp: the plain member', { utcdatetime_birthdate: null }, '1975-01-01'],
-    ['no stamp', { utcdatetime_birthdate: undefined }, '1975-01-01'],
+    ['settings without a zone: in UTC', { settings: {} }, '1988-03-14T00:00:00.000Z'],
+    ['a null stamp: the plain member', { utcdatetime_birthdate: null }, '1975-01-01T00:00:00.000Z'],
+    ['no stamp', { utcdatetime_birthdate: undefined }, '1975-01-01T00:00:00.000Z'],
   ])('basic reader: %s', (_label, patch, expected) => {
     const user = basic({ birthdate: '1975-01-01', utcdatetime_birthdate: stampOf(BIRTH_INSTANT), ...patch });
     expect(user.birthdate).toBe(expected);
@@ -407,7 +407,7 @@ describe('birth dates in the user zone', () => {
       utcdatetime_birthdate: stampOf(BIRTH_INSTANT),
       settings: {},
     };
-    expect(UserData.fromJsonBasic(json, null).birthdate).toBe(convertFromUtc(BIRTH_INSTANT, 1, false, 'UTC'));
+    expect(UserData.fromJsonBasic(json, null).birthdate).toBe(calendarDayOfStamp(BIRTH_INSTANT, 1, 'UTC'));
     expect(UserData.fromJSON(json, null, 1).birthdate).toBe('plain');
   });
 

@@ -1,4 +1,9 @@
-import { convertFromUtc, convertToUtcFromParts } from '../../Common/common/time_zones';
+import {
+  calendarDayOfStamp,
+  calendarDayOrText,
+  convertToUtcFromParts,
+  dayOf,
+} from '../../Common/common/time_zones';
 import { stampOfDate, stampOfNow, utcStampKey } from '../../Common/common/utc_stamp';
 import { BirthData } from '../../Common/models/birth_data';
 import { Diagnose } from '../../Common/models/diagnose';
@@ -116,33 +121,49 @@ function textOrNull(value: unknown, key: string): string | null {
   return value;
 }
 
-/** The wall-clock text of the birth-date stamp in `zone`; "freezed" must be a truth value. */
-function convertStamp(stamp: JsonReader, zone: string): string {
-  return convertFromUtc(
-    stamp.reqNumber('utctimestamp'),
-    stamp.optNumber('offset') ?? null,
-    stamp.reqBool('freezed'),
-    zone,
-  );
+/** The birth date exactly as a reply carried it: the stamp, the plain member and the day they stand for. */
+export interface ReceivedBirthdate {
+  /** Wall-clock midnight text of the day (see `calendarDayOfStamp`). */
+  readonly day: string;
+  readonly birthdate: string | null;
+  readonly stamp: JsonObject;
+}
+
+/** The day of the birth-date stamp; "freezed" must be a truth value, and a frozen stamp needs its offset. */
+function stampDay(stamp: JsonReader, zone: string): string {
+  const freezed = stamp.reqBool('freezed');
+  const offset = freezed ? stamp.reqNumber('offset') : stamp.optNumber('offset');
+  return calendarDayOfStamp(stamp.reqNumber('utctimestamp'), offset, zone);
 }
 
 /**
- * The birth date: the stamp "utcdatetime_birthdate" converted in the user's zone when it holds
- * "utctimestamp" and the settings hold a time zone, else the member "birthdate". The full reader needs
- * a present stamp to be an object; the basic reader skips a null stamp and, when the settings have no
- * time zone, converts in "UTC". Both need "settings" once the stamp holds "utctimestamp".
+ * The birth date, a calendar day held as wall-clock midnight text: the day of the stamp
+ * "utcdatetime_birthdate" when it holds "utctimestamp" and the settings hold a time zone, else the day of
+ * the member "birthdate". The full reader needs a present stamp to be an object; the basic reader skips a
+ * null stamp and, when the settings have no time zone, reads in "UTC". Both need "settings" once the stamp
+ * holds "utctimestamp". The stamp read is kept beside the day, to be sent back by a save that keeps it.
  */
-function birthdateOf(reader: JsonReader, full: boolean): string | null {
+function birthdateOf(
+  reader: JsonReader,
+  full: boolean,
+): { birthdate: string | null; receivedBirthdate: ReceivedBirthdate | null } {
   let stamp: JsonReader | undefined;
   if (full) stamp = reader.present(BIRTHDATE_STAMP) ? reader.reqObject(BIRTHDATE_STAMP) : undefined;
   else stamp = reader.optObject(BIRTHDATE_STAMP);
+  const plain = reader.optString('birthdate') ?? null;
+  let zone: string | undefined;
   if (stamp?.present('utctimestamp')) {
     const settings = reader.reqObject('settings');
-    if (settings.present('timezone'))
-      return convertStamp(stamp, settings.reqObject('timezone').reqString('name'));
-    if (!full) return convertStamp(stamp, 'UTC');
+    if (settings.present('timezone')) zone = settings.reqObject('timezone').reqString('name');
+    else if (!full) zone = 'UTC';
+    if (stamp && zone !== undefined) {
+      const day = stampDay(stamp, zone);
+      return { birthdate: day, receivedBirthdate: { day, birthdate: plain, stamp: stamp.raw } };
+    }
   }
-  return reader.optString('birthdate') ?? null;
+  const settings = reader.optObject('settings');
+  const plainZone = settings?.optObject('timezone')?.optString('name') ?? 'UTC';
+  return { birthdate: calendarDayOrText(plain, plainZone), receivedBirthdate: null };
 }
 
 /** "education" is an id text or an object with "_id" and "code". */
@@ -333,7 +354,11 @@ export class UserData implements UserDataFields {
   education: string | null;
   educationCode: string | null;
 
-  constructor(init: Partial<UserDataFields> = {}) {
+  /** The birth date as the last reply carried it; a save that keeps its day sends it back unchanged. */
+  readonly receivedBirthdate: ReceivedBirthdate | null;
+
+  constructor(init: Partial<UserDataFields> & { receivedBirthdate?: ReceivedBirthdate | null } = {}) {
+    this.receivedBirthdate = init.receivedBirthdate ?? null;
     this.id = init.id ?? null;
     this.name = init.name ?? null;
     this.lastname = init.lastname ?? null;
@@ -411,7 +436,7 @@ export class UserData implements UserDataFields {
       email: Email.fromJSON(reader.reqObject('email').raw),
       bloodType: measurements ? measurements.optString('blood_type') : '-',
       ...educationOf(reader),
-      birthdate: birthdateOf(reader, true),
+      ...birthdateOf(reader, true),
       token: reader.optString('token') ?? '',
       accountVerified: reader.reqObject('account').optBool('verified'),
       pictureURL: reader.optString('pictureURL'),
@@ -463,7 +488,7 @@ export class UserData implements UserDataFields {
       citizenships: reader.reqArray('multicitizen_v2').map((entry) => Multicitizen.fromJSON(entry)),
       email: Email.fromJSON(reader.reqObject('email').raw),
       ...educationOf(reader),
-      birthdate: birthdateOf(reader, false),
+      ...birthdateOf(reader, false),
       pictureURL: reader.optString('pictureURL'),
       dataSetEmergency: reader.optString('dataSetEmergency'),
       nyhaClassification: nyhaOfBasic(reader),
@@ -482,8 +507,9 @@ export class UserData implements UserDataFields {
   }
 
   /**
-   * The body of the profile save, keys in the order the backend expects. The birth date is read as a
-   * wall-clock time in `timeZoneName`; only a record with a birth date carries the birth-date and
+   * The body of the profile save, keys in the order the backend expects. A birth date on the day the reply
+   * carried goes back with that reply's text and stamp; a changed one is read as a wall-clock time in
+   * `timeZoneName`; only a record with a birth date carries the birth-date and
    * update stamps. E-mail, password, picture, consents and settings are saved elsewhere.
    * It is not named `toJSON` on purpose: `JSON.stringify` would call it with a property key as the zone.
    */
@@ -494,8 +520,15 @@ export class UserData implements UserDataFields {
       extraLastnames: this.extraLastnames,
     };
     if (this.birthdate !== null) {
-      body.birthdate = new Date(convertToUtcFromParts(this.birthdate, timeZoneName)).toISOString();
-      body[BIRTHDATE_STAMP] = { ...stampOfDate(this.birthdate, timeZoneName) };
+      const received = this.receivedBirthdate;
+      if (received && dayOf(received.day) === dayOf(this.birthdate)) {
+        // The day the user did not change travels back as it came, whatever zone is set now.
+        body.birthdate = received.birthdate ?? new Date(Number(received.stamp.utctimestamp)).toISOString();
+        body[BIRTHDATE_STAMP] = structuredClone(received.stamp);
+      } else {
+        body.birthdate = new Date(convertToUtcFromParts(this.birthdate, timeZoneName)).toISOString();
+        body[BIRTHDATE_STAMP] = { ...stampOfDate(this.birthdate, timeZoneName) };
+      }
       body[utcStampKey('updatedAt')] = { ...stampOfNow(timeZoneName) };
     }
     body.nationality = this.nationality;

@@ -1,3 +1,4 @@
+import { keepLocalCopy } from '../../Common/repo/local_copy';
 import { ROLE_KEYS, type Storage } from '../../Common/repo/storage';
 import { readBuildNumber } from '../../platform/device/app_info';
 import type { AppFile } from '../../platform/files/app_file';
@@ -150,7 +151,7 @@ export class UserRepository {
         build,
       );
       this.timezoneName = zoneOf(id === this.signedInUserId ? user : this.loggedInUser);
-      void this.hive.add(id, user).catch((error: unknown) => devLog.error('Keeping a user record', error));
+      void keepLocalCopy('a user record', () => this.hive.add(id, user));
       user.dataSource = 'api';
       return user;
     } catch (error) {

@@ -2,9 +2,16 @@
 import usersFixture from '../../../fake-backend/fixtures/users.json';
 import { publicUser } from '../../../fake-backend/store.ts';
 import { AppVersionException, CustomException } from '../../Common/services/custom_exception';
-import { HalvexHttpClient, HalvexHttpError } from '../../Common/services/halvex_http_client';
+import {
+  HalvexHttpClient,
+  HalvexHttpError,
+  type HttpReply,
+  type HttpRequest,
+} from '../../Common/services/halvex_http_client';
+import { PENDING_SIGN_OUTS_KEY, sendPendingSignOuts } from '../../Common/services/pending_sign_out';
 import { AppFile } from '../../platform/files/app_file';
 import { tr } from '../../platform/i18n/i18n';
+import { holdRequestsFor } from '../../platform/net/request_gate';
 import { PolicyConsensuses } from '../models/policy_consensuses';
 import { UserData } from '../models/user_data';
 import { APIUser, NoReplyError } from './api_user';
@@ -104,6 +111,64 @@ describe('APIUser against the fake backend', () => {
     expect(backend.requests).toHaveLength(asked);
     // The server forgot the session.
     await expect(apiOver(storage).accessDossier(PATIENT.id)).rejects.toMatchObject({ status: 401 });
+  });
+
+  it('ends a sign-out without a connection here, and at the server first once it is reached', async () => {
+    /** The shared client on a device whose connection comes and goes. */
+    class Connection extends HalvexHttpClient {
+      up = true;
+      override send<T>(request: HttpRequest): Promise<HttpReply<T>> {
+        if (this.up) return super.send<T>(request);
+        return Promise.reject(
+          new HalvexHttpError({ method: request.method, url: request.url, transport: 'noConnection' }),
+        );
+      }
+    }
+    const connection = new Connection();
+    const { storage, secure } = await memorySession(backend.base);
+    const api = new APIUser(storage, { client: connection, push: { getToken: async () => 'dev-7' } });
+    await api.signIn(PATIENT.username, PATIENT.password, 'en');
+    const token = storage.accessToken as string;
+    const opens = async () =>
+      (await fetch(`${backend.base}/v2/users/${PATIENT.id}`, { headers: { 'x-access-token': token } }))
+        .status;
+
+    connection.up = false;
+    await api.signOut();
+    expect([storage.loginStatus, secure.values.get('loginStatus')]).toEqual(['loggedOut', 'loggedOut']);
+    expect(JSON.parse(secure.values.get(PENDING_SIGN_OUTS_KEY) ?? '[]')).toEqual([
+      { api: backend.base, token, deviceToken: 'dev-7' },
+    ]);
+    expect(await opens()).toBe(201);
+    // Still offline: the sign-out stays kept.
+    await holdRequestsFor(() => sendPendingSignOuts(storage, connection));
+    expect(secure.values.has(PENDING_SIGN_OUTS_KEY)).toBe(true);
+
+    connection.up = true;
+    const before = backend.requests.length;
+    const flushing = holdRequestsFor(() => sendPendingSignOuts(storage, connection));
+    const other = connection.get(`${backend.base}/v2/countries`);
+    await Promise.allSettled([flushing, other]);
+    expect(backend.requests.slice(before).map((request) => request.url)).toEqual([
+      '/logout?deviceToken=dev-7',
+      '/v2/countries',
+    ]);
+    expect(backend.requests[before]?.token).toBe(token);
+    expect(await opens()).toBe(401);
+    expect(secure.values.has(PENDING_SIGN_OUTS_KEY)).toBe(false);
+  });
+
+  it('forgets a kept sign-out the server answered with a refusal', async () => {
+    const { storage, secure } = await memorySession(backend.base);
+    await storage.writeKey(
+      PENDING_SIGN_OUTS_KEY,
+      JSON.stringify([{ api: backend.base, token: 'long-gone', deviceToken: 'null' }]),
+    );
+    await sendPendingSignOuts(storage, new HalvexHttpClient());
+    expect(backend.requests.map((request) => [request.url, request.token])).toEqual([
+      ['/logout?deviceToken=null', 'long-gone'],
+    ]);
+    expect(secure.values.has(PENDING_SIGN_OUTS_KEY)).toBe(false);
   });
 
   it('puts a device token into the address encoded', async () => {

@@ -4,6 +4,7 @@ import type { Storage } from '../../Common/repo/storage';
 import { apiUrl, authHeaders, pathSegment, queryValue } from '../../Common/services/api_address';
 import { AppVersionException, CustomException } from '../../Common/services/custom_exception';
 import { HalvexHttpClient, HalvexHttpError, type HttpReply } from '../../Common/services/halvex_http_client';
+import { reachedNoServer, rememberSignOut } from '../../Common/services/pending_sign_out';
 import { readBuildNumber } from '../../platform/device/app_info';
 import type { AppFile } from '../../platform/files/app_file';
 import { readJson } from '../../platform/json/checked_json';
@@ -165,9 +166,10 @@ export class APIUser {
   async discardSignIn(options: { readonly sessionStored: boolean } = { sessionStored: true }): Promise<void> {
     const token = this.storage.accessToken;
     if (token) {
-      void this.#logoutRequest({ 'x-access-token': token }).catch((error: unknown) =>
-        devLog.error('Sign-out after a failed sign-in', error),
-      );
+      void this.#logoutRequest({ 'x-access-token': token }).catch(async (error: unknown) => {
+        devLog.error('Sign-out after a failed sign-in', error);
+        if (reachedNoServer(error)) await this.#signOutLater(token).catch(() => undefined);
+      });
     }
     this.storage.loginStatus = 'loggedOut';
     await this.storage.writeKey('loginStatus', 'loggedOut');
@@ -180,9 +182,21 @@ export class APIUser {
     for (const key of CREDENTIAL_KEYS) await this.storage.writeKey(key, undefined);
   }
 
-  /** Signs out at the server, then stores the login status "loggedOut". A failed request is raised. */
+  /**
+   * Signs out at the server, then stores the login status "loggedOut". A request that gets no reply
+   * (no connection) is kept with its token in the secure store and sent again when a connection returns
+   * or at the next start, before any other request; the sign-out then goes on here. A refusal is raised.
+   */
   async signOut(): Promise<void> {
-    await this.#logoutRequest(authHeaders(this.storage));
+    const headers = authHeaders(this.storage);
+    try {
+      await this.#logoutRequest(headers);
+    } catch (error) {
+      const token = headers['x-access-token'];
+      if (!reachedNoServer(error) || token === undefined) throw error;
+      await this.#signOutLater(token);
+      devLog.info('Sign-out kept to be sent when the server can be reached');
+    }
     await this.storage.writeKey('loginStatus', 'loggedOut');
     this.storage.loginStatus = await this.storage.readKey('loginStatus');
   }
@@ -302,6 +316,12 @@ export class APIUser {
 
   async #deviceToken(): Promise<string> {
     return (await this.#push.getToken()) ?? 'null';
+  }
+
+  async #signOutLater(token: string): Promise<void> {
+    const api = this.storage.apiBaseUrl;
+    if (!api) return;
+    await rememberSignOut(this.storage, { api, token, deviceToken: await this.#deviceToken() });
   }
 
   async #logoutRequest(headers: Record<string, string>): Promise<void> {

@@ -2,18 +2,23 @@ import type { HalvexHttpError } from '../../Common/services/halvex_http_client';
 import { readDecimal } from '../../Common/services/version_numbers';
 import { readBuildNumber } from '../../platform/device/app_info';
 import { devLog } from '../../platform/log/dev_log';
-import { transportFailureText } from '../../platform/net/transport_failure';
+import { type TransportFailureKind, transportFailureText } from '../../platform/net/transport_failure';
 
 // What the user API shares with the login route, which loads the API itself on first use.
 
 /**
  * A sign-in or password-reset request that got no reply at all. Its text is the connection text shown
- * to the user ("common.check_internet" translated, or "API connection error").
+ * to the user ("common.check_internet" translated, or "API connection error" for a failed handshake).
  */
 export class NoReplyError extends Error {
   constructor(readonly failure: HalvexHttpError) {
-    super(transportFailureText(failure.transport ?? 'secureHandshake'));
+    super(transportFailureText(failure.transport ?? 'noConnection'));
     this.name = 'NoReplyError';
+  }
+
+  /** The kind of connection failure, so that the shared failure texts see it as one. */
+  get transport(): TransportFailureKind {
+    return this.failure.transport ?? 'noConnection';
   }
 
   override toString(): string {

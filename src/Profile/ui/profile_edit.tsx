@@ -17,7 +17,7 @@ import {
   HalvexDropDownRace,
 } from '../../Common/ui/widgets/halvex_lookup_dropdowns';
 import { NoGlowScrollBehaviour } from '../../Common/ui/widgets/halvex_status_views';
-import { useBlocListener, useBlocState, useProvided } from '../../platform/bloc';
+import { useBlocListener, useBlocState, useOwnedBlocs, useProvided } from '../../platform/bloc';
 import { useNavigator } from '../../platform/navigation';
 import { CivilStatusBloc, LoadCivilStatuses } from '../blocs/civil_status_bloc';
 import { EducationLevelBloc, EducationLevelsLoaded, LoadEducationLevel } from '../blocs/education_level_bloc';
@@ -26,6 +26,8 @@ import { NeighborhoodTypesBloc } from '../blocs/neighborhood_types_bloc';
 import { LoadRaces, RacesBloc } from '../blocs/races_bloc';
 import { LoadSexes, SexesBloc } from '../blocs/sexes_bloc';
 import { StreetTypesBloc } from '../blocs/street_types_bloc';
+import { UserBloc } from '../blocs/user_bloc';
+import { ProfileLoaded } from '../blocs/user_state';
 import { ViewprofileBloc } from '../blocs/viewprofile_bloc';
 import { ViewProfileError, ViewProfileLoaded } from '../blocs/viewprofile_state';
 import { BirthPlace } from '../models/birth_place';
@@ -44,7 +46,6 @@ import {
 } from './widgets/edit_profile_buttons';
 import { HalvexPhoneSelector } from './widgets/halvex_phone_selector';
 import { HalvexPlaceSelector } from './widgets/halvex_place_selector';
-import { useOwnedBlocs } from './widgets/owned_blocs';
 import { newRedrawIdentity } from './widgets/redraw_identity';
 import { ResidenceBlock } from './widgets/residence_block';
 
@@ -183,6 +184,13 @@ export function ProfileEditPage({ isOtherUser, user, countries, editRules, looku
       }),
   );
   const educationState = useBlocState(lookups.educationLevels);
+  const userBloc = useProvided(UserBloc);
+  // An e-mail change reloads the record; the read-only e-mail row follows the reloaded address.
+  useBlocListener(userBloc, (state) => {
+    const reloaded = state instanceof ProfileLoaded ? state.user : undefined;
+    const address = reloaded?.id === user.id ? reloaded?.email?.value : undefined;
+    if (address) (form.controllers.email as TextController).text = address;
+  });
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: the lists are asked once, when the editor opens
   useEffect(() => {

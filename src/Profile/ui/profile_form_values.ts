@@ -1,4 +1,5 @@
 import { DateTime } from 'luxon';
+import { formatDate } from '../../Common/common/date_patterns';
 import { LeadingMatchInputFormatter } from '../../Common/common/filtering_text_input_formatter';
 import type { TextInputFormatter } from '../../Common/common/text_input_formatter';
 import { formatLanguage } from '../../Common/ui/widgets/halvex_date_time_picker';
@@ -16,7 +17,7 @@ export const FORM_DATE_PATTERN = 'd MMMM, y';
 /** The birth date text of the forms ("17 May, 1990") for a record's ISO text; "" for none or a bad one. */
 export function formDateOf(iso: string | null | undefined): string {
   const date = birthDateOf(iso);
-  return date ? date.setLocale(formatLanguage()).toFormat(FORM_DATE_PATTERN) : '';
+  return date ? formatDate(date, FORM_DATE_PATTERN, formatLanguage()) : '';
 }
 
 /** The calendar day of a record's birth date (its wall-clock digits, whatever zone mark it carries). */
@@ -99,6 +100,7 @@ export function savedProfile(values: ProfileFormValues): UserData {
     lastname: texts.lastName ?? '',
     extraLastnames: texts.extraLastNames ?? '',
     birthdate: savedBirthDate(values.birthDate),
+    receivedBirthdate: user.receivedBirthdate,
     bloodType: user.bloodType,
     civilStatus: values.civilStatus,
     education: values.educationLevel?.id ?? null,

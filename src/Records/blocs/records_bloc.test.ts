@@ -1,6 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import { CustomException } from '../../Common/services/custom_exception';
+import { HalvexHttpError } from '../../Common/services/halvex_http_client';
 import { MemoryFileStore } from '../../platform/files/file_store';
+import { JsonReadError } from '../../platform/json/checked_json';
 import { devLog } from '../../platform/log/dev_log';
 import { MedicalRecord } from '../models/medical_record';
 import { PersonalRecord } from '../models/personal_record';
@@ -121,7 +123,13 @@ describe('showing the lists', () => {
       new CustomException('error_messages.access_denied'),
       'error_messages.access_denied',
     ],
-    ['any other failure', new TypeError('bad'), 'TypeError: bad'],
+    ['any other failure', new TypeError('bad'), 'error_messages.operation_failed'],
+    [
+      'a refused reply',
+      new HalvexHttpError({ method: 'GET', url: 'https://x/v2/users/u/personalRecords', status: 500 }),
+      'error_messages.server_error',
+    ],
+    ['an unreadable reply', new JsonReadError('"place" is missing'), 'error_messages.unreadable_reply'],
   ])('shows %s as its text', async (_label, failure, text) => {
     const { bloc, run, healthRepo } = makeBloc();
     healthRepo.getAllRecords.mockRejectedValue(failure);

@@ -1,4 +1,4 @@
-import { CustomException } from '../../Common/services/custom_exception';
+import { failureText } from '../../Common/services/request_failure';
 import { Bloc, type Emitter } from '../../platform/bloc';
 import { type FileStore, platformFileStore } from '../../platform/files/file_store';
 import { tr } from '../../platform/i18n/i18n';
@@ -50,11 +50,6 @@ export interface RecordsBlocOptions {
 
 /** The label under which the share screen lists every medical record; a share filter matches on it. */
 export const MEDICAL_RECORD_LABEL = 'Medical record file';
-
-/** The text of a failure as the screens show it: a `CustomException`'s message, else its text form. */
-export function failureText(error: unknown): string {
-  return error instanceof CustomException ? error.message : String(error);
-}
 
 /** The load of a user who is no longer shown; it ends without keeping or emitting anything. */
 class SupersededLoad extends Error {}

@@ -1,3 +1,4 @@
+import { keepLocalCopy } from '../../Common/repo/local_copy';
 import type { NetworkStatus } from '../../platform/network/network_status';
 import { PersonalRecord } from '../models/personal_record';
 import type { APIHealthRecords } from '../services/api_health_records';
@@ -24,7 +25,7 @@ export class HealthRecordsRepository {
         const body = await this.api.getAllRecords(userId);
         if (body === undefined) return undefined;
         const list = readReplyList(body, (item) => PersonalRecord.fromJSON(item, timeZone));
-        await this.hive.add([userId, 'health'], list);
+        await keepLocalCopy('the health records', () => this.hive.add([userId, 'health'], list));
         return list;
       },
       local: () => storedOrNothing(this.hive.get([userId, 'health']) as PersonalRecord[] | undefined),

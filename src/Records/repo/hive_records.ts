@@ -74,15 +74,13 @@ export class HiveRecords {
       : listOf(stored, PersonalRecord, `${kind} records`);
   }
 
-  /** Stores the categorized medical records of a user; the write is started, not awaited. */
-  addCategorizedRecords(userId: string, categorized: CategorizedRecords): void {
+  /** Stores the categorized medical records of a user. */
+  async addCategorizedRecords(userId: string, categorized: CategorizedRecords): Promise<void> {
     const box = openBox(this.boxes.medicalRecords);
     if (!box) return;
     const copy = new Map<string | null, MedicalRecord[]>();
     for (const [name, list] of categorized) copy.set(name, [...list]);
-    box
-      .put(userId, new Map([[userId, copy]]))
-      .catch((error: unknown) => devLog.error('Storing the categorized medical records', error));
+    await box.put(userId, new Map([[userId, copy]]));
   }
 
   /** The categorized medical records stored for a user, or nothing. */

@@ -1,3 +1,4 @@
+import { keepLocalCopy } from '../../Common/repo/local_copy';
 import { CustomException } from '../../Common/services/custom_exception';
 import { devLog } from '../../platform/log/dev_log';
 import type { NetworkStatus } from '../../platform/network/network_status';
@@ -44,7 +45,7 @@ export class MedicalRecordsRepository {
         const body = await this.api.getAllRecords(userId);
         if (body === undefined) return undefined;
         const list = readReplyList(body, (item) => MedicalRecord.fromJSON(item, timeZone));
-        await this.hive.add([userId, 'medical'], list);
+        await keepLocalCopy('the medical records', () => this.hive.add([userId, 'medical'], list));
         return list;
       },
       local: () => {
@@ -64,7 +65,9 @@ export class MedicalRecordsRepository {
         const list = await this.getAllRecords(userId, timeZone);
         if (!list) return undefined;
         const categorized = categorize(list);
-        this.hive.addCategorizedRecords(userId, categorized);
+        void keepLocalCopy('the categorized medical records', () =>
+          this.hive.addCategorizedRecords(userId, categorized),
+        );
         return categorized;
       },
       local: () => this.hive.getCategorizedRecords(userId),

@@ -1,3 +1,4 @@
+import { keepLocalCopy } from '../../Common/repo/local_copy';
 import { readJson } from '../../platform/json/checked_json';
 import type { NetworkStatus } from '../../platform/network/network_status';
 import { PersonalRecord } from '../models/personal_record';
@@ -27,7 +28,7 @@ export class PersonalRecordsRepository {
         const body = await this.api.getAllRecords(userId);
         if (body === undefined) return undefined;
         const list = readReplyList(body, (item) => PersonalRecord.fromJSON(item, timeZone));
-        await this.hive.add([userId, 'personal'], list);
+        await keepLocalCopy('the personal records', () => this.hive.add([userId, 'personal'], list));
         return list;
       },
       local: () => storedOrNothing(this.hive.get([userId, 'personal']) as PersonalRecord[] | undefined),
@@ -46,7 +47,7 @@ export class PersonalRecordsRepository {
           const reader = readJson(item, 'record type');
           return new RecordType({ id: reader.optString('_id'), title: reader.optString('title') });
         });
-        await this.hive.addRecordTypes(userId, list);
+        await keepLocalCopy('the record types', () => this.hive.addRecordTypes(userId, list));
         return list;
       },
       local: () => storedOrNothing(this.hive.getRecordTypes(userId)),

@@ -91,6 +91,24 @@ describe.each([
     await expect(repos[kind].getAllRecords('u1', ROME)).rejects.toThrow();
   });
 
+  it("answers with the server's list when its copy cannot be kept, and keeps the earlier copy", async () => {
+    const repos = await repositories(() => ({ status: 201, data: list('x') }));
+    await repos[kind].getAllRecords('u1', ROME);
+    repos.client.answer = () => ({ status: 201, data: list('y', 'z') });
+    devLog.clear();
+    fixture.files.failNext('append', {
+      error: new DOMException('The quota is exceeded', 'QuotaExceededError'),
+    });
+    expect((await repos[kind].getAllRecords('u1', ROME))?.map((record) => record.id)).toEqual(['y', 'z']);
+    expect(devLog.lines().map((line) => line.text)).toContainEqual(
+      expect.stringMatching(/^Keeping the local copy of the \w+ records: QuotaExceededError/),
+    );
+    repos.network.set(false);
+    expect((await repos[kind].getAllRecords('u1', ROME))?.map((record) => record.id)).toEqual(['x']);
+    const reopened = new HiveRecords({ personalRecords: (await fixture.reopen()).personalRecords });
+    expect(reopened.get(['u1', kind])?.map((record) => record.id)).toEqual(['x']);
+  });
+
   it('gives nothing for a reply without data and keeps the local copy', async () => {
     const repos = await repositories(() => ({ status: 201, data: list('x') }));
     await repos[kind].getAllRecords('u1', ROME);

@@ -6,6 +6,8 @@ import type { RecordBoxes } from './hive_records';
 /** Test helpers: the three record boxes in a store on memory files, which a second store can reopen. */
 export interface RecordBoxesFixture {
   readonly boxes: Required<RecordBoxes>;
+  /** The memory files under the store (to inject failures). */
+  readonly files: MemoryFileLayer;
   /** Closes the store and opens the same files afresh, so every value passes through its bytes. */
   reopen(): Promise<Required<RecordBoxes>>;
   close(): Promise<void>;
@@ -31,6 +33,7 @@ export async function recordBoxes(): Promise<RecordBoxesFixture> {
   const boxes = await openAll(store);
   return {
     boxes,
+    files,
     async reopen() {
       await store.closeAll();
       store = storeOn(files);

@@ -3,6 +3,7 @@ import { stampFormFields, stampOfDate, stampOfNow, type UtcStamp } from '../../C
 import { type ApiSession, apiUrl, authHeaders, pathSegment } from '../../Common/services/api_address';
 import { CustomException } from '../../Common/services/custom_exception';
 import { HalvexHttpError } from '../../Common/services/halvex_http_client';
+import { failureText } from '../../Common/services/request_failure';
 import { flagText, type PersonalRecord, requireCreationDate } from '../models/personal_record';
 import type { Record } from '../models/record';
 
@@ -39,10 +40,10 @@ export function failureOf(error: unknown, keys: StatusKeys): unknown {
   return error;
 }
 
-/** A failure turned into a `CustomException` with its own text (a `CustomException` passes as it is). */
+/** A failure turned into a `CustomException` with its plain text (a `CustomException` passes as it is). */
 export function asCustomException(error: unknown): CustomException {
   if (error instanceof CustomException) return error;
-  return new CustomException(error instanceof Error ? error.message : String(error));
+  return new CustomException(failureText(error));
 }
 
 /** Sends a request whose refused statuses named in the table become their texts. */

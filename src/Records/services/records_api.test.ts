@@ -160,7 +160,7 @@ describe('adding a personal record', () => {
   it.each([
     [401, 'error_messages.token_missing', 'error_messages.token_missing'],
     [500, 'error_messages.server_error', 'error_messages.server_error'],
-    [403, HalvexHttpError, 'POST /v2/users/user%2F1/personalRecords failed: status 403'],
+    [403, HalvexHttpError, 'error_messages.access_denied'],
   ] as const)('answers status %i in both forms', async (status, json, multipart) => {
     const api = new APIPersonalRecords(TEST_SESSION, new RecordingClient(() => ({ status })));
     const jsonCall = api.addRecord(record(), USER, ROME);
@@ -262,9 +262,7 @@ describe('modifying a record', () => {
   it('passes another refused status on: as the client error in JSON, as its text from a form', async () => {
     const [json, form] = modifyCalls(new RecordingClient(() => ({ status: 502 })));
     await expect(json?.()).rejects.toBeInstanceOf(HalvexHttpError);
-    await expect(form?.()).rejects.toEqual(
-      new CustomException('PUT /v2/users/user%2F1/personalRecords/rec%201 failed: status 502'),
-    );
+    await expect(form?.()).rejects.toEqual(new CustomException('error_messages.server_error'));
   });
 });
 

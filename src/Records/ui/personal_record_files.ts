@@ -1,4 +1,5 @@
-import { DateTime } from 'luxon';
+import type { DateTime } from 'luxon';
+import { parseDate } from '../../Common/common/date_patterns';
 import { type AppFile, dottedExtension } from '../../platform/files/app_file';
 
 /** The extensions of the files that can be merged into the one PDF of a record. */
@@ -59,8 +60,7 @@ export const DATE_FIELD_PATTERN = 'd MMMM, y';
 
 /** The date field's text read back in the language it was written in; nothing when it holds no date. */
 export function readDateField(text: string, language: string): DateTime | undefined {
-  const date = DateTime.fromFormat(text.trim(), DATE_FIELD_PATTERN, { locale: language });
-  return date.isValid ? date : undefined;
+  return parseDate(text.trim(), DATE_FIELD_PATTERN, language);
 }
 
 /** A day at 00:00 local time as ISO-8601 text without zone: 2024-03-05T00:00:00.000. */

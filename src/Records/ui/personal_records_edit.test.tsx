@@ -33,7 +33,7 @@ import { registrationOf } from '../../RegisterNew/models/registration_test_helpe
 import { RegisterNewRepo } from '../../RegisterNew/repo/register_new_repo';
 import { APIRegisterNew } from '../../RegisterNew/services/api_register_new';
 import { AddRecord, ModifyHealthRecord, ModifyPersonalRecord } from '../blocs/records_event';
-import { PersonalRecordsLoaded, RecordsLoading } from '../blocs/records_state';
+import { PersonalRecordsLoaded, RecordsErrorState, RecordsLoading } from '../blocs/records_state';
 import { PersonalRecord } from '../models/personal_record';
 import { PersonalRecordsEditPage, type PersonalRecordsEditProps } from './personal_records_edit';
 import { PATIENT_ID, renderScreen, screenScope } from './records_ui_test_helpers';
@@ -235,6 +235,47 @@ describe('PersonalRecordsEditPage: saving', () => {
       deleteFileAfterUpload: false,
     });
     expect(names()).toEqual(['/home', '/personal_records']);
+  });
+
+  it.each<[string, (editor: ReturnType<typeof renderEditor>) => Promise<unknown>]>([
+    ['the event flag is ticked', () => userEvent.click(screen.getByRole('checkbox', { name: 'Event' }))],
+    ['a file is attached', ({ picker }) => pickFiles(picker, [picked('count.pdf')])],
+    ['a save fails', async ({ records }) => act(() => records.emit(new RecordsErrorState('Server error')))],
+  ])('the exam type shows the held sub-category after %s, and that one is saved', async (_case, redraw) => {
+    const editor = renderEditor();
+    const { records } = editor;
+    await chooseCategory('Laboratory tests');
+    await userEvent.click(await screen.findByRole('combobox', { name: 'Exam type' }));
+    await userEvent.click(await screen.findByRole('option', { name: 'Blood tests' }));
+    await redraw(editor);
+    expect(screen.getByRole('combobox', { name: 'Exam type' })).toHaveTextContent('Blood tests');
+    await userEvent.type(titleField(), 'Blood test');
+    await userEvent.type(screen.getByRole('textbox', { name: 'Description' }), 'Fasting');
+    expect(screen.getByRole('combobox', { name: 'Exam type' })).toHaveTextContent('Blood tests');
+    await save();
+    expect((records.sent[0] as AddRecord).record.subCategoryName).toBe('sub-01');
+  });
+
+  it('an edited record whose category is changed and chosen again shows and sends no exam type', async () => {
+    const edited = new PersonalRecord({
+      id: 'prec-003',
+      recordTitle: 'Blood count',
+      recordDescription: 'Fasting',
+      creationDate: '2024-03-05T10:30:00.000Z',
+      authorityName: 'Marco Rossi',
+      categoryName: 'Laboratory tests',
+      subCategoryName: 'Blood tests',
+    });
+    const { records } = renderEditor({ isEdit: true, record: edited });
+    expect(await screen.findByRole('combobox', { name: 'Exam type' })).toHaveTextContent('Blood tests');
+    await chooseCategory('Imaging');
+    await chooseCategory('Laboratory tests');
+    expect(await screen.findByRole('combobox', { name: 'Exam type' })).toHaveTextContent('Select');
+    await save();
+    expect((records.sent[0] as ModifyPersonalRecord).record).toMatchObject({
+      categoryName: 'cat-002',
+      subCategoryName: null,
+    });
   });
 
   it('opened by its route, is replaced by the list after saving instead of emptying the stack', async () => {

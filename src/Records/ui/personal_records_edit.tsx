@@ -22,6 +22,7 @@ import {
   PdfMergeSuccess,
 } from '../../Common/blocs/pdf_merge_bloc';
 import { Common } from '../../Common/common/common';
+import { nowInZone } from '../../Common/common/time_zones';
 import { DownloadService } from '../../Common/services/download_service';
 import { useOnStart } from '../../Common/ui/use_on_start';
 import {
@@ -116,9 +117,14 @@ const chosen = (files: readonly AppFile[]): ChosenFiles => ({
   mergeConflict: hasMergeConflict(files),
 });
 
-/** The date field's first text: the edited record's creation date, or today for a new record. */
-function initialDateText(isEdit: boolean, record: PersonalRecord | null | undefined): string {
-  if (!isEdit) return formatPickedDate(DateTime.now());
+/** The date field's first text: the edited record's creation date, or today in the user's zone for a new
+ * record. */
+export function initialDateText(
+  isEdit: boolean,
+  record: PersonalRecord | null | undefined,
+  zone?: string | null,
+): string {
+  if (!isEdit) return formatPickedDate(nowInZone(zone));
   if (!record?.creationDate) return '';
   // The text holds the wall-clock date in "Z" form: its own fields are the day.
   const date = DateTime.fromISO(record.creationDate, { setZone: true });
@@ -138,7 +144,8 @@ export function PersonalRecordsEditPage({
   const scope = useScope();
   const records = useProvided(RecordsBloc);
   const users = useProvided(UserBloc);
-  const storage = useProvided(UserRepository).storage;
+  const userRepository = useProvided(UserRepository);
+  const { storage } = userRepository;
   const categories = useProvided(CategoryBloc);
   const files = useProvided(FileLoadingBloc);
   const merger = useProvided(PdfMergeBloc);
@@ -151,7 +158,7 @@ export function PersonalRecordsEditPage({
   const [form] = useState(() => ({
     controller: new FormController(),
     title: new TextController(isEdit ? (record?.recordTitle ?? '') : ''),
-    date: new TextController(initialDateText(isEdit, record)),
+    date: new TextController(initialDateText(isEdit, record, userRepository.timezoneName)),
     authority: new TextController(),
     description: new TextController(isEdit ? (record?.recordDescription ?? '') : ''),
     categoryFocus: new FocusNode(),
@@ -221,9 +228,9 @@ export function PersonalRecordsEditPage({
     const language = formatLanguage();
     void new HalvexDateTimePicker({
       context: navigator,
-      initialDate: readDateField(form.date.text, language) ?? DateTime.now(),
+      initialDate: readDateField(form.date.text, language) ?? nowInZone(userRepository.timezoneName),
       first: DateTime.local(1900, 1, 1),
-      last: DateTime.now(),
+      last: nowInZone(userRepository.timezoneName),
       dateController: form.date,
       primaryColor: '#1565c0',
     }).pickDate();
@@ -246,7 +253,7 @@ export function PersonalRecordsEditPage({
       isEvent: latest.current.isEvent,
       isHealthRecord: isEdit ? (record?.isHealthRecord ?? false) : false,
       categoryName: categories.selectedCategory?.id ?? null,
-      subCategoryName: chosenSubCategoryId(),
+      subCategoryName: categories.selectedSubCategory?.id ?? null,
       file,
       deleteFileAfterUpload,
     });
@@ -272,18 +279,6 @@ export function PersonalRecordsEditPage({
     const list = isHealthRecord ? '/health_records' : '/personal_records';
     if (navigator.routes.some((route) => route.name === list)) navigator.popUntil(withName(list));
     else void navigator.pushReplacementNamed(list);
-  }
-
-  /**
-   * The sub-category to send: the one picked in this form; while the user has not changed the edited
-   * record's category, the record's own sub-category (which the selector shows) stands.
-   */
-  function chosenSubCategoryId(): string | null {
-    const picked = categories.selectedSubCategory;
-    if (picked) return picked.id ?? null;
-    const category = categories.selectedCategory;
-    if (!isEdit || !record?.subCategoryName || category?.categoryName !== record.categoryName) return null;
-    return category?.subCategories?.find((sub) => sub.categoryName === record.subCategoryName)?.id ?? null;
   }
 
   const startSaveRecord = (deleteFileAfterUpload = false) => {
@@ -394,6 +389,7 @@ export function PersonalRecordsEditPage({
                 label={t('personal_records.description_field')}
                 hint="Write here..."
                 controller={form.description}
+                minLines={5}
                 maxLines={5}
               />
               <Box
@@ -435,7 +431,7 @@ export function PersonalRecordsEditPage({
                   fullWidth
                   disabled={busy}
                   onClick={save}
-                  sx={{ borderRadius: '20px' }}
+                  sx={{ borderRadius: '20px', color: '#ffffff' }}
                 >
                   {t('common.save_button')}
                 </Button>

@@ -56,6 +56,23 @@ describe('PersonalRecords', () => {
     expect(records.sent).toEqual([new ShowPersonalRecords(true), new ShowPersonalRecords(true)]);
   });
 
+  it('draws a long list a screen at a time, asking thumbnails only of the drawn cards', () => {
+    const { scope, records } = screenScope();
+    renderScreen(<PersonalRecords />, scope);
+    const many = Array.from({ length: 2000 }, (_, i) => {
+      const record = personal(`Record ${i}`);
+      record.thumbnailURL = `https://files.example/thumbs/${i}.png`;
+      return record;
+    });
+    act(() => records.emit(new PersonalRecordsLoaded(many, [])));
+    const drawn = cards();
+    expect(drawn.length).toBeGreaterThan(5);
+    expect(drawn.length).toBeLessThan(40);
+    expect(screen.getByText('Record 0')).toBeVisible();
+    expect(screen.queryByText('Record 1999')).toBeNull();
+    expect(document.querySelectorAll('img[src*="/thumbs/"]')).toHaveLength(drawn.length);
+  });
+
   it('shows "No records" under the profile bar for an empty or missing list', () => {
     const { scope, records } = screenScope();
     renderScreen(<PersonalRecords />, scope);

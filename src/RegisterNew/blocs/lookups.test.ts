@@ -194,6 +194,22 @@ describe('the tutor look-up', () => {
     expect(requests).toHaveLength(1);
   });
 
+  it('leaves out a user that cannot be read and finds one whose citizenship has no place', async () => {
+    const { bloc } = tutors({
+      status: 200,
+      body: {
+        apiresponse: [
+          { ...user('u1', 'Arta', 'Krasniqi'), multicitizen_v2: [{ country: 'AL' }] },
+          { _id: 'u2', name: 'Artan', multicitizen_v2: [], institutions: {} },
+          user('u3', 'Artur', 'Leka'),
+        ],
+      },
+    });
+    bloc.add(new LoadTutors('art'));
+    await bloc.settle();
+    expect(shown(bloc)).toEqual(['u1', 'u3']);
+  });
+
   it('stays loading without a connection and fetches again on the next search', async () => {
     let answer: PlainAnswer = 'no connection';
     const { bloc, requests } = tutors(() => answer);

@@ -46,15 +46,25 @@ export interface RegistrationFields {
 
 /**
  * How far the submission of one registration got: the new user's id once the server created the user,
- * and what was sent for that user since. A repeated submission goes on from the first step not done,
- * so nothing is created twice.
+ * the e-mail address he has there, and what was sent for him since. A repeated submission goes on from
+ * the first step not done, so nothing is created twice. It belongs to the registration, not to one
+ * build of its data: the form's next Next hands it on (`RegistrationData.continuing`).
  */
 export class RegistrationProgress {
   userId: string | undefined;
+  /** The address the created user has on the server. */
+  email: string | undefined;
   recordSent = false;
-  diagnosesSent = 0;
-  proceduresSent = 0;
+  /** The diagnoses and procedures sent, by identity: the form's lists may change between submissions. */
+  readonly diagnosesSent = new Set<Diagnose>();
+  readonly proceduresSent = new Set<Procedure>();
 }
+
+/** A step of the registration that the server has already taken, to tell the user. */
+export type RegistrationStepDone =
+  | { readonly step: 'patient'; readonly email: string }
+  | { readonly step: 'record' }
+  | { readonly step: 'diagnoses' | 'procedures'; readonly sent: number; readonly total: number };
 
 /**
  * The new patient being registered: built by the form, extended by the record editor and the
@@ -93,7 +103,7 @@ export class RegistrationData implements RegistrationFields {
   birthSymptoms: Diagnose[];
   procedures: Procedure[];
   /** What the submissions of this registration have sent so far. */
-  readonly progress = new RegistrationProgress();
+  progress = new RegistrationProgress();
 
   constructor(fields: RegistrationFields) {
     this.firstName = fields.firstName;
@@ -123,5 +133,34 @@ export class RegistrationData implements RegistrationFields {
     this.diagnoses = fields.diagnoses;
     this.birthSymptoms = fields.birthSymptoms;
     this.procedures = fields.procedures;
+  }
+
+  /** This data as the form's newer build of the same registration: what was sent stays sent. */
+  continuing(previous: RegistrationData | undefined): this {
+    if (previous) this.progress = previous.progress;
+    return this;
+  }
+
+  /** What the server has of this registration already; nothing before the patient was created. */
+  stepsDone(): RegistrationStepDone[] {
+    const { progress } = this;
+    if (progress.userId === undefined) return [];
+    const steps: RegistrationStepDone[] = [{ step: 'patient', email: progress.email ?? '' }];
+    if (progress.recordSent) steps.push({ step: 'record' });
+    const count = <T>(list: readonly T[], sent: ReadonlySet<T>) =>
+      list.filter((item) => sent.has(item)).length;
+    if (this.diagnoses.length > 0)
+      steps.push({
+        step: 'diagnoses',
+        sent: count(this.diagnoses, progress.diagnosesSent),
+        total: this.diagnoses.length,
+      });
+    if (this.procedures.length > 0)
+      steps.push({
+        step: 'procedures',
+        sent: count(this.procedures, progress.proceduresSent),
+        total: this.procedures.length,
+      });
+    return steps;
   }
 }

@@ -1,5 +1,5 @@
 import { UserData } from '../../Profile/models/user_data';
-import { readJson } from '../../platform/json/checked_json';
+import { readJson, readListElements } from '../../platform/json/checked_json';
 import type { APITutors } from '../services/api_tutors';
 
 /** Whether a name is there and holds the query (both lower-cased). */
@@ -30,9 +30,8 @@ export class TutorsRepo {
       try {
         const reply = await this.api.getTutors();
         const fileToken = this.api.storage.fileToken ?? null;
-        return readJson(reply, 'users reply')
-          .reqArray('apiresponse')
-          .map((entry) => UserData.fromJsonBasic(entry, fileToken));
+        const list = readJson(reply, 'users reply').reqArray('apiresponse');
+        return readListElements(list, (entry) => UserData.fromJsonBasic(entry, fileToken), 'tutor');
       } finally {
         this.#fetching = undefined;
       }

@@ -1,3 +1,4 @@
+import { stampOfNow, utcStampKey } from '../../Common/common/utc_stamp';
 import { birthTermCode } from '../../Common/constants/registration_choices';
 import type { Diagnose } from '../../Common/models/diagnose';
 import type { Procedure } from '../../Common/models/procedure';
@@ -31,6 +32,12 @@ const DIAGNOSIS_MESSAGES: StepMessages = {
   401: 'Bad Token or problem creating patient/writing diagnoses, Failed to register user',
   403: 'Bad Token or problem creating patient/writing diagnoses, Failed to register user',
   500: FAILED,
+};
+
+/** A changed address of a patient created by an earlier submission of the same registration. */
+const EMAIL_MESSAGES: StepMessages = {
+  401: 'Bad Token or cannot update patient e-mail. Failed to register user',
+  403: 'Bad Token or cannot update patient e-mail. Failed to register user',
 };
 
 const PROCEDURE_MESSAGES: StepMessages = {
@@ -183,8 +190,16 @@ export class APIRegisterNew {
       const reply = await this.#postJson('/v2/users', newUserBody(data));
       check(reply, USER_MESSAGES);
       progress.userId = createdUserId(reply);
+      progress.email = data.email;
     }
     const userPath = `/v2/users/${pathSegment(progress.userId)}`;
+
+    // The patient exists already with another address: he gets the one checked last.
+    if (data.email !== undefined && data.email !== progress.email) {
+      const body = { email: { value: data.email }, [utcStampKey('updatedAt')]: stampOfNow(timeZone) };
+      check(await this.#sendJson('PUT', userPath, body), EMAIL_MESSAGES);
+      progress.email = data.email;
+    }
 
     const record = data.personalRecords[0];
     if (record && !progress.recordSent) {
@@ -200,20 +215,26 @@ export class APIRegisterNew {
       progress.recordSent = true;
     }
 
-    for (const diagnosis of data.diagnoses.slice(progress.diagnosesSent)) {
+    for (const diagnosis of data.diagnoses) {
+      if (progress.diagnosesSent.has(diagnosis)) continue;
       check(await this.#postJson(`${userPath}/diagnoses`, diagnosisBody(diagnosis)), DIAGNOSIS_MESSAGES);
-      progress.diagnosesSent += 1;
+      progress.diagnosesSent.add(diagnosis);
     }
 
-    for (const procedure of data.procedures.slice(progress.proceduresSent)) {
+    for (const procedure of data.procedures) {
+      if (progress.proceduresSent.has(procedure)) continue;
       check(await this.#postJson(`${userPath}/procedures`, procedureBody(procedure)), PROCEDURE_MESSAGES);
-      progress.proceduresSent += 1;
+      progress.proceduresSent.add(procedure);
     }
   }
 
   #postJson(path: string, body: unknown): Promise<PlainReply> {
+    return this.#sendJson('POST', path, body);
+  }
+
+  #sendJson(method: 'POST' | 'PUT', path: string, body: unknown): Promise<PlainReply> {
     return this.client.send({
-      method: 'POST',
+      method,
       url: apiUrl(this.storage, path),
       headers: { ...authHeaders(this.storage), 'Content-Type': 'application/json' },
       body: JSON.stringify(body),

@@ -31,6 +31,20 @@ afterEach(() => backend.close());
 
 const client = new PlainHttpClient();
 
+/** Makes the next request of `path` fail with `status`, after `skip` that pass. */
+async function failNext(method: string, path: string, status: number, skip = 0): Promise<void> {
+  const set = await fetch(`${backend.base}/__test/fault`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ method, path, status, skip }),
+  });
+  expect(set.status).toBe(200);
+}
+
+/** The newborn conditions of the catalogue. */
+const newbornDiagnoses = () =>
+  new DiagnosisRepo(new APIDiagnosis(session, client)).getDiagnoses('ICD10', '', 'newborn', '');
+
 describe('the registration against the fake backend', () => {
   it('creates the patient with a document record, two diagnoses and one procedure under the new id', async () => {
     const repo = new RegisterNewRepo(new APIRegisterNew(session, client));
@@ -99,20 +113,9 @@ describe('the registration against the fake backend', () => {
   });
 
   it('fails the chosen step through the test switch, and the retry finishes the same patient', async () => {
-    const fault = { method: 'POST', path: '/v2/users/*/diagnoses', status: 401, skip: 1 };
-    const set = await fetch(`${backend.base}/__test/fault`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify(fault),
-    });
-    expect(set.status).toBe(200);
+    await failNext('POST', '/v2/users/*/diagnoses', 401, 1);
     const repo = new RegisterNewRepo(new APIRegisterNew(session, client));
-    const diagnoses = await new DiagnosisRepo(new APIDiagnosis(session, client)).getDiagnoses(
-      'ICD10',
-      '',
-      'newborn',
-      '',
-    );
+    const diagnoses = await newbornDiagnoses();
     const data = registrationOf({ firstName: 'Ada', lastName: 'Kola', institutionId: 'inst-001' });
     data.diagnoses = diagnoses.slice(0, 2);
     expect(data.diagnoses).toHaveLength(2);
@@ -121,6 +124,65 @@ describe('the registration against the fake backend', () => {
     const made = backend.app.store.users.filter((user) => user.name === 'Ada');
     expect(made).toHaveLength(1);
     expect(made[0]?.diagnosis).toHaveLength(2);
+  });
+
+  it('after a failed record step, Back, Next and a new address finish the same patient with that address', async () => {
+    await failNext('POST', '/v2/users/*/personalRecords', 500);
+    const repo = new RegisterNewRepo(new APIRegisterNew(session, client));
+    const chosen = (await newbornDiagnoses()).slice(0, 1);
+    const record = () =>
+      new PersonalRecord({
+        recordTitle: 'Blood count',
+        recordDescription: 'At admission',
+        creationDate: '2026-03-05T00:00:00.000',
+        authority: DOCTOR.id,
+        categoryName: 'cat-002',
+        subCategoryName: 'sub-003',
+      });
+    const form = () =>
+      registrationOf({
+        firstName: 'Noemi',
+        lastName: 'Fabbri',
+        institutionId: 'inst-001',
+        diagnoses: chosen,
+      });
+    const first = form();
+    first.email = 'giulia@mail.example.it';
+    first.personalRecords.push(record());
+    await expect(repo.registerNewUser(first, 'Europe/Rome')).rejects.toThrow('Internal Server Error');
+    expect(first.stepsDone()).toEqual([
+      { step: 'patient', email: 'giulia@mail.example.it' },
+      { step: 'diagnoses', sent: 0, total: 1 },
+    ]);
+
+    // Back to the form, Next again: a new build of the same registration, then "Skip" or a record.
+    const skipped = form().continuing(first);
+    skipped.email = 'giulia@mail.example.it';
+    const second = form().continuing(skipped);
+    second.email = 'g.conti@unimi.co.uk';
+    second.personalRecords.push(record());
+    await repo.registerNewUser(second, 'Europe/Rome');
+
+    const made = backend.app.store.users.filter((user) => user.lastname === 'Fabbri');
+    expect(made).toHaveLength(1);
+    expect(made[0]?.email).toMatchObject({ value: 'g.conti@unimi.co.uk' });
+    expect(made[0]?.diagnosis).toHaveLength(1);
+    expect(backend.requests.filter((r) => r.method === 'POST' && r.url === '/v2/users')).toHaveLength(1);
+    const id = made[0]?._id as string;
+    const records = await fetch(`${backend.base}/v2/users/${id}/personalRecords`, {
+      headers: { 'x-access-token': session.accessToken },
+    });
+    expect(((await records.json()) as { apiresponse: unknown[] }).apiresponse).toEqual([
+      expect.objectContaining({
+        recordTitle: 'Blood count',
+        recordSubCategory: expect.objectContaining({ _id: 'sub-003' }),
+      }),
+    ]);
+    expect(second.stepsDone()).toEqual([
+      { step: 'patient', email: 'g.conti@unimi.co.uk' },
+      { step: 'record' },
+      { step: 'diagnoses', sent: 1, total: 1 },
+    ]);
   });
 
   it('finds more than ten newborn conditions, of which the list shows what the server sent', async () => {

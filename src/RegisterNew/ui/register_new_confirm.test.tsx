@@ -1,14 +1,16 @@
 import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { CriteriaAuthBloc } from '../../Common/blocs/criteria_auth_bloc';
+import { CheckingEmail, CriteriaAuthBloc } from '../../Common/blocs/criteria_auth_bloc';
 import { Common } from '../../Common/common/common';
 import type { CriteriaAuthRepo } from '../../Common/repo/criteria_auth_repo';
 import { HalvexHttpError } from '../../Common/services/halvex_http_client';
 import { renderScreen, Scope } from '../../Common/ui/screen_test_helpers';
 import { loadTranslations } from '../../Common/ui/widgets/widget_test_harness';
+import { setBlocErrorHook } from '../../platform/bloc';
 import type { NavigatorController } from '../../platform/navigation';
 import { PersonalRecord } from '../../Records/models/personal_record';
 import { RegisterNewBloc } from '../blocs/register_new_bloc';
+import type { RegistrationData } from '../models/registration_data';
 import { registrationOf } from '../models/registration_test_helpers';
 import type { RegisterNewRepo } from '../repo/register_new_repo';
 import { RegisterNewConfirm } from './register_new_confirm';
@@ -31,7 +33,7 @@ function held<T>() {
   };
 }
 
-function renderConfirm() {
+function renderConfirm(prepare: (data: RegistrationData) => void = () => {}) {
   const used = held<boolean>();
   const submit = held<void>();
   const criteria = new CriteriaAuthBloc({ isEmailUsedBefore: used.fn } as unknown as CriteriaAuthRepo);
@@ -39,6 +41,7 @@ function renderConfirm() {
   const registration = new RegisterNewBloc(repo, { timezoneName: 'Europe/Rome' });
   const data = registrationOf({ firstName: 'Luca', lastName: 'Verdi' });
   data.personalRecords.push(new PersonalRecord({ recordTitle: 'Birth report' }));
+  prepare(data);
   registration.registrationData = data;
   const scope = new Scope()
     .provide(RegisterNewBloc, () => registration)
@@ -84,7 +87,7 @@ describe('RegisterNewConfirm', () => {
     expect(data.email).toBe('luca@example.com');
   });
 
-  it.each([['luca@example.com now'], ['luca@my-host.com'], ['luca@example']])(
+  it.each([['luca@example.com now'], ['luca@-host.com'], ['luca@example']])(
     'refuses %j at the field and asks nothing',
     async (text) => {
       const { used } = renderConfirm();
@@ -106,18 +109,37 @@ describe('RegisterNewConfirm', () => {
     expect(submit.fn).not.toHaveBeenCalled();
   });
 
-  it('a check without connection tells so and can be made again', async () => {
-    const { used } = renderConfirm();
+  it('a check without connection tells so, leaves the component checking and can be made again', async () => {
+    const { used, criteria } = renderConfirm();
+    setBlocErrorHook(() => {});
     await userEvent.type(await screen.findByRole('textbox', { name: 'E-mail:' }), 'luca@example.com');
     await userEvent.click(screen.getByRole('button', { name: 'Check the address' }));
     used.reject(
       new HalvexHttpError({ method: 'POST', url: 'https://x/login/checkAuth', transport: 'noConnection' }),
     );
-    expect(await screen.findByRole('status')).toHaveTextContent('Check your internet connection');
+    expect(await screen.findByRole('status')).toHaveTextContent('The email address could not be checked.');
+    expect(criteria.state).toBeInstanceOf(CheckingEmail);
     expect(mark()).toHaveAttribute('data-mark', 'unchecked');
     await userEvent.click(screen.getByRole('button', { name: 'Check the address' }));
     used.resolve(false);
     await waitFor(() => expect(mark()).toHaveAttribute('data-mark', 'free'));
+  });
+
+  it('tells which steps an earlier submission of the registration has saved', async () => {
+    renderConfirm((data) => {
+      data.progress.userId = 'user-new-1';
+      data.progress.email = 'luca@example.com';
+      data.progress.recordSent = true;
+    });
+    const note = await screen.findByRole('note', { name: 'Already saved for this patient:' });
+    expect(note).toHaveTextContent('the patient, with the address luca@example.com');
+    expect(note).toHaveTextContent('the first record');
+  });
+
+  it('shows no steps before the patient was created', async () => {
+    renderConfirm();
+    expect(await screen.findByText('You are adding Luca Verdi as new user.')).toBeVisible();
+    expect(screen.queryByRole('note')).toBeNull();
   });
 
   it('holds Next while submitting; a failure keeps the page and the address, a success goes home', async () => {

@@ -1,12 +1,13 @@
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import CheckIcon from '@mui/icons-material/Check';
 import { Box, Button, IconButton, Typography } from '@mui/material';
+import type { TFunction } from 'i18next';
 import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import {
   CheckEmail,
+  CheckingEmail,
   CriteriaAuthBloc,
-  EmailCheckFailed,
   EmailInvalid,
 } from '../../Common/blocs/criteria_auth_bloc';
 import { Common } from '../../Common/common/common';
@@ -21,6 +22,7 @@ import { HalvexDrawer } from '../../Common/ui/widgets/halvex_drawer';
 import { HalvexField } from '../../Common/ui/widgets/halvex_field';
 import { HalvexDotsLoadingIndicator } from '../../Common/ui/widgets/halvex_loading_indicator';
 import { useBlocListener, useBlocState, useProvided } from '../../platform/bloc';
+import { renderTemplate } from '../../platform/i18n/i18n';
 import { useBackHandler, useNavigator } from '../../platform/navigation';
 import {
   RegisterNewBloc,
@@ -28,12 +30,35 @@ import {
   RegisterNewUserSuccessful,
   SubmitRegisterNew,
 } from '../blocs/register_new_bloc';
+import type { RegistrationStepDone } from '../models/registration_data';
 import { emailCheckMark, registrationEmailError } from './registration_email';
 import { dropKeyboardFocus, returnHome } from './registration_pages';
 
 const BLUE_GREY_700 = '#455a64';
 const USED_BEFORE = 'Email has been used before!';
 const MARK_COLORS = { free: 'green', used: 'red', unchecked: 'black' } as const;
+
+function stepText(t: TFunction, done: RegistrationStepDone): string {
+  if (done.step === 'patient')
+    return renderTemplate(t('search.registration_step_patient'), { email: done.email });
+  if (done.step === 'record') return t('search.registration_step_record');
+  return renderTemplate(t(`search.registration_step_${done.step}`), { sent: done.sent, total: done.total });
+}
+
+/** What an earlier, failed submission of this registration has saved already. */
+function RegistrationStepsDone({ steps }: { steps: readonly RegistrationStepDone[] }) {
+  const { t } = useTranslation();
+  if (steps.length === 0) return null;
+  return (
+    <Box role="note" aria-label={t('search.registration_steps_done')} sx={{ textAlign: 'center', px: 2 }}>
+      <Typography sx={{ fontWeight: 700 }}>{t('search.registration_steps_done')}</Typography>
+      {steps.map((done) => (
+        <Typography key={done.step}>{stepText(t, done)}</Typography>
+      ))}
+      <Typography>{t('search.registration_steps_rest')}</Typography>
+    </Box>
+  );
+}
 
 /**
  * The last page of a registration: the new patient's e-mail address, its uniqueness check and the
@@ -49,7 +74,8 @@ export function RegisterNewConfirm() {
   const [email] = useState(() => new TextController());
   const typed = useControllerText(email);
   const [submitting, setSubmitting] = useState(false);
-  const mark = emailCheckMark(criteriaState, typed);
+  const [checkRunning, setCheckRunning] = useState(false);
+  const mark = emailCheckMark(criteriaState, typed, checkRunning);
   const data = registration.registrationData;
 
   // The record belongs to this visit: leaving the page, by any way, takes it back.
@@ -66,7 +92,6 @@ export function RegisterNewConfirm() {
     criteria,
     (state) => {
       if (state instanceof EmailInvalid) Common.displayMessage(USED_BEFORE);
-      else if (state instanceof EmailCheckFailed) Common.displayMessage(state.message);
     },
     (previous, current) => previous !== current,
   );
@@ -88,7 +113,14 @@ export function RegisterNewConfirm() {
 
   const check = () => {
     if (!form.validate()) return;
+    setCheckRunning(true);
     criteria.add(new CheckEmail(email.text));
+    // A check that fails emits nothing after `CheckingEmail`: say so, and offer the check again.
+    void criteria.settle().then(() => {
+      setCheckRunning(false);
+      if (criteria.state instanceof CheckingEmail)
+        Common.displayMessage(t('error_messages.email_check_failed'));
+    });
   };
 
   const next = () => {
@@ -150,6 +182,7 @@ export function RegisterNewConfirm() {
             <Typography>{`You are adding ${data?.firstName ?? ''} ${data?.lastName ?? ''} as new user.`}</Typography>
             <Typography>Press Next to finish registration or back to check data.</Typography>
           </Box>
+          {data && <RegistrationStepsDone steps={data.stepsDone()} />}
           <Box sx={{ display: 'flex', justifyContent: 'center', gap: '30px' }}>
             <Button variant="contained" onClick={leave} sx={button}>
               Back

@@ -157,7 +157,10 @@ export function RegisterNewForm({ model, countries }: RegisterNewFormProps) {
       Common.displayMessage('Check fields for errors');
       return;
     }
-    registration.registrationData = model.build(users.actingInstitution?.id ?? '');
+    // One registration is one patient: a patient created by an earlier Next stays the one completed.
+    registration.registrationData = model
+      .build(users.actingInstitution?.id ?? '')
+      .continuing(registration.registrationData);
     void showAddPersonalRecords(navigator, scope);
   };
 
@@ -279,6 +282,7 @@ export function RegisterNewForm({ model, countries }: RegisterNewFormProps) {
             label="Judicial guardian"
             control={
               <Checkbox
+                color="secondary"
                 checked={model.judicialGuardian}
                 onChange={(_event, ticked) => {
                   model.setJudicialGuardian(ticked);
@@ -459,6 +463,7 @@ export function RegisterNewForm({ model, countries }: RegisterNewFormProps) {
                 label={role.name ?? ''}
                 control={
                   <Checkbox
+                    color="secondary"
                     checked={ticked}
                     sx={patient ? { color: '#9e9e9e', '&.Mui-checked': { color: '#9e9e9e' } } : undefined}
                     onChange={(_event, value) => {

@@ -2,6 +2,7 @@
 // its filter, and the CSV export of found users.
 import { toastService } from '../../Common/common/toast_service';
 import type { DossierAccess } from '../../Common/models/dossier_access';
+import { failureText } from '../../Common/services/request_failure';
 import type { UserData } from '../../Profile/models/user_data';
 import { Bloc, type Emitter } from '../../platform/bloc';
 import type { DeviceInfoSource } from '../../platform/device/device_info';
@@ -47,10 +48,10 @@ export function pageCount(totalCount: number | undefined): number {
   return totalCount === undefined ? 1 : Math.ceil(totalCount / PAGE_SIZE);
 }
 
-/** The text of a failed page: "common.check_internet" for a connection failure, else its own text. */
+/** The text of a failed page: "common.check_internet" for a connection failure, else its plain text. */
 function pageFailureText(error: unknown): string {
   if (classifyTransportFailure(error)) return tr('common.check_internet');
-  return error instanceof Error ? error.message : String(error);
+  return failureText(error);
 }
 
 /**

@@ -3,6 +3,7 @@ import { HalvexHttpError } from '../../Common/services/halvex_http_client';
 import { loadTranslations } from '../../Common/ui/widgets/widget_test_harness';
 import { UserData } from '../../Profile/models/user_data';
 import { tr } from '../../platform/i18n/i18n';
+import { JsonReadError } from '../../platform/json/checked_json';
 import { UserSearchResults } from '../models/search_query';
 import type { SearchRepository } from '../repo/search_repository';
 import type { RelationListType } from '../services/api_search';
@@ -168,13 +169,19 @@ describe('SearchBloc paging', () => {
       new HalvexHttpError({ method: 'GET', url: 'x', transport: 'noConnection' }),
       'check',
     ],
-    ['a refused reply', new HalvexHttpError({ method: 'GET', url: 'x', status: 500 }), 'own'],
-    ['a malformed reply', new Error('"patients" is missing'), 'own'],
+    ['a refused reply', new HalvexHttpError({ method: 'GET', url: 'x', status: 500 }), 'server'],
+    ['a malformed reply', new JsonReadError('"patients" is missing'), 'unreadable'],
   ])('%s gives SearchingError and the same page is asked again', async (_name, failure, text) => {
     const { repository, calls } = fakeRepository(25, { fail: failure });
     const bloc = new SearchBloc(repository);
     await run(bloc, new Search('users', false), new Search('users', false));
-    const expected = text === 'check' ? tr('common.check_internet') : (failure as Error).message;
+    const expected = tr(
+      {
+        check: 'common.check_internet',
+        server: 'error_messages.server_error',
+        unreadable: 'error_messages.unreadable_reply',
+      }[text] ?? '',
+    );
     expect(bloc.state).toEqual(new SearchingError(expected));
     expect(calls.map((call) => call.page)).toEqual([1, 1]);
     await run(bloc, new SearchByTerm('users', false, 'x'));

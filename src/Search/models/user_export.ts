@@ -1,4 +1,5 @@
 import Papa from 'papaparse';
+import { formatSkeleton } from '../../Common/common/date_patterns';
 import { birthPlaceText } from '../../Common/common/person_texts';
 import { readIso } from '../../Common/common/time_zones';
 import type { UserData } from '../../Profile/models/user_data';
@@ -15,11 +16,7 @@ const FORMULA_START = /^[=+\-@\t\r]/;
 /** A birth date as the language's short numeric date ("7/4/1990" in English); empty when absent. */
 function birthDateCell(birthdate: string | null, language: string): string {
   if (birthdate === null || birthdate === '') return '';
-  return readIso(birthdate).setLocale(language).toLocaleString({
-    year: 'numeric',
-    month: 'numeric',
-    day: 'numeric',
-  });
+  return formatSkeleton(readIso(birthdate), 'yMd', language);
 }
 
 /** The rows of an export of `users`: the header, then one row per user; throws on an unreadable date. */

@@ -1,6 +1,6 @@
 import { DossierAccess } from '../../Common/models/dossier_access';
 import { UserData } from '../../Profile/models/user_data';
-import { readJson } from '../../platform/json/checked_json';
+import { readJson, readListElements } from '../../platform/json/checked_json';
 import type { SearchQuery } from '../models/search_query';
 import { UserSearchResults } from '../models/search_query';
 import type { APISearch, RelationListType } from '../services/api_search';
@@ -17,7 +17,10 @@ export class SearchRepository {
     readonly storage: SearchSession,
   ) {}
 
-  /** One page of a relation list with the reply's total count; a malformed reply fails. */
+  /**
+   * One page of a relation list with the reply's total count; a malformed reply fails, a user that
+   * cannot be read is left out of the page.
+   */
   async search(
     type: RelationListType,
     page: number,
@@ -38,11 +41,11 @@ export class SearchRepository {
   /** The signed-in user's dossier accesses, in reply order. */
   async getDossierAccess(): Promise<DossierAccess[]> {
     const reply = readJson(await this.api.getDossierAccess(), 'dossier access reply');
-    return reply.reqArray('apiresponse').map((entry) => DossierAccess.fromJSON(entry));
+    return readListElements(reply.reqArray('apiresponse'), DossierAccess.fromJSON, 'dossier access');
   }
 
   #users(list: readonly unknown[]): UserData[] {
     const fileToken = this.storage.fileToken ?? null;
-    return list.map((entry) => UserData.fromJsonBasic(entry, fileToken));
+    return readListElements(list, (entry) => UserData.fromJsonBasic(entry, fileToken), 'found user');
   }
 }

@@ -5,6 +5,7 @@ import { Box, ButtonBase, IconButton, Typography } from '@mui/material';
 import { DateTime } from 'luxon';
 import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
+import { formatDate } from '../../Common/common/date_patterns';
 import { capitalizeFirst } from '../../Common/common/person_texts';
 import { TextController, useControllerText } from '../../Common/ui/widgets/form_controls';
 import { formatLanguage, HalvexDateTimePicker } from '../../Common/ui/widgets/halvex_date_time_picker';
@@ -66,7 +67,7 @@ const CHOICE_GROUP: readonly {
 
 /** A picked date as the date fields show it: "4 Jul, 1990" in English. */
 export function shownFilterDate(date: DateTime, language = formatLanguage()): string {
-  return date.setLocale(language).toFormat('d MMM, y');
+  return formatDate(date, 'd MMM, y', language);
 }
 
 function Choice({

@@ -1,10 +1,11 @@
 import ChevronLeftIcon from '@mui/icons-material/ChevronLeft';
 import { Box, IconButton, InputBase, Typography } from '@mui/material';
-import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import { memo, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { useOnStart } from '../../Common/ui/use_on_start';
 import { HalvexScaffold } from '../../Common/ui/widgets/halvex_app_bar';
 import { HalvexDotsLoadingIndicator } from '../../Common/ui/widgets/halvex_loading_indicator';
+import { HalvexVirtualList } from '../../Common/ui/widgets/halvex_virtual_list';
 import { UserRepository } from '../../Profile/repo/user_repository';
 import { Providers, provision, useBlocState, useProvided } from '../../platform/bloc';
 import { useNavigator } from '../../platform/navigation';
@@ -35,22 +36,14 @@ const RecordRow = memo(function RecordRow({ record, color }: { record: Record; c
   );
 });
 
-/** The cards drawn with a result at once; more are drawn, this many at a time, as the page nears its end. */
-export const FIRST_CARDS = 15;
-export const MORE_CARDS = 25;
-/** More cards are drawn while the end of the page is closer than this (in pixels). */
-const DRAW_AHEAD = 800;
+/** The expected height of a record card; drawn cards are measured. */
+const CARD_HEIGHT = 81;
 
-function Section({
-  titleKey,
-  records,
-  drawn,
-}: {
-  titleKey: string;
-  records: readonly Record[] | undefined;
-  /** How many of the records are drawn so far. */
-  drawn: number;
-}) {
+/**
+ * A titled section of the result. Only the cards on screen and a few beyond are drawn, so that a
+ * keystroke over thousands of cached records is answered at once.
+ */
+function Section({ titleKey, records }: { titleKey: string; records: readonly Record[] | undefined }) {
   const { t } = useTranslation();
   return (
     <Box component="section" aria-label={t(titleKey)}>
@@ -58,41 +51,15 @@ function Section({
       {!records || records.length === 0 ? (
         <Typography sx={{ fontSize: 16, textAlign: 'center', py: 1 }}>{t('common.no_records')}</Typography>
       ) : (
-        records
-          .slice(0, drawn)
-          .map((record, index) => (
-            <RecordRow key={record.id ?? index} record={record} color={stripeColor(index)} />
-          ))
+        <HalvexVirtualList
+          items={records}
+          estimateSize={CARD_HEIGHT}
+          itemKey={(record, index) => record.id ?? `row-${index}`}
+          renderItem={(record, index) => <RecordRow record={record} color={stripeColor(index)} />}
+        />
       )}
     </Box>
   );
-}
-
-/**
- * How many cards of a result are drawn: the first screens at once, then more as the user scrolls towards
- * the end, so that a keystroke over thousands of cached records is answered at once and never waits for
- * cards nobody has scrolled to.
- */
-function useDrawnCards(result: unknown, total: number) {
-  const [shown, setShown] = useState({ result, drawn: FIRST_CARDS });
-  const scroller = useRef<HTMLDivElement | null>(null);
-  let drawn = shown.drawn;
-  if (shown.result !== result) {
-    drawn = FIRST_CARDS;
-    setShown({ result, drawn });
-  }
-  const drawMore = useCallback(() => {
-    const element = scroller.current;
-    if (!element || drawn >= total) return;
-    if (element.scrollHeight - element.scrollTop - element.clientHeight > DRAW_AHEAD) return;
-    setShown((now) => ({ ...now, drawn: now.drawn + MORE_CARDS }));
-  }, [drawn, total]);
-  // A page that does not reach far enough below the screen yet gets more, after the frame is painted.
-  useEffect(() => {
-    const frame = requestAnimationFrame(() => drawMore());
-    return () => cancelAnimationFrame(frame);
-  });
-  return { drawn, scroller, drawMore };
 }
 
 /** The page of the offline record search: a search field over the cached records of the shown user. */
@@ -103,9 +70,6 @@ export function SearchLocalPage() {
   const state = useBlocState(bloc);
   const [text, setText] = useState('');
   useOnStart(() => bloc.add(new LoadLocalRecords('')));
-  const loaded = state instanceof LocalRecordsLoaded ? state.records : undefined;
-  const personalCount = loaded?.personal?.length ?? 0;
-  const { drawn, scroller, drawMore } = useDrawnCards(loaded, personalCount + (loaded?.medical?.length ?? 0));
   return (
     <HalvexScaffold
       title={t('search.search_local_title')}
@@ -128,17 +92,9 @@ export function SearchLocalPage() {
         />
       </Box>
       {state instanceof LocalRecordsLoaded ? (
-        <Box
-          ref={scroller}
-          onScroll={drawMore}
-          sx={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehavior: 'none' }}
-        >
-          <Section titleKey="pages_titles.personal_records" records={state.records.personal} drawn={drawn} />
-          <Section
-            titleKey="pages_titles.medical_records"
-            records={state.records.medical}
-            drawn={Math.max(0, drawn - personalCount)}
-          />
+        <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehavior: 'none' }}>
+          <Section titleKey="pages_titles.personal_records" records={state.records.personal} />
+          <Section titleKey="pages_titles.medical_records" records={state.records.medical} />
         </Box>
       ) : (
         <Box sx={{ display: 'flex', justifyContent: 'center', pt: 3 }}>

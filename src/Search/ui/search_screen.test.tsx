@@ -53,7 +53,7 @@ function scrollToBottom() {
   const list = screen.getByTestId('search-results');
   Object.defineProperty(list, 'scrollHeight', { configurable: true, value: 1000 });
   Object.defineProperty(list, 'clientHeight', { configurable: true, value: 400 });
-  Object.defineProperty(list, 'scrollTop', { configurable: true, value: 600 });
+  Object.defineProperty(list, 'scrollTop', { configurable: true, writable: true, value: 600 });
   fireEvent.scroll(list);
 }
 
@@ -82,7 +82,18 @@ describe('SearchScreen', () => {
 
     await userEvent.click(screen.getByRole('button', { name: 'Clear' }));
     expect(names()).toEqual(['Anna Rossi', 'Bruno Rossi', 'Carla Rossi']);
+    // The list comes back where it was left, at its bottom; the scroll that this causes asks nothing.
+    const list = screen.getByTestId('search-results');
+    expect(list.scrollTop).toBe(600);
+    fireEvent.scroll(list);
     await bloc.settle();
     expect(sent).toHaveLength(4);
+    // A scroll of the user's own down to the bottom asks for the next page again.
+    list.scrollTop = 500;
+    fireEvent.scroll(list);
+    expect(sent).toHaveLength(4);
+    list.scrollTop = 600;
+    fireEvent.scroll(list);
+    expect(sent).toHaveLength(5);
   });
 });

@@ -14,6 +14,7 @@ import { HalvexDrawer } from '../../Common/ui/widgets/halvex_drawer';
 import { HalvexDotsLoadingIndicator } from '../../Common/ui/widgets/halvex_loading_indicator';
 import { HalvexAccessDenied } from '../../Common/ui/widgets/halvex_status_views';
 import { HalvexUserSearchResult } from '../../Common/ui/widgets/halvex_user_search_result';
+import { HalvexVirtualList } from '../../Common/ui/widgets/halvex_virtual_list';
 import { UserBloc } from '../../Profile/blocs/user_bloc';
 import type { UserData } from '../../Profile/models/user_data';
 import { Providers, provision, useBlocListener, useBlocState, useProvided } from '../../platform/bloc';
@@ -60,6 +61,19 @@ export function SearchScreen({ type, hint, openProfileOnTap }: SearchScreenProps
   // The term of the last submitted search: the one further pages are asked for.
   const submittedTerm = useRef('');
   const list = useRef<HTMLDivElement | null>(null);
+  // The relation list comes back where it was left; the scroll this causes is not the user's paging.
+  const relationTop = useRef(0);
+  const restoreTop = useRef<number | undefined>(undefined);
+  // Where the list was at its last scroll event: only a scroll towards the end asks for more, so a list
+  // that shrinks (the browser pulls it up) or is put back where it was never pages by itself.
+  const lastTop = useRef<{ element: HTMLElement | null; top: number }>({ element: null, top: 0 });
+  useLayoutEffect(() => {
+    const element = list.current;
+    if (restoreTop.current === undefined || !element) return;
+    element.scrollTop = restoreTop.current;
+    restoreTop.current = undefined;
+    lastTop.current = { element, top: element.scrollTop };
+  });
 
   useBlocListener(bloc, (next) => {
     if (!(next instanceof Searched)) return;
@@ -78,12 +92,19 @@ export function SearchScreen({ type, hint, openProfileOnTap }: SearchScreenProps
   const onScroll = () => {
     const element = list.current;
     if (!element) return;
+    const last = lastTop.current;
+    const before = last.element === element ? last.top : 0;
+    lastTop.current = { element, top: element.scrollTop };
+    if (element.scrollTop <= before) return;
     const bottom = element.scrollHeight - element.clientHeight;
     if (bottom <= 0 || element.scrollTop < bottom - 1) return;
     bloc.add(termMode ? new SearchByTerm(type, true, submittedTerm.current) : new Search(type, true));
   };
 
   const startTermSearch = (term: string) => {
+    if (!termMode) relationTop.current = list.current?.scrollTop ?? 0;
+    // The term's list is a new one: its first scroll counts from its top.
+    lastTop.current = { element: null, top: 0 };
     setTermUsers([]);
     setTermMode(true);
     submittedTerm.current = term;
@@ -91,6 +112,7 @@ export function SearchScreen({ type, hint, openProfileOnTap }: SearchScreenProps
   };
 
   const showRelationList = () => {
+    if (termMode) restoreTop.current = relationTop.current;
     setTermUsers([]);
     setTermMode(false);
   };
@@ -131,11 +153,16 @@ export function SearchScreen({ type, hint, openProfileOnTap }: SearchScreenProps
         data-testid="search-results"
         sx={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehavior: 'none' }}
       >
-        {shown.map((user) => (
-          <Box key={user.id ?? ''} sx={{ height: ROW_HEIGHT }}>
-            <HalvexUserSearchResult user={user} showExport={false} onTap={open} />
-          </Box>
-        ))}
+        <HalvexVirtualList
+          items={shown}
+          estimateSize={ROW_HEIGHT}
+          itemKey={(user, index) => user.id ?? `row-${index}`}
+          renderItem={(user) => (
+            <Box sx={{ height: ROW_HEIGHT }}>
+              <HalvexUserSearchResult user={user} showExport={false} onTap={open} />
+            </Box>
+          )}
+        />
         <Box sx={{ display: 'flex', justifyContent: 'center' }}>
           {loadingMore && (
             <Box sx={{ py: '25px' }}>

@@ -15,6 +15,7 @@ import { HalvexChangeUserAlert } from '../../Common/ui/widgets/halvex_change_use
 import { HalvexDrawer } from '../../Common/ui/widgets/halvex_drawer';
 import { HalvexDotsLoadingIndicator } from '../../Common/ui/widgets/halvex_loading_indicator';
 import { HalvexUserSearchResult } from '../../Common/ui/widgets/halvex_user_search_result';
+import { HalvexVirtualList } from '../../Common/ui/widgets/halvex_virtual_list';
 import { LoadSexes, SexesBloc } from '../../Profile/blocs/sexes_bloc';
 import { UserBloc } from '../../Profile/blocs/user_bloc';
 import type { UserData } from '../../Profile/models/user_data';
@@ -32,6 +33,9 @@ import { SearchForm } from './search_form';
 export const ALL_RESULTS_FILE = 'all-search-users';
 
 const caption = (text: string) => capitalizeFirst(text.toLowerCase());
+
+/** The expected height of a result row; drawn rows are measured. */
+const USER_RESULT_HEIGHT = 100;
 
 function ToolButton({ icon, label, onClick }: { icon: ReactNode; label: string; onClick: () => void }) {
   return (
@@ -132,10 +136,14 @@ function AdvancedSearchBody() {
             <HalvexDotsLoadingIndicator size={12} />
           </Box>
         )}
-        {state instanceof AdvancedSearched &&
-          state.users.map((user, index) => (
-            <HalvexUserSearchResult key={user.id ?? index} user={user} showExport onTap={open} />
-          ))}
+        {state instanceof AdvancedSearched && (
+          <HalvexVirtualList
+            items={state.users}
+            estimateSize={USER_RESULT_HEIGHT}
+            itemKey={(user, index) => user.id ?? `row-${index}`}
+            renderItem={(user) => <HalvexUserSearchResult user={user} showExport onTap={open} />}
+          />
+        )}
       </Box>
     </Box>
   );

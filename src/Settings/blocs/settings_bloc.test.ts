@@ -45,7 +45,7 @@ describe('SettingsBloc', () => {
       new CustomException('Check your internet connection'),
       'Check your internet connection',
     ],
-    ['any other failure', new TypeError('boom'), 'boom'],
+    ['any other failure', new TypeError('boom'), 'error_messages.operation_failed'],
   ])('%s ends in SettingsError and keeps the zone', async (_, failure, message) => {
     const { bloc, states, userRepository } = makeBloc(async () => {
       throw failure;

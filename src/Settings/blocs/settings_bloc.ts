@@ -1,3 +1,4 @@
+import { failureText } from '../../Common/services/request_failure';
 import type { UserRepository } from '../../Profile/repo/user_repository';
 import { Bloc } from '../../platform/bloc';
 import { devLog } from '../../platform/log/dev_log';
@@ -13,7 +14,7 @@ import {
 
 /** The text of a failure as the screens show it. */
 function describe(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
+  return failureText(error);
 }
 
 /**

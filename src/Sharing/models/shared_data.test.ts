@@ -33,7 +33,7 @@ describe('SharedData.fromJSON', () => {
     expect(data).toMatchObject({
       id: 's1',
       validity: '2030-07-01T12:00:00.000Z',
-      birthdate: '1988-03-14',
+      birthdate: '1988-03-14T00:00:00.000Z',
       bloodType: 'A+',
       dataSetEmergency: 'Penicillin allergy',
       patientId: { id: 'u1', name: 'Giulia', lastname: 'Bianchi', extraLastnames: null },
@@ -73,7 +73,7 @@ describe('SharedData.fromJSON', () => {
     [
       '"sharedData" without "measurements": a birth date, no blood type',
       { sharedData: { birthdate: '1988-03-14' } },
-      { birthdate: '1988-03-14', bloodType: null },
+      { birthdate: '1988-03-14T00:00:00.000Z', bloodType: null },
     ],
     [
       'an emergency data set only inside "sharedData" does not count',

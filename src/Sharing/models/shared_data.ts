@@ -1,3 +1,4 @@
+import { calendarDayOrText } from '../../Common/common/time_zones';
 import { readJson } from '../../platform/json/checked_json';
 import { MedicalRecord } from '../../Records/models/medical_record';
 import { PersonalRecord } from '../../Records/models/personal_record';
@@ -44,7 +45,7 @@ export class SharedData {
       files.reqArray('personalRecords').map((item) => PersonalRecord.fromJSONBasic(item)),
       files.reqArray('healthRecords').map((item) => PersonalRecord.fromJSONBasic(item)),
       files.reqArray('medicalRecords').map((item) => MedicalRecord.fromJSONBasic(item)),
-      data?.optString('birthdate') ?? null,
+      calendarDayOrText(data?.optString('birthdate') ?? null, timeZone),
       data?.optObject('measurements')?.optString('blood_type') ?? null,
       reader.optString('dataSetEmergency') ?? null,
       history ? history.map((item) => SessionHistory.fromJSON(item, timeZone)) : null,

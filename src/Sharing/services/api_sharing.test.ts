@@ -5,6 +5,7 @@ import { HalvexHttpError } from '../../Common/services/halvex_http_client';
 import { loadTranslations } from '../../Common/ui/widgets/widget_test_harness';
 import { Email } from '../../Profile/models/email';
 import { UserData } from '../../Profile/models/user_data';
+import { devLog } from '../../platform/log/dev_log';
 import { MedicalRecord } from '../../Records/models/medical_record';
 import { PersonalRecord } from '../../Records/models/personal_record';
 import { RecordingClient, TEST_SESSION } from '../../Records/services/records_api_test_helpers';
@@ -159,6 +160,33 @@ describe('the sharing calls', () => {
     });
   });
 
+  it('logs the chosen data categories of a new share and a whole postponement body before sending', async () => {
+    vi.useFakeTimers({ now: NOW });
+    devLog.clear();
+    const logged: string[] = [];
+    const { client, api } = apiWith(() => {
+      logged.push(
+        devLog
+          .lines()
+          .map((line) => line.text)
+          .join('\n'),
+      );
+      return { status: 201 };
+    });
+    const share = selection({ birthdate: true, measurements: true, emails: ['anna.verdi@mail.example.it'] });
+    await api.createSharingSession(share, 'u1', ROME);
+    await api.updateSharedData('s1', EXPIRY, ROME);
+    const infos = devLog
+      .lines()
+      .filter((line) => line.level === 'info')
+      .map((line) => line.text);
+    expect(infos).toEqual(['["birthdate","measurements"]', client.requests[1]?.data]);
+    // Each line was there before its request went out; no receiver's address is ever logged.
+    expect(logged[0]).toContain('["birthdate","measurements"]');
+    expect(logged[1]).toContain('"utcdatetime_updatedAt"');
+    expect(devLog.lines().some((line) => line.text.includes('anna.verdi'))).toBe(false);
+  });
+
   type Call = 'list' | 'create' | 'update' | 'delete' | 'search';
   const call = (api: APISharing, which: Call) =>
     ({
@@ -203,7 +231,7 @@ describe('the sharing calls', () => {
   it.each([
     ['no connection', { transport: 'noConnection' as const }, 'Check your internet connection'],
     ['a failed handshake', { transport: 'secureHandshake' as const }, 'Check your internet connection'],
-    ['status 500', { status: 500 }, 'GET /v2/users/u1/sharedData failed: status 500'],
+    ['status 500', { status: 500 }, 'The server ran into an error. Please try again later.'],
   ])('the list turns %s into a message', async (_name, answer, text) => {
     const { api } = apiWith(() => answer);
     const failure = await call(api, 'list').catch((error: unknown) => error);

@@ -4,6 +4,7 @@ import { stampOfDate, stampOfNow, type UtcStamp } from '../../Common/common/utc_
 import { type ApiSession, apiUrl, pathSegment, queryValue } from '../../Common/services/api_address';
 import { CustomException } from '../../Common/services/custom_exception';
 import { HalvexHttpClient, HalvexHttpError } from '../../Common/services/halvex_http_client';
+import { devLog } from '../../platform/log/dev_log';
 import { classifyTransportFailure } from '../../platform/net/transport_failure';
 import { asCustomException, headersWith, userPath } from '../../Records/services/record_requests';
 import type { ShareData } from '../models/share_data';
@@ -123,7 +124,9 @@ export class APISharing {
 
   /** Sends a new share of the selection; a doctor without an e-mail address stops it before sending. */
   async createSharingSession(shareData: ShareData, userId: string, timeZone: string): Promise<void> {
-    const body = JSON.stringify(newShareBody(shareData, timeZone));
+    const share = newShareBody(shareData, timeZone);
+    devLog.info(JSON.stringify(share.userData));
+    const body = JSON.stringify(share);
     await sendRefusable(CREATE_REFUSALS, () =>
       this.client.post(
         userPath(this.storage, userId, '/shareData?populate=1'),
@@ -136,6 +139,7 @@ export class APISharing {
   /** Moves a share's expiry. */
   async updateSharedData(id: string, validity: DateInput, timeZone: string): Promise<void> {
     const body = JSON.stringify(postponementBody(validity, timeZone));
+    devLog.info(body);
     await sendRefusable(UPDATE_REFUSALS, () =>
       this.client.put(
         apiUrl(this.storage, `/sharedData/${pathSegment(id)}`),

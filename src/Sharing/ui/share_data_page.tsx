@@ -1,10 +1,11 @@
 import ArrowForwardIcon from '@mui/icons-material/ArrowForward';
 import CloseIcon from '@mui/icons-material/Close';
 import { Box, Button, IconButton, Typography } from '@mui/material';
-import { DateTime } from 'luxon';
+import type { DateTime } from 'luxon';
 import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Common } from '../../Common/common/common';
+import { useUserTimeZone } from '../../Common/ui/use_user_time_zone';
 import { useProvided } from '../../platform/bloc';
 import { useNavigator } from '../../platform/navigation';
 import { SharingBloc } from '../blocs/sharing_bloc';
@@ -26,7 +27,8 @@ export function ShareDataPage() {
   const { t } = useTranslation();
   const navigator = useNavigator();
   const sharing = useProvided(SharingBloc);
-  const [expiry] = useState(() => expiryPicker(navigator, DateTime.now()));
+  const zone = useUserTimeZone();
+  const [expiry] = useState(() => expiryPicker(navigator, zone));
   const [validity, setValidity] = useState<DateTime | undefined>(undefined);
   const [flags] = useState<Flags>({
     birthdate: false,

@@ -1,10 +1,10 @@
 import { CustomException, statusException } from '../../Common/services/custom_exception';
 import { HalvexHttpError } from '../../Common/services/halvex_http_client';
+import { failureText as sharedFailureText } from '../../Common/services/request_failure';
 import type { Measurement } from '../../Measurements/models/measurement';
 import type { UserRepository } from '../../Profile/repo/user_repository';
 import { Bloc, type Emitter } from '../../platform/bloc';
 import { tr } from '../../platform/i18n/i18n';
-import { transportFailureMessage } from '../../platform/net/transport_failure';
 import type { Record } from '../../Records/models/record';
 import type { SummaryRepository } from '../repo/summary_repository';
 import { ClearSummary, ShowSummary, type SummaryEvent } from './summary_event';
@@ -28,7 +28,7 @@ function failureText(error: unknown): string {
   if (error instanceof HalvexHttpError && error.status !== undefined) {
     return statusException(error.status, STATUS_KEYS)?.message ?? tr('error_messages.server_error');
   }
-  return transportFailureMessage(error) ?? String(error);
+  return sharedFailureText(error);
 }
 
 /**

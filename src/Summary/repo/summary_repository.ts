@@ -1,3 +1,4 @@
+import { keepLocalCopy } from '../../Common/repo/local_copy';
 import { Measurement } from '../../Measurements/models/measurement';
 import { readJson } from '../../platform/json/checked_json';
 import { devLog } from '../../platform/log/dev_log';
@@ -39,9 +40,7 @@ export class SummaryRepository {
     }
     if (body === undefined) return undefined;
     const measurement = Measurement.fromJSON(readJson(body, 'reply').any('apiresponse'), timeZone);
-    this.hive
-      .add(userId, measurement)
-      .catch((error: unknown) => devLog.error('Keeping the summary values', error));
+    void keepLocalCopy('the summary values', () => this.hive.add(userId, measurement));
     return measurement;
   }
 

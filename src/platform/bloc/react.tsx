@@ -8,6 +8,7 @@ import {
   useSyncExternalStore,
 } from 'react';
 import { Bloc, type StateSource } from './bloc';
+import { closeAll, useOwned } from './owned';
 import { type Factory, type ProvidedKey, Scope } from './scope';
 
 const ScopeContext = createContext<Scope | null>(null);
@@ -19,26 +20,24 @@ export function provision<T>(key: ProvidedKey<T>, factory: Factory<T>): Provisio
   return [key, factory as Factory<unknown>];
 }
 
+function closeMadeBlocs(scope: Scope): void {
+  closeAll(scope.instances().filter((instance) => instance instanceof Bloc));
+}
+
 /**
  * Places repositories and components in the tree below it. Each is created on first use and lives as
- * long as this provider; when the provider leaves the tree, the components it made are closed (a root
- * provider never leaves, so its objects live as long as the app).
+ * long as this provider; when the provider leaves the tree for good, the components it made are closed
+ * once (a root provider never leaves, so its objects live as long as the app). Unmounted and mounted
+ * again at once (strict mode, a hidden part shown again), it keeps them; back after they were closed,
+ * it makes fresh ones.
  */
 export function Providers({ entries, children }: { entries: readonly Provision[]; children: ReactNode }) {
   const parent = useContext(ScopeContext);
-  const [scope] = useState(() => {
+  const scope = useOwned(() => {
     const s = new Scope(parent ?? undefined);
     for (const [key, factory] of entries) s.provide(key, factory);
     return s;
-  });
-  useEffect(
-    () => () => {
-      for (const instance of scope.instances()) {
-        if (instance instanceof Bloc) void instance.close();
-      }
-    },
-    [scope],
-  );
+  }, closeMadeBlocs);
   return <ScopeContext.Provider value={scope}>{children}</ScopeContext.Provider>;
 }
 

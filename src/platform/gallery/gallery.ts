@@ -1,5 +1,5 @@
 import { Capacitor } from '@capacitor/core';
-import { Directory, Filesystem } from '@capacitor/filesystem';
+import type { MediaPlugin } from '@capacitor-community/media';
 import { AppFile } from '../files/app_file';
 import { anchorDownload, toBase64 } from '../files/file_store';
 
@@ -20,16 +20,48 @@ export function screenshotName(now: Date = new Date()): string {
   return `Halvex_${stamp}.png`;
 }
 
-/** The public documents folder of a device, through the file-system plugin, in a "Halvex" folder. */
+/** The album that holds the app's pictures on Android, where a picture must go into an album. */
+export const GALLERY_ALBUM = 'Halvex';
+
+/** The media plugin, loaded on first use on a device only (a browser never fetches it). */
+const loadMediaPlugin = async (): Promise<MediaPlugin> => (await import('@capacitor-community/media')).Media;
+
+/**
+ * The device's photo gallery, through the media plugin: the camera roll on iOS, the app's own album on
+ * Android (made on first use). The platform names the picture.
+ */
 export class DeviceGallery implements Gallery {
+  constructor(
+    private readonly loadMedia: () => Promise<MediaPlugin> = loadMediaPlugin,
+    private readonly platform: string = Capacitor.getPlatform(),
+  ) {}
+
   async saveImage(png: Uint8Array): Promise<void> {
-    await Filesystem.writeFile({
-      path: `Halvex/${screenshotName()}`,
-      directory: Directory.Documents,
-      data: toBase64(png),
-      recursive: true,
+    const media = await this.loadMedia();
+    const albumIdentifier = this.platform === 'android' ? await appAlbum(media) : undefined;
+    await media.savePhoto({
+      path: `data:image/png;base64,${toBase64(png)}`,
+      ...(albumIdentifier ? { albumIdentifier } : {}),
     });
   }
+}
+
+/**
+ * The identifier of the app's album on Android, made when it is missing. Other apps may hold albums of
+ * the same name: the one under the plugin's own album folder is the app's.
+ */
+async function appAlbum(media: MediaPlugin): Promise<string> {
+  const { path } = await media.getAlbumsPath();
+  const find = async () =>
+    (await media.getAlbums()).albums.find(
+      (album) => album.name === GALLERY_ALBUM && album.identifier.startsWith(path),
+    )?.identifier;
+  const found = await find();
+  if (found) return found;
+  await media.createAlbum({ name: GALLERY_ALBUM });
+  const made = await find();
+  if (!made) throw new Error('The gallery album could not be made');
+  return made;
 }
 
 /** A browser hands the picture to the user as a download. */

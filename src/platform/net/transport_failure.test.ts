@@ -1,13 +1,11 @@
 import {
   classifyTransportFailure,
-  setConnectivityProbe,
+  isTimeout,
   TransportError,
   transportFailureMessage,
 } from './transport_failure';
 
 describe('classifyTransportFailure', () => {
-  afterEach(() => setConnectivityProbe(undefined));
-
   const coded = (code: string) => Object.assign(new Error(code), { code });
 
   it.each([
@@ -38,16 +36,41 @@ describe('classifyTransportFailure', () => {
   });
 
   it.each([
-    { online: false, kind: 'noConnection', text: 'common.check_internet' },
-    { online: true, kind: 'secureHandshake', text: 'API connection error' },
-  ])(
-    'tells a bare browser network error apart by connectivity (online: $online)',
-    ({ online, kind, text }) => {
-      setConnectivityProbe(() => online);
-      for (const error of [new TypeError('Failed to fetch'), coded('ERR_NETWORK')]) {
-        expect(classifyTransportFailure(error)).toBe(kind);
-        expect(transportFailureMessage(error)).toBe(text);
-      }
+    { what: 'fetch in Chromium', error: new TypeError('Failed to fetch') },
+    { what: 'fetch in Safari', error: new TypeError('Load failed') },
+    { what: 'the HTTP library in a browser', error: coded('ERR_NETWORK') },
+    { what: 'a reset connection', error: coded('ECONNRESET') },
+    {
+      what: 'a dropped reply under fetch',
+      error: new TypeError('terminated', { cause: coded('UND_ERR_SOCKET') }),
     },
-  );
+  ])('tells a refused or dropped connection without detail ($what) as no connection', ({ error }) => {
+    // A browser reports itself online while the server refuses connections: still no connection.
+    expect(navigator.onLine).toBe(true);
+    expect(classifyTransportFailure(error)).toBe('noConnection');
+    expect(transportFailureMessage(error)).toBe('common.check_internet');
+  });
+
+  it.each([
+    {
+      what: 'the time limit of a fetch',
+      error: new DOMException('signal timed out', 'TimeoutError'),
+      timedOut: true,
+    },
+    { what: 'the HTTP library’s clarified time-out', error: coded('ETIMEDOUT'), timedOut: true },
+    {
+      what: 'the HTTP library’s time-out',
+      error: Object.assign(new Error('timeout of 30000ms exceeded'), { code: 'ECONNABORTED' }),
+      timedOut: true,
+    },
+    { what: 'an aborted connection', error: coded('ECONNABORTED'), timedOut: false },
+  ])('$what is no connection (timed out: $timedOut)', ({ error, timedOut }) => {
+    expect(classifyTransportFailure(error)).toBe('noConnection');
+    expect(isTimeout(error)).toBe(timedOut);
+    expect(transportFailureMessage(error)).toBe('common.check_internet');
+  });
+
+  it('leaves a caller’s own abort alone', () => {
+    expect(classifyTransportFailure(new DOMException('aborted', 'AbortError'))).toBeUndefined();
+  });
 });

@@ -2,34 +2,32 @@ import { tr } from '../i18n/i18n';
 
 /**
  * What kind of transport failure ended a request:
- * - 'noConnection': the device has no network, or the server could not be reached on the socket level
- *   (refused, reset or timed-out connection, unknown host);
- * - 'secureHandshake': a connection was made but the secure (TLS) handshake failed, or, in a browser
- *   that reports itself online, the server could not be reached at all (browsers give no finer detail).
+ * - 'noConnection': the device has no network, or the server could not be reached or did not answer
+ *   (refused, reset, dropped or timed-out connection, unknown host, the request's time limit passed).
+ *   A browser tells none of these apart from a failed handshake, so its bare "network error" counts
+ *   here too: a server that cannot be reached is by far the common case;
+ * - 'secureHandshake': a connection was made but the secure (TLS) handshake failed, as far as the
+ *   platform says so (a certificate or TLS error code).
  */
 export type TransportFailureKind = 'noConnection' | 'secureHandshake';
 
-/** A request that got no reply at all. Thrown by the plain HTTP client. */
+/** A request that got no reply at all. Thrown by the plain HTTP client and the download service. */
 export class TransportError extends Error {
   constructor(
     readonly kind: TransportFailureKind,
     description: string,
+    /** The request's time limit passed before a reply came (a 'noConnection' failure). */
+    readonly timedOut = false,
   ) {
     super(description);
     this.name = 'TransportError';
   }
-}
 
-export type ConnectivityProbe = () => boolean;
-
-const browserProbe: ConnectivityProbe = () =>
-  typeof navigator === 'undefined' || typeof navigator.onLine !== 'boolean' || navigator.onLine;
-
-let isOnline: ConnectivityProbe = browserProbe;
-
-/** Replaces the connectivity source (tests; a device build may feed it from the network plugin). */
-export function setConnectivityProbe(probe: ConnectivityProbe | undefined): void {
-  isOnline = probe ?? browserProbe;
+  /** The error for a platform failure of the kind given, with a description fit for the developer log. */
+  static of(kind: TransportFailureKind, error: unknown): TransportError {
+    if (isTimeout(error)) return new TransportError('noConnection', 'Timed out', true);
+    return new TransportError(kind, kind === 'noConnection' ? 'No connection' : 'Connection error');
+  }
 }
 
 const SOCKET_CODES = new Set([
@@ -44,6 +42,7 @@ const SOCKET_CODES = new Set([
   'EHOSTDOWN',
   'ETIMEDOUT',
   'EPIPE',
+  'UND_ERR_CLOSED',
   'UND_ERR_SOCKET',
   'UND_ERR_CONNECT_TIMEOUT',
 ]);
@@ -70,6 +69,20 @@ function isOpaqueNetworkError(error: unknown): boolean {
 }
 
 /**
+ * Whether a request's time limit ended it: the abort of `AbortSignal.timeout`, or the HTTP library's
+ * time-out (its "ETIMEDOUT", or "ECONNABORTED" with its time-out text).
+ */
+export function isTimeout(error: unknown): boolean {
+  if (error instanceof TransportError) return error.timedOut;
+  if (typeof error !== 'object' || error === null) return false;
+  if ((error as { timedOut?: unknown }).timedOut === true) return true;
+  if ((error as { name?: unknown }).name === 'TimeoutError') return true;
+  const codes = codesOf(error);
+  if (codes.includes('ETIMEDOUT') || codes.includes('UND_ERR_CONNECT_TIMEOUT')) return true;
+  return codes.includes('ECONNABORTED') && /timeout/i.test(String((error as { message?: unknown }).message));
+}
+
+/**
  * Tells the transport failure kinds apart, for a bare platform error, for the plain client's
  * `TransportError` and for an error that wraps one (the shared client's failure carries it in `transport`).
  * Anything else (a reply with a bad status, a programming error) gives undefined.
@@ -84,7 +97,7 @@ export function classifyTransportFailure(error: unknown): TransportFailureKind |
   const codes = codesOf(error);
   if (codes.some((code) => HANDSHAKE_CODE.test(code))) return 'secureHandshake';
   if (codes.some((code) => SOCKET_CODES.has(code))) return 'noConnection';
-  if (isOpaqueNetworkError(error)) return isOnline() ? 'secureHandshake' : 'noConnection';
+  if (isTimeout(error) || isOpaqueNetworkError(error)) return 'noConnection';
   return undefined;
 }
 

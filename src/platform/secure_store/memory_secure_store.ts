@@ -27,6 +27,8 @@ export class MemorySecureStore implements SecureStore {
     return Promise.resolve();
   }
 
+  async settled(): Promise<void> {}
+
   async readAll(): Promise<Map<string, string>> {
     return new Map(this.values);
   }

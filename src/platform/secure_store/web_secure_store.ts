@@ -1,6 +1,6 @@
 import { promised, finished as transactionFinished } from '../idb/idb_requests';
 import { OperationQueue } from './operation_queue';
-import { type SecureStore, SecureStoreError } from './secure_store';
+import { type SecureStore, SecureStoreError, UnreadableValueError } from './secure_store';
 
 /** One encrypted value as it lies in IndexedDB. */
 interface SealedValue {
@@ -101,6 +101,10 @@ export class WebSecureStore implements SecureStore {
     });
   }
 
+  settled(): Promise<void> {
+    return this.#queue.forAll(async () => undefined);
+  }
+
   readAll(): Promise<Map<string, string>> {
     return this.#queue.forAll(async () => {
       const db = await this.#database();
@@ -123,7 +127,16 @@ export class WebSecureStore implements SecureStore {
         request.result.createObjectStore(KEY_STORE);
         request.result.createObjectStore(VALUE_STORE);
       };
-      request.onsuccess = () => resolve(request.result);
+      request.onsuccess = () => {
+        const db = request.result;
+        // Lets the database be deleted (the removal of the device's data); the next operation reopens it.
+        db.onversionchange = () => {
+          db.close();
+          this.#db = undefined;
+          this.#key = undefined;
+        };
+        resolve(db);
+      };
       request.onerror = () => reject(request.error);
       request.onblocked = () => reject(new SecureStoreError('The secure store is held open by another page'));
     });
@@ -181,7 +194,7 @@ export class WebSecureStore implements SecureStore {
   }
 
   async #open(key: string, sealed: unknown): Promise<string> {
-    if (!isSealed(sealed)) throw new SecureStoreError(`The stored value of "${key}" is damaged`);
+    if (!isSealed(sealed)) throw new UnreadableValueError(key);
     const cryptoKey = await this.#cryptoKey();
     try {
       const plain = await this.#subtle.decrypt(
@@ -191,7 +204,7 @@ export class WebSecureStore implements SecureStore {
       );
       return decoder.decode(plain);
     } catch (error) {
-      throw new SecureStoreError(`The stored value of "${key}" cannot be decrypted`, { cause: error });
+      throw new UnreadableValueError(key, { cause: error });
     }
   }
 }

@@ -56,6 +56,7 @@ export class BoxError extends Error {
 export const NOT_ENOUGH_BYTES = 'Not enough bytes available.';
 export const UNSUPPORTED_KEY_TYPE = 'Unsupported key type. Frame might be corrupted.';
 export const BOX_CLOSED = 'Box has already been closed.';
+export const STORE_SHUT = 'The object store has been shut down.';
 export const COMPACTION_EOF = 'Could not compact box: Unexpected EOF.';
 export const LOG_RESTORING_COMPACTED = 'Restoring compacted file.';
 export const LOG_RECOVERING_CORRUPTED = 'Recovering corrupted box.';

@@ -9,6 +9,7 @@ import {
   LOG_RECOVERING_CORRUPTED,
   LOG_RESTORING_COMPACTED,
   NOT_ENOUGH_BYTES,
+  STORE_SHUT,
   UNSUPPORTED_KEY_TYPE,
 } from './box_format';
 import { crc32 } from './crc32';
@@ -556,5 +557,21 @@ describe('object store failures (memory layer)', () => {
     expect(files.paths()).toContain('docs/box.lock');
     await box.close();
     expect(files.paths()).not.toContain('docs/box.lock');
+  });
+
+  it('shuts down after the writes in flight and the openings under way, then refuses openings', async () => {
+    const box = await store.openBox('box');
+    const writes = [box.put('a', 1), box.putAll({ b: 2, c: 3 })];
+    const opening = store.openBox('other');
+    const shut = store.shutDown();
+    await expect(store.openBox('third')).rejects.toThrow(STORE_SHUT);
+    await Promise.all([...writes, shut]);
+    expect((await opening).isOpen).toBe(false);
+    expect(box.isOpen).toBe(false);
+    expect(files.paths().filter((path) => path.endsWith('.lock'))).toEqual([]);
+    // The next holder of the files reads every write.
+    const next = storeOn(files, 'docs');
+    expect(Object.fromEntries((await next.openBox('box')).entries())).toEqual({ a: 1, b: 2, c: 3 });
+    await next.closeAll();
   });
 });

@@ -14,6 +14,7 @@ import {
   COMPACTION_EOF,
   LOG_RECOVERING_CORRUPTED,
   LOG_RESTORING_COMPACTED,
+  STORE_SHUT,
 } from './box_format';
 import { type DecodedFrame, decodeFrames, encodeFrames, type FrameInput } from './frame';
 import { TypeRegistry } from './type_registry';
@@ -162,6 +163,7 @@ export class ObjectStore {
   private readonly boxes = new Map<string, Box<unknown>>();
   private readonly openings = new Map<string, Promise<Box<unknown>>>();
   private readonly closings = new Map<string, Promise<void>>();
+  private shut = false;
 
   constructor(
     readonly files: FileLayer,
@@ -214,6 +216,7 @@ export class ObjectStore {
   openBox<T>(name: string): Promise<Box<T>> {
     let boxName: string;
     try {
+      if (this.shut) throw new BoxError(STORE_SHUT);
       boxName = normalizeBoxName(name);
     } catch (error) {
       return Promise.reject(error);
@@ -250,6 +253,15 @@ export class ObjectStore {
     });
     this.boxes.set(name, box);
     return box;
+  }
+
+  /**
+   * Closes every box for good, as `closeAll` does, and refuses every later opening (another holder of
+   * the files, another tab, takes over once this resolves).
+   */
+  shutDown(): Promise<void> {
+    this.shut = true;
+    return this.closeAll();
   }
 
   /** Closes every open box (waiting for openings in progress and writes in flight). */
@@ -444,13 +456,22 @@ export class Box<T> {
   private write(build: () => FrameInput[]): Promise<void> {
     return this.run(async () => {
       // Memory changes at once, unless record types are still to be registered first.
-      if (this.laterTypes.pending) await this.laterTypes.ready();
+      if (this.laterTypes.pending) {
+        await this.laterTypes.ready();
+        // Closed meanwhile: its files may have another holder by now.
+        this.checkOpen();
+      }
       const frames = build();
       if (frames.length === 0) return;
       // Encoding comes first, so that a value that cannot be written leaves memory untouched.
       const encoded = encodeFrames(this.registry, frames);
       const write = this.apply(frames, encoded.lengths);
       await this.lock.run(async () => {
+        // A write queued behind the closing never reaches the files it no longer holds.
+        if (this.closed) {
+          this.rollback(write);
+          throw new BoxError(BOX_CLOSED);
+        }
         let start: number;
         try {
           start = await this.appendLocked(encoded.bytes);

@@ -3,6 +3,7 @@ import { Box, Button, Card, Typography } from '@mui/material';
 import { DateTime } from 'luxon';
 import { type MouseEvent, type ReactNode, useState } from 'react';
 import { useTranslation } from 'react-i18next';
+import { formatSkeleton } from '../../../Common/common/date_patterns';
 import { readIso } from '../../../Common/common/time_zones';
 import { HalvexExpandableCard } from '../../../Common/ui/widgets/halvex_cards';
 import { formatLanguage } from '../../../Common/ui/widgets/halvex_date_time_picker';
@@ -61,9 +62,9 @@ export function visitDateText(
 ): string | null {
   if (!text) return null;
   try {
-    const date = readIso(text).setLocale(options.language ?? formatLanguage());
-    const time = options.hours24 ? date.toFormat('HH:mm') : date.toLocaleString(DateTime.TIME_SIMPLE);
-    return `${date.toLocaleString(DateTime.DATE_SHORT)} ${time}`;
+    const date = readIso(text);
+    const language = options.language ?? formatLanguage();
+    return `${formatSkeleton(date, 'yMd', language)} ${formatSkeleton(date, options.hours24 ? 'Hm' : 'jm', language)}`;
   } catch {
     return null;
   }

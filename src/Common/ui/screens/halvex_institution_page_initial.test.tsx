@@ -48,9 +48,14 @@ describe('institution page after sign-in', () => {
     ['two, one restored at sign-in: keeps it', [luca, aurora], aurora, []],
     ['none listed', [], undefined, []],
     ['no institution lists', null, undefined, []],
-  ])('%s and goes home without asking', async (_case, work, acting, set) => {
+  ])('%s and goes home without asking, once under strict mode', async (_case, work, acting, set) => {
     const { user, userBloc, scope } = setUp(work, acting);
-    const { navigator } = renderScreen(<HalvexInstitutionPageInitial user={user} />, scope);
+    const { navigator } = renderScreen(
+      <HalvexInstitutionPageInitial user={user} />,
+      scope,
+      {},
+      { strict: true },
+    );
     await waitFor(() => expect(homeWithFreshSignIn(navigator)).toBe(true));
     expect(userBloc.sent(SetInstitution).map((event) => event.institution)).toEqual(set);
     expect(screen.queryByText('Choose the institution you are working for')).toBeNull();
@@ -107,4 +112,20 @@ describe('institution dialog', () => {
     expect(userBloc.sent(SetInstitution).map((event) => event.institution)).toEqual([restored]);
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
   });
+
+  it.each([
+    ['none is acting', undefined],
+    ['the acting one is not listed', north],
+  ])(
+    'shows the first work institution when %s, and "continue" untouched acts for it',
+    async (_case, acting) => {
+      const { user, userBloc, scope } = setUp([luca, aurora], acting);
+      const { navigator } = renderScreen(<p>profile</p>, scope);
+      void navigator.showDialog(() => <HalvexInstitutionAlert user={user} type="work" />);
+      const dialog = await screen.findByRole('dialog');
+      expect(within(dialog).getByRole('combobox')).toHaveTextContent('Ospedale San Luca');
+      await userEvent.click(within(dialog).getByRole('button', { name: 'Continue' }));
+      expect(userBloc.sent(SetInstitution).map((event) => event.institution)).toEqual([luca]);
+    },
+  );
 });

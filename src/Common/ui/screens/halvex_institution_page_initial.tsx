@@ -30,8 +30,11 @@ export function HalvexInstitutionPageInitial({ user }: { user: UserData | undefi
   const navigator = useNavigator();
   const [choice] = useState(() => initialChoice(user, userBloc.actingInstitution, InstitutionTypes.work));
 
+  // Once per opening, also when strict mode sets the effect up a second time.
+  const went = useRef(false);
   useEffect(() => {
-    if (choice.kind === 'ask') return;
+    if (choice.kind === 'ask' || went.current) return;
+    went.current = true;
     if (choice.kind === 'set') userBloc.add(new SetInstitution(choice.institution, navigator));
     // After the empty frame, straight on to the home screen.
     void navigator.pushAndRemoveUntil(<LazyHomeScreen justLoggedIn />, removeAll, { address: '/home' });

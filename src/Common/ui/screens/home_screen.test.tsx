@@ -1,5 +1,6 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
+import { DateTime } from 'luxon';
 import { vi } from 'vitest';
 import { AmbulatoryBloc } from '../../../Ambulatory/blocs/ambulatory_bloc';
 import { SurveyBloc } from '../../../CovidQuestionnaire/blocs/survey_bloc';
@@ -134,7 +135,10 @@ describe('home screen', () => {
       value: 38.2,
     });
     expect(entry?.origin).toBe('Halvex');
-    expect(entry?.measureDate).toBeInstanceOf(Date);
+    // Measured now: the current instant, shown in the user's zone.
+    expect(Math.abs(DateTime.fromISO(String(entry?.measureDate)).toMillis() - Date.now())).toBeLessThan(
+      60_000,
+    );
     act(() => measurements.emit(new MeasurementsError('server error')));
     expect(await screen.findByRole('status')).toHaveTextContent('The temperature was not saved.');
   });

@@ -176,6 +176,12 @@ describe('login form', () => {
       expect(screen.getByLabelText('User name or email')).toHaveValue('');
       expect(screen.queryByRole('button', { name: 'Sign in as a different user' })).toBeNull();
       expect(login.events).toEqual([]);
+      // The attempt is refused where the user sees it: the plain form asks for the missing criterion.
+      expect(screen.getByText('Please enter your user name or email')).toBeVisible();
+      expect(screen.getByLabelText('Password')).toHaveValue('pw');
+      await userEvent.type(screen.getByLabelText('User name or email'), 'demo.patient');
+      await userEvent.click(signInButton());
+      expect(login.events).toEqual([new LogInRequest('demo.patient', 'pw', 'en_EN', false)]);
     }
   });
 
@@ -234,6 +240,15 @@ describe('login form', () => {
   });
 });
 
+/** A device whose platform fails when asked for its biometric kinds. */
+function unreadableKinds(): FakeAuthenticator {
+  const authenticator = new FakeAuthenticator();
+  authenticator.getAvailableBiometrics = async () => {
+    throw new BiometricError('platform unavailable');
+  };
+  return authenticator;
+}
+
 describe('biometric area', () => {
   it.each([
     ['biometric sign-in is off', { ...stored, biometricEnabled: 'false' }, new FakeAuthenticator(), lastUser],
@@ -247,6 +262,7 @@ describe('biometric area', () => {
     ['the device offers no kind', stored, new FakeAuthenticator(true, []), lastUser],
     ['the device has no support', stored, new FakeAuthenticator(false), lastUser],
     ['no last user is greeted', stored, new FakeAuthenticator(), null],
+    ['reading the settings fails', stored, unreadableKinds(), lastUser],
   ])('is hidden when %s', async (_, keys, authenticator, user) => {
     await setUp({ keys, authenticator, user });
     await waitFor(() => expect(screen.queryByRole('progressbar')).toBeNull());

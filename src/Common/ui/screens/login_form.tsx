@@ -154,7 +154,10 @@ function LoginField(props: {
   );
 }
 
-/** The environment label on the logo's corner: "DEV" in green on a white patch, an empty patch otherwise. */
+/**
+ * The environment label on the logo's corner: "DEV" in green on a white patch; nothing for any other
+ * server, so that no empty patch covers the logo.
+ */
 function EnvironmentLabel({ revision }: { revision: number }) {
   const storage = useStorage();
   const [stored, setStored] = useState<{ value: string | undefined } | undefined>(undefined);
@@ -171,6 +174,7 @@ function EnvironmentLabel({ revision }: { revision: number }) {
   }, [storage, revision]);
   const environment = stored && apiEnvironment(stored.value, developerSettings);
   if (environment === undefined) return <HalvexDotsLoadingIndicator size={12} />;
+  if (environment !== 'DEV') return null;
   return (
     <Box
       data-testid="environment-label"
@@ -184,7 +188,7 @@ function EnvironmentLabel({ revision }: { revision: number }) {
         fontSize: 20,
       }}
     >
-      {environment === 'DEV' ? 'DEV' : ''}
+      DEV
     </Box>
   );
 }
@@ -201,20 +205,24 @@ function BiometricArea({
 }) {
   const { t } = useTranslation();
   const storage = useStorage();
-  const [info, setInfo] = useState<BiometricLoginInfo | undefined>(undefined);
+  // None while the settings are read; null when they could not be read (no button then).
+  const [info, setInfo] = useState<BiometricLoginInfo | null | undefined>(undefined);
   useEffect(() => {
     let live = true;
     readBiometricLoginInfo(storage, authenticator).then(
       (read) => live && setInfo(read),
-      (error: unknown) => devLog.error('Reading the biometric sign-in settings', error),
+      (error: unknown) => {
+        devLog.error('Reading the biometric sign-in settings', error);
+        if (live) setInfo(null);
+      },
     );
     return () => {
       live = false;
     };
   }, [storage, authenticator]);
 
-  if (!info) return <HalvexDotsLoadingIndicator size={12} />;
-  if (!info.offersSignIn) return null;
+  if (info === undefined) return <HalvexDotsLoadingIndicator size={12} />;
+  if (!info?.offersSignIn) return null;
 
   const check = async () => {
     try {
@@ -344,7 +352,10 @@ export function SignInForm({
   useEffect(() => {
     if (pending || !queued) return;
     setQueued(false);
-    if (showLastLogin && user) signIn(user.username ?? '', password, false);
+    if (!showLastLogin) return;
+    if (user) signIn(user.username ?? '', password, false);
+    // No record of the greeted user after all: the plain form shows why nothing was sent.
+    else setErrors({ criteria: t('login.validation_empty_username') });
   }, [pending, queued]);
 
   const sendReset = (event: FormEvent) => {

@@ -15,7 +15,7 @@ import { type FormEvent, useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { UserBloc } from '../../../Profile/blocs/user_bloc';
 import { useProvided } from '../../../platform/bloc/react';
-import { type PasswordCheck, validatePassword } from '../../services/password_check';
+import { type AcceptedStatuses, type PasswordCheck, validatePassword } from '../../services/password_check';
 import { PlainHttpClient } from '../../services/plain_http_client';
 import { useStorage } from '../use_storage';
 import { HalvexDotsLoadingIndicator } from './halvex_loading_indicator';
@@ -29,6 +29,8 @@ export interface HalvexAuthDialogProps {
   readonly title?: string;
   /** The check of the typed password; by default against the backend's mobile login call. */
   readonly check?: PasswordCheck;
+  /** The reply statuses that accept the password (by default the sign-in call's 200 and 201). */
+  readonly accepted?: AcceptedStatuses;
 }
 
 /**
@@ -36,7 +38,7 @@ export interface HalvexAuthDialogProps {
  * backend accepts it. Opened by the caller as a dialog route (the navigator's `showDialog`); closing it
  * runs nothing. The session is never changed by the check.
  */
-export function HalvexAuthDialog({ onValid, title, check }: HalvexAuthDialogProps) {
+export function HalvexAuthDialog({ onValid, title, check, accepted }: HalvexAuthDialogProps) {
   const { t } = useTranslation();
   const close = useCloseDialog();
   const userBloc = useProvided(UserBloc);
@@ -62,10 +64,12 @@ export function HalvexAuthDialog({ onValid, title, check }: HalvexAuthDialogProp
   const runCheck: PasswordCheck =
     check ??
     ((criteria, typed) =>
-      validatePassword(criteria, typed, {
-        client: PlainHttpClient.instance,
-        baseUrl: () => storage.apiBaseUrl,
-      }));
+      validatePassword(
+        criteria,
+        typed,
+        { client: PlainHttpClient.instance, baseUrl: () => storage.apiBaseUrl },
+        accepted,
+      ));
 
   const onContinue = async () => {
     const run = ++latest.current;

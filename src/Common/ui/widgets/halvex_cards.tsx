@@ -2,6 +2,7 @@ import { Box, Card, CardContent, Collapse, Typography } from '@mui/material';
 import { DateTime } from 'luxon';
 import type { ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
+import { formatSkeleton } from '../../common/date_patterns';
 import type { Diagnose } from '../../models/diagnose';
 import type { Procedure } from '../../models/procedure';
 import { formatLanguage } from './halvex_date_time_picker';
@@ -44,8 +45,7 @@ export function cardDate(text: string | null | undefined, language = formatLangu
   if (text == null || text === '') return null;
   const date = DateTime.fromISO(text, { setZone: true });
   if (!date.isValid) return text;
-  const local = date.setLocale(language);
-  return `${local.toLocaleString(DateTime.DATE_SHORT)} ${local.toFormat('HH:mm')}`;
+  return `${formatSkeleton(date, 'yMd', language)} ${formatSkeleton(date, 'Hm', language)}`;
 }
 
 export interface HalvexCardListProps {

@@ -1,5 +1,6 @@
 import { screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
+import { useState } from 'react';
 import { Scope } from '../../../platform/bloc/scope';
 import { CategoryBloc } from '../../blocs/category_bloc';
 import { Category } from '../../models/category';
@@ -19,16 +20,32 @@ const CATEGORIES = [
   new Category('c2', 'Imaging', []),
 ];
 
+/** The selector under a screen that redraws it when its button is pressed (as a ticked box does). */
+function RedrawingScreen(props: HalvexCategorySelectorProps) {
+  const [redraws, setRedraws] = useState(0);
+  return (
+    <>
+      <button type="button" onClick={() => setRedraws(redraws + 1)}>
+        Redraw
+      </button>
+      <HalvexCategorySelector {...props} />
+    </>
+  );
+}
+
 function renderSelector(props: Partial<HalvexCategorySelectorProps> = {}) {
   const repository = { getCategoriesList: async () => [...CATEGORIES] } as unknown as CategoryRepository;
   const bloc = new CategoryBloc(repository);
   const sent = vi.spyOn(bloc, 'add');
   renderWidget(
-    <HalvexCategorySelector boldLabels {...props} />,
+    <RedrawingScreen boldLabels {...props} />,
     new Scope().provide(CategoryBloc, () => bloc),
   );
   return { bloc, sent };
 }
+
+const examBox = () => screen.getByRole('combobox', { name: 'Exam type' });
+const redraw = () => userEvent.click(screen.getByRole('button', { name: 'Redraw' }));
 
 const typeBox = () => screen.findByRole('combobox', { name: 'Type' });
 const pick = async (box: HTMLElement, name: string) => {
@@ -74,5 +91,38 @@ describe('HalvexCategorySelector', () => {
     expect(await typeBox()).toHaveTextContent('Select');
     expect(screen.queryByRole('combobox', { name: 'Exam type' })).not.toBeInTheDocument();
     expect(onCategoryChosen).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['a picked sub-category', {}, 'Urine test', 'Urine test', 's2'],
+    [
+      'the select entry over an initial one',
+      { initialCategory: 'Laboratory', initialSubCategory: 'Blood test' },
+      'Select',
+      'Select',
+      null,
+    ],
+  ])(
+    'a redraw of the screen keeps showing what the component holds: %s',
+    async (_case, props, choice, shown, held) => {
+      const { bloc } = renderSelector(props);
+      if (!('initialCategory' in props)) await pick(await typeBox(), 'Laboratory');
+      else await screen.findByRole('combobox', { name: 'Exam type' });
+      await pick(examBox(), choice);
+      await redraw();
+      expect(examBox()).toHaveTextContent(shown);
+      expect(bloc.selectedSubCategory?.id ?? null).toBe(held);
+    },
+  );
+
+  it('an initial sub-category is held until another category is picked; then none is', async () => {
+    const { bloc } = renderSelector({ initialCategory: 'Laboratory', initialSubCategory: 'Urine test' });
+    expect(await screen.findByRole('combobox', { name: 'Exam type' })).toHaveTextContent('Urine test');
+    expect(bloc.selectedSubCategory?.id).toBe('s2');
+    await pick(await typeBox(), 'Imaging');
+    await pick(await typeBox(), 'Laboratory');
+    await redraw();
+    expect(examBox()).toHaveTextContent('Select');
+    expect(bloc.selectedSubCategory).toBeNull();
   });
 });

@@ -57,6 +57,8 @@ export function HalvexCategorySelector({
   const asked = useRef(false);
   // Once the user has picked a category, the component's selection is what the first row shows.
   const userChose = useRef(false);
+  // The initial sub-category counts as chosen until the user picks a category or a sub-category.
+  const initialSubStands = useRef(true);
 
   useEffect(() => {
     if (asked.current) return;
@@ -90,6 +92,7 @@ export function HalvexCategorySelector({
           isExpanded={false}
           onChanged={(name) => {
             userChose.current = true;
+            initialSubStands.current = false;
             if (name === select) {
               bloc.add(new ChangeCategory(null));
               return;
@@ -108,6 +111,18 @@ export function HalvexCategorySelector({
       (category) => category.categoryName != null && category.categoryName !== '',
     );
     const subNames = subCategories.map((category) => category.categoryName as string);
+    // The box shows what the component holds: every redraw of the screen takes its value again.
+    if (
+      initialSubStands.current &&
+      bloc.selectedSubCategory === null &&
+      initialCategory != null &&
+      bloc.selectedCategory?.categoryName === initialCategory
+    ) {
+      bloc.selectedSubCategory =
+        subCategories.find((category) => category.categoryName === initialSubCategory) ?? null;
+    }
+    const held = bloc.selectedSubCategory;
+    const shownSub = held !== null && subCategories.includes(held) ? (held.categoryName as string) : select;
     second =
       subCategories.length === 0 ? (
         <Box sx={{ height: 48 }} />
@@ -115,13 +130,12 @@ export function HalvexCategorySelector({
         <HalvexDropDown
           ariaLabel={t('common.exam_type')}
           items={[select, ...subNames]}
-          value={
-            initialSubCategory != null && subNames.includes(initialSubCategory) ? initialSubCategory : select
-          }
+          value={shownSub}
           enabled
           isExpanded={false}
           resetValue
           onChanged={(name) => {
+            initialSubStands.current = false;
             bloc.selectedSubCategory =
               name === select
                 ? null

@@ -7,8 +7,8 @@ import { MultiSectionDigitalClock } from '@mui/x-date-pickers/MultiSectionDigita
 import { DateTime } from 'luxon';
 import { type ReactNode, useMemo, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { currentLocale } from '../../../platform/i18n/i18n';
 import type { NavigatorController } from '../../../platform/navigation';
+import { dateLanguage, formatDate, formatSkeleton, uses24HourClock } from '../../common/date_patterns';
 import type { TextController } from './form_controls';
 
 /** A time of day, 0-23 hours and 0-59 minutes. */
@@ -19,29 +19,39 @@ export interface TimeOfDay {
 
 /** The language of the current locale for date and number formats ("en", "it", "es", "sq"). */
 export function formatLanguage(): string {
-  return currentLocale().split('_')[0] ?? 'en';
+  return dateLanguage();
 }
 
-/** Whether the device shows times on a 24-hour clock. */
+/** Whether the device shows times on a 24-hour clock (in the app's language, see `uses24HourClock`). */
 export function deviceUses24HourClock(): boolean {
-  const cycle = new Intl.DateTimeFormat(undefined, { hour: 'numeric' }).resolvedOptions().hourCycle;
-  return cycle === 'h23' || cycle === 'h24';
+  return uses24HourClock();
 }
 
 /** A chosen date as the date fields show it: "5 March, 2021" in English. */
 export function formatPickedDate(date: DateTime, language = formatLanguage()): string {
-  return date.setLocale(language).toFormat('d MMMM, y');
+  return formatDate(date, 'd MMMM, y', language);
 }
 
-/** A chosen time in the current language, on the device's 12- or 24-hour clock. */
+/** A chosen time in the current language, on the clock of the language (or of the device, see
+ * `uses24HourClock`). */
 export function formatPickedTime(
   time: TimeOfDay,
   language = formatLanguage(),
-  use24Hours = deviceUses24HourClock(),
+  use24Hours = uses24HourClock(language),
 ): string {
-  return DateTime.fromObject({ hour: time.hour, minute: time.minute })
-    .setLocale(language)
-    .toLocaleString({ hour: 'numeric', minute: '2-digit', hourCycle: use24Hours ? 'h23' : 'h12' });
+  return formatSkeleton(
+    DateTime.fromObject({ hour: time.hour, minute: time.minute }),
+    'jm',
+    language,
+    use24Hours,
+  );
+}
+
+/** The same wall-clock digits on the device's clock: the calendar works in the device's zone, while a page
+ * may hand it dates of the user's zone. */
+function onDeviceClock(date: DateTime): DateTime {
+  const { year, month, day, hour, minute, second, millisecond } = date;
+  return DateTime.local(year, month, day, hour, minute, second, millisecond);
 }
 
 export interface HalvexDateTimePickerOptions {
@@ -78,7 +88,12 @@ export class HalvexDateTimePicker {
     if (!initialDate) throw new Error('The date picker needs an initial date');
     const chosen = await context.showDialog<DateTime>((close) => (
       <PickerFrame primaryColor={primaryColor}>
-        <DateDialog initialDate={initialDate} first={first} last={last} onDone={close} />
+        <DateDialog
+          initialDate={onDeviceClock(initialDate)}
+          first={onDeviceClock(first)}
+          last={onDeviceClock(last)}
+          onDone={close}
+        />
       </PickerFrame>
     ));
     if (!chosen) return undefined;

@@ -86,6 +86,7 @@ describe('side menu', () => {
     renderDrawer({ doctor: true, work: [aurora] });
     expect(titles()).toEqual(expect.arrayContaining(['Patients', 'Search']));
     expect(titles().indexOf('Patients')).toBe(3);
+    expect(titles().indexOf('Register a patient')).toBe(4);
     expect(screen.getByText('Clinica Aurora')).toBeInTheDocument();
   });
 

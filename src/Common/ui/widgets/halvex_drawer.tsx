@@ -29,7 +29,7 @@ import {
   ListItemText,
   Typography,
 } from '@mui/material';
-import { type ReactNode, useState } from 'react';
+import { type ReactNode, useLayoutEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { UserBloc } from '../../../Profile/blocs/user_bloc';
 import { ProfileLoaded } from '../../../Profile/blocs/user_state';
@@ -70,8 +70,23 @@ function ViewedUserStrip() {
   const userBloc = useProvided(UserBloc);
   const state = useBlocState(userBloc);
   const name = state instanceof ProfileLoaded && state.user ? fullName(state.user) : '';
+  // The name fades out at the right only when it is too long for the strip.
+  const strip = useRef<HTMLDivElement>(null);
+  const [tooLong, setTooLong] = useState(false);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: measured again for every name shown
+  useLayoutEffect(() => {
+    const element = strip.current;
+    if (!element) return;
+    const measure = () => setTooLong(element.scrollWidth > element.clientWidth);
+    measure();
+    if (typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(measure);
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, [name]);
   return (
     <Box
+      ref={strip}
       sx={{
         bgcolor: '#d32f2f',
         color: '#ffffff',
@@ -80,7 +95,7 @@ function ViewedUserStrip() {
         px: 1,
         whiteSpace: 'nowrap',
         overflow: 'hidden',
-        maskImage: 'linear-gradient(to right, #000 85%, transparent)',
+        maskImage: tooLong ? 'linear-gradient(to right, #000 85%, transparent)' : 'none',
       }}
     >
       {name}

@@ -54,6 +54,8 @@ interface FieldBaseProps {
   readonly isDense?: boolean;
   /** Maximum number of lines; absent: the input grows with its text. */
   readonly maxLines?: number;
+  /** Number of lines the input is high even while its text is shorter (one by default). */
+  readonly minLines?: number;
   /** Replaces the built-in check. */
   readonly validator?: FieldValidator;
   readonly onChanged?: (value: string) => void;
@@ -136,6 +138,7 @@ function FieldCore(props: FieldCoreProps) {
       helperText={error ?? undefined}
       multiline={multiline}
       maxRows={multiline ? props.maxLines : undefined}
+      minRows={multiline ? props.minLines : undefined}
       onChange={onChange}
       onKeyDown={onKeyDown}
       onClick={() => {

@@ -58,7 +58,7 @@ export interface HalvexInstitutionAlertProps {
 
 /**
  * The dialog with which the user changes the acting institution later. "Continue" acts for the chosen
- * one (the acting one when the choice was not touched); closing changes nothing.
+ * one (the one shown first when the choice was not touched); closing changes nothing.
  */
 export function HalvexInstitutionAlert({ user }: HalvexInstitutionAlertProps) {
   const { t } = useTranslation();
@@ -66,7 +66,9 @@ export function HalvexInstitutionAlert({ user }: HalvexInstitutionAlertProps) {
   const navigator = useNavigator();
   const close = useCloseDialog();
   const institutions = useRef(institutionsOf(user, InstitutionTypes.work)).current;
-  const selected = useRef<Institution | undefined>(userBloc.actingInstitution);
+  // What the drop-down shows first is what "Continue" acts for until another one is picked.
+  const shown = useRef(shownInstitution(userBloc.actingInstitution, institutions)).current;
+  const selected = useRef<Institution | undefined>(shown);
   const title = t('common.choose_institution');
   const button = { minWidth: '25vw', minHeight: 35 } as const;
   return (
@@ -95,7 +97,7 @@ export function HalvexInstitutionAlert({ user }: HalvexInstitutionAlertProps) {
         >
           <InstitutionDropDown
             institutions={institutions}
-            shown={shownInstitution(userBloc.actingInstitution, institutions)}
+            shown={shown}
             ariaLabel={title}
             onChosen={(institution) => {
               selected.current = institution;

@@ -175,6 +175,8 @@ export function useOpenedPdf(file: AppFile | undefined): {
 
   useEffect(() => {
     if (!source) return;
+    // Set up again after a remount: the document of the earlier set-up was destroyed with it.
+    setOpened((now) => (now.document ? { document: undefined, failed: false } : now));
     let live = true;
     let document: PdfDocumentHandle | undefined;
     source

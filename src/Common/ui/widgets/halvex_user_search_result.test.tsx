@@ -66,6 +66,13 @@ describe('HalvexUserSearchResult', () => {
     expect(screen.queryByRole('button', { name: 'Export as CSV' })).not.toBeInTheDocument();
     await userEvent.click(screen.getByRole('button', { name: 'Open' }));
     expect(onTap).toHaveBeenCalledWith(anna);
+    expect(onTap).toHaveBeenCalledTimes(1);
+  });
+
+  it.each(['Anna Verdi', 'IT-21, TO'])('a tap on %j opens the user too', async (text) => {
+    const { onTap } = await row(anna, false);
+    await userEvent.click(screen.getByText(text));
+    expect(onTap).toHaveBeenCalledWith(anna);
   });
 
   it('the badge follows the search state: only a Searched state with an earlier access shows it', async () => {
@@ -88,7 +95,10 @@ describe('HalvexUserSearchResult', () => {
 
   it('the export button exports this user alone, named after first and last name', async () => {
     const { added } = await row(new UserData({ id: 'p2', name: 'Carlo', lastname: 'Neri' }), true);
-    await userEvent.click(screen.getByRole('button', { name: 'Export as CSV' }));
+    const { onTap } = await row(new UserData({ id: 'p3', name: 'Rita', lastname: 'Sala' }), true);
+    await userEvent.click(screen.getAllByRole('button', { name: 'Export as CSV' })[1]!);
+    expect(onTap).not.toHaveBeenCalled();
+    await userEvent.click(screen.getAllByRole('button', { name: 'Export as CSV' })[0]!);
     expect(added).toHaveLength(1);
     const event = added[0] as AdvancedSearchExportUserData;
     expect(event).toBeInstanceOf(AdvancedSearchExportUserData);

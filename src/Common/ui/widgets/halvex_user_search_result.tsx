@@ -17,7 +17,7 @@ export interface HalvexUserSearchResultProps {
   /** The found user, as the search reply gave it. */
   readonly user: UserData;
   readonly showExport: boolean;
-  /** Run by the open button. */
+  /** Run by a tap anywhere on the tile but the export button (the open button among it). */
   readonly onTap: (user: UserData) => void;
 }
 
@@ -63,7 +63,8 @@ function NewsBadge({ user }: { user: UserData }) {
 
 /**
  * One found user of a search: picture, name, sex and age, birth place, the news badge, the open button
- * and, where the search offers it, the export of the user's data as a CSV file.
+ * and, where the search offers it, the export of the user's data as a CSV file. The whole tile opens
+ * the user; the open button is its keyboard way.
  */
 export function HalvexUserSearchResult({ user, showExport, onTap }: HalvexUserSearchResultProps) {
   const { t } = useTranslation();
@@ -74,7 +75,7 @@ export function HalvexUserSearchResult({ user, showExport, onTap }: HalvexUserSe
   const place = birthPlaceText(user);
   const sexAndAge = capitalizeFirst(`${sexLabel(sex)}, ${ageText(user.birthdate)}`);
   return (
-    <Card sx={{ m: 0.5 }}>
+    <Card onClick={() => onTap(user)} sx={{ m: 0.5, cursor: 'pointer' }}>
       <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-evenly', p: 1, gap: 1 }}>
         <HalvexUserAvatar picture={user.pictureURL} fileToken={user.fileToken} size="20vw" />
         <NewsBadge user={user} />
@@ -90,17 +91,24 @@ export function HalvexUserSearchResult({ user, showExport, onTap }: HalvexUserSe
           )}
         </Box>
         <Box sx={{ display: 'flex', flexDirection: 'column' }}>
-          <IconButton aria-label={t('search_pages.open_user')} onClick={() => onTap(user)}>
+          <IconButton
+            aria-label={t('search_pages.open_user')}
+            onClick={(event) => {
+              event.stopPropagation();
+              onTap(user);
+            }}
+          >
             <ChevronRightIcon sx={{ color: '#4fc3f7', fontSize: 19 }} />
           </IconButton>
           {showExport && (
             <IconButton
               aria-label={t('search_pages.export_user')}
-              onClick={() =>
+              onClick={(event) => {
+                event.stopPropagation();
                 searchBloc.add(
                   new AdvancedSearchExportUserData([user], `${user.name ?? ''} ${user.lastname ?? ''}`, null),
-                )
-              }
+                );
+              }}
             >
               <DescriptionOutlinedIcon />
             </IconButton>

@@ -7,6 +7,8 @@ import { MeasurementEdit } from '../../../Measurements/blocs/measurements_event'
 import { EditType } from '../../../Measurements/models/measurement_enums';
 import { useBlocState, useProvided } from '../../../platform/bloc';
 import { type NavigatorController, useNavigator } from '../../../platform/navigation';
+import { type DateInput, nowInZone } from '../../common/time_zones';
+import { useUserTimeZone } from '../use_user_time_zone';
 import { HalvexAlertBox } from './halvex_alert_box';
 import { HalvexDotsLoadingIndicator } from './halvex_loading_indicator';
 import {
@@ -50,8 +52,9 @@ export function QuestionnaireStatusButton() {
 /** The kind, unit and origin of a quick temperature entry. */
 export const QUICK_TEMPERATURE = { field: 'body_temperature', unit: 'Celsius', origin: 'Halvex' } as const;
 
-/** The entry that a valid quick temperature becomes, measured now. */
-export function quickTemperatureEntry(text: string, now: Date = new Date()): MeasurementEdit {
+/** The entry that a valid quick temperature becomes, measured now (a date-time in the user's zone, whose
+ * wall-clock digits are read back in that zone). */
+export function quickTemperatureEntry(text: string, now: DateInput = new Date()): MeasurementEdit {
   return new MeasurementEdit(
     EditType.CREATE,
     QUICK_TEMPERATURE.field,
@@ -69,6 +72,7 @@ export function openTemperatureDialog(
   navigator: NavigatorController,
   title: string,
   onEntry: (entry: MeasurementEdit) => void,
+  zone?: string | null,
 ): void {
   void navigator.showDialog(() => (
     <HalvexAlertBox
@@ -76,7 +80,7 @@ export function openTemperatureDialog(
       keyboardType="decimal"
       inputFormatter={temperatureFilter}
       validator={validateTemperature}
-      onSave={(text) => onEntry(quickTemperatureEntry(text))}
+      onSave={(text) => onEntry(quickTemperatureEntry(text, nowInZone(zone)))}
     />
   ));
 }
@@ -87,12 +91,13 @@ export function TemperatureButton({ onEntry }: { onEntry: (entry: MeasurementEdi
   const navigator = useNavigator();
   const look = temperatureButtonLook(useBlocState(useProvided(MeasurementsBloc)));
   const title = t('home.temperature_dialog_title');
+  const zone = useUserTimeZone();
   return (
     <ButtonBase
       aria-label={`${title}: ${look.text}`}
       data-background={look.background}
       disabled={!look.enabled}
-      onClick={() => openTemperatureDialog(navigator, title, onEntry)}
+      onClick={() => openTemperatureDialog(navigator, title, onEntry, zone)}
       sx={{
         height: 25,
         width: '40vw',

@@ -8,6 +8,7 @@ import { UserBloc } from '../../../Profile/blocs/user_bloc';
 import { useProvided } from '../../../platform/bloc';
 import { useNavigator } from '../../../platform/navigation';
 import { InvitationsBloc, RejectInvitation } from '../../blocs/invitations_bloc';
+import { formatDate } from '../../common/date_patterns';
 import type { Invitation } from '../../models/invitation';
 import { HalvexExpandableCard } from './halvex_cards';
 import { HalvexInvitationsPolicyDialog } from './halvex_invitations_policy_dialog';
@@ -19,7 +20,7 @@ import { HalvexInvitationsPolicyDialog } from './halvex_invitations_policy_dialo
 export function dayOfText(text: string | null | undefined): string {
   if (!text) return '-';
   const parsed = DateTime.fromISO(text, { zone: 'utc' });
-  return parsed.isValid ? parsed.toFormat('dd-MM-yyyy') : '-';
+  return parsed.isValid ? formatDate(parsed, 'dd-MM-yyyy') : '-';
 }
 
 /** Whether a card names the patient: the invitation went to users other than its patient. */

@@ -9,14 +9,12 @@ export interface HalvexCounterButtonProps {
   readonly color: string;
   /** Called after every press with the count shown. */
   readonly onChanged: (count: number) => void;
-  /** The count shown first (1 by default; never below 1). */
-  readonly initialCount?: number;
 }
 
-/** A minus button, a count that never falls below 1 and a plus button. */
-export function HalvexCounterButton({ color, onChanged, initialCount = 1 }: HalvexCounterButtonProps) {
+/** A minus button, a count that starts at 1 and never falls below it, and a plus button. */
+export function HalvexCounterButton({ color, onChanged }: HalvexCounterButtonProps) {
   const { t } = useTranslation();
-  const [count, setCount] = useState(() => Math.max(1, initialCount));
+  const [count, setCount] = useState(1);
   const press = (next: number) => {
     setCount(next);
     onChanged(next);

@@ -1,5 +1,5 @@
 import { Box, Typography } from '@mui/material';
-import { memo, useRef, useState } from 'react';
+import { memo, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { HalvexExpandableCard } from '../../../Common/ui/widgets/halvex_cards';
 import type { Answer } from '../../models/answer';
@@ -30,9 +30,10 @@ export function blurFocus(): void {
 }
 
 /**
- * A yes/no question of the questionnaire; a symptom's "Yes" opens the day counter. The counter always
- * shows the day count that the answer holds: it starts at the loaded count (at least 1), "Yes" writes
- * what it shows, and each "No" brings a new counter that starts again at 1.
+ * A yes/no question of the questionnaire; a symptom's "Yes" opens the day counter. Only the counter's
+ * presses write a day count the user chose: "Yes" puts back the count the answer was loaded with (0 for
+ * a fresh answer, which the questionnaire drops at Continue), and each "No" brings a new counter that
+ * starts again at 1.
  */
 export const QuestionnaireTile = memo(function QuestionnaireTile({
   questionKey,
@@ -46,12 +47,9 @@ export const QuestionnaireTile = memo(function QuestionnaireTile({
   const { t } = useTranslation();
   const [expanded, setExpanded] = useState(initialAnswer === 'Yes');
   const [chosen, setChosen] = useState<YesNo>(initialAnswer);
-  const [counter, setCounter] = useState(() => ({
-    identity: 0,
-    start: Math.max(1, answers.get(questionKey)?.days ?? 1),
-  }));
-  /** The count the counter shows now. */
-  const shown = useRef(counter.start);
+  const [counter, setCounter] = useState(0);
+  /** The day count "Yes" puts back: the one the answer was loaded with. */
+  const [storedDays] = useState(() => answers.get(questionKey)?.days ?? 0);
   const header = headers.get(index);
   const dayQuestion = dayQuestions.get(index);
   const answer = () => {
@@ -69,10 +67,9 @@ export const QuestionnaireTile = memo(function QuestionnaireTile({
     if (value === 'Yes') {
       if (dayQuestion !== undefined) toggleExpand();
       target.answer = true;
-      target.days = dayQuestion !== undefined ? shown.current : target.days;
+      target.days = storedDays;
     } else {
-      setCounter((before) => ({ identity: before.identity + 1, start: 1 }));
-      shown.current = 1;
+      setCounter((identity) => identity + 1);
       if (dayQuestion !== undefined) toggleExpand();
       target.answer = false;
       target.days = undefined;
@@ -92,11 +89,9 @@ export const QuestionnaireTile = memo(function QuestionnaireTile({
           <HalvexExpandableCard expand={expanded}>
             <Typography sx={{ textAlign: 'center', mb: 0.5 }}>{t(dayQuestion)}</Typography>
             <HalvexCounterButton
-              key={counter.identity}
+              key={counter}
               color="#000000"
-              initialCount={counter.start}
               onChanged={(count) => {
-                shown.current = count;
                 const target = answer();
                 target.answer = chosen === 'Yes';
                 target.days = count;

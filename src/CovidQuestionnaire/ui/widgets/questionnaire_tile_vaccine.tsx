@@ -1,8 +1,9 @@
 import { Box, Switch, TextField, Typography } from '@mui/material';
-import { DateTime } from 'luxon';
 import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Common } from '../../../Common/common/common';
+import { nowInZone } from '../../../Common/common/time_zones';
+import { useUserTimeZone } from '../../../Common/ui/use_user_time_zone';
 import { HalvexExpandableCard } from '../../../Common/ui/widgets/halvex_cards';
 import {
   formatLanguage,
@@ -60,6 +61,7 @@ export function VaccineTileQuestion({ doseCount, vaccines }: VaccineTileQuestion
   const { t } = useTranslation();
   const navigator = useNavigator();
   const vaccineData = useProvided(SurveyBloc).surveyData.vaccineData;
+  const zone = useUserTimeZone();
   // Made once: a dose counts as in use exactly when the loaded data has its date.
   useState(() => includeDosesFromDates(vaccineData));
   const [, redraw] = useState(0);
@@ -67,7 +69,7 @@ export function VaccineTileQuestion({ doseCount, vaccines }: VaccineTileQuestion
   const labels = vaccines.map(vaccineLabel);
 
   const pickDate = async (dose: DoseIndex) => {
-    const now = DateTime.now();
+    const now = nowInZone(zone);
     const picker = new HalvexDateTimePicker({
       context: navigator,
       initialDate: now,

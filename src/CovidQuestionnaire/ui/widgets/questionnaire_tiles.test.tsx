@@ -35,7 +35,7 @@ function renderSymptom(answer: Answer) {
 
 describe('the day counter of a symptom', () => {
   it.each<[string, Answer, string[], string, number | undefined]>([
-    ['a fresh "Yes"', Answer.initial({ includeDays: true }), ['Yes'], '1', 1],
+    ['a fresh "Yes"', Answer.initial({ includeDays: true }), ['Yes'], '1', 0],
     ['"Yes", plus twice', Answer.initial({ includeDays: true }), ['Yes', '+', '+'], '3', 3],
     ['minus at 1', Answer.initial({ includeDays: true }), ['Yes', '-'], '1', 1],
     [
@@ -43,12 +43,18 @@ describe('the day counter of a symptom', () => {
       Answer.initial({ includeDays: true }),
       ['Yes', '+', '+', 'No', 'Yes'],
       '1',
-      1,
+      0,
     ],
-    ['a loaded 5 days', new Answer({ answer: true, includeDays: true, days: 5 }), [], '5', 5],
-    ['a loaded 5 days and plus', new Answer({ answer: true, includeDays: true, days: 5 }), ['+'], '6', 6],
-    ['a loaded 0 days', new Answer({ answer: true, includeDays: true, days: 0 }), ['+'], '2', 2],
-  ])('%s shows what the answer holds', async (_name, answer, presses, shown, days) => {
+    ['a loaded 5 days', new Answer({ answer: true, includeDays: true, days: 5 }), [], '1', 5],
+    ['a loaded 5 days and plus', new Answer({ answer: true, includeDays: true, days: 5 }), ['+'], '2', 2],
+    [
+      'a loaded 5 days, plus, "No", "Yes"',
+      new Answer({ answer: true, includeDays: true, days: 5 }),
+      ['+', 'No', 'Yes'],
+      '1',
+      5,
+    ],
+  ])('%s: the answer holds the days the user chose', async (_name, answer, presses, shown, days) => {
     const tile = renderSymptom(answer);
     for (const name of presses) await tile.press(name);
     expect(tile.shown()).toBe(shown);

@@ -1,5 +1,6 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
+import { loadTranslations } from '../../../Common/ui/widgets/widget_test_harness';
 import { LoadSingleMeasurement } from '../../blocs/measurements_event';
 import type { MeasurementData } from '../../models/measurement_data';
 import { entryPagesForEachTest, opened } from '../entry_pages_test_harness';
@@ -18,9 +19,14 @@ async function entryOf(field: string, id: string): Promise<MeasurementData> {
   return entry;
 }
 
-/** Opens the dialog as the history list does for `entry`. */
-async function openDialog(field: string, label: string, unit: string, entry: MeasurementData) {
-  const props: HalvexMeasureDialogProps = {
+/** The dialog's inputs as the history list gives them for `entry`. */
+function dialogProps(
+  field: string,
+  label: string,
+  unit: string,
+  entry: MeasurementData,
+): HalvexMeasureDialogProps {
+  return {
     field,
     id: entry.id,
     label,
@@ -30,8 +36,12 @@ async function openDialog(field: string, label: string, unit: string, entry: Mea
     notes: entry.notes,
     measureDate: entry.measureDate,
     exerciseType: entry.exerciseType,
-    origin: entry.origin,
   };
+}
+
+/** Opens the dialog as the history list does for `entry`. */
+async function openDialog(field: string, label: string, unit: string, entry: MeasurementData) {
+  const props = dialogProps(field, label, unit, entry);
   await opened(() => showHalvexMeasureDialog(pages.navigator, props), 'Edit measurement');
   return screen.getByRole('dialog');
 }
@@ -97,7 +107,7 @@ describe('HalvexMeasureDialog', () => {
     });
   });
 
-  it("keeps an exercise's type and an imported entry's origin", async () => {
+  it("keeps an exercise's type and sends an imported entry back as made here", async () => {
     let dialog = await openDialog('exercise', 'Exercise', 'min', await entryOf('exercise', 'ms-013'));
     const minutes = within(dialog).getByPlaceholderText('30 min');
     await userEvent.clear(minutes);
@@ -112,7 +122,9 @@ describe('HalvexMeasureDialog', () => {
     await save(dialog);
     await closed();
 
-    dialog = await openDialog('pulse', 'Heart Rate', 'bpm', await entryOf('pulse', 'ms-010'));
+    const imported = await entryOf('pulse', 'ms-010');
+    expect(imported.origin).toBe('QVX');
+    dialog = await openDialog('pulse', 'Heart Rate', 'bpm', imported);
     expect(within(dialog).getByPlaceholderText('Notes...')).toHaveValue('');
     await save(dialog);
     await pages.settle();
@@ -121,7 +133,18 @@ describe('HalvexMeasureDialog', () => {
       exerciseType: 'Walking',
       origin: 'Halvex',
     });
-    expect(updates('ms-010')[0]?.body).toMatchObject({ pulse: '72', notes: '', origin: 'QVX' });
+    expect(updates('ms-010')[0]?.body).toMatchObject({ pulse: '72', notes: '', origin: 'Halvex' });
+  });
+
+  it('hints the notes with the same fixed text in every language', async () => {
+    await loadTranslations('it_IT');
+    const entry = await entryOf('weight', 'ms-003');
+    await opened(
+      () => showHalvexMeasureDialog(pages.navigator, dialogProps('weight', 'Weight', 'kg', entry)),
+      'Modifica misurazione',
+    );
+    expect(within(screen.getByRole('dialog')).getByPlaceholderText('Notes...')).toBeVisible();
+    await userEvent.click(within(screen.getByRole('dialog')).getByRole('button', { name: 'Annulla' }));
   });
 
   it('stays open on an empty value or a high pressure below the low one', async () => {

@@ -8,6 +8,8 @@ import { DateTime } from 'luxon';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import type { TextInputFormatter } from '../../../Common/common/text_input_formatter';
+import { nowInZone } from '../../../Common/common/time_zones';
+import { useUserTimeZone } from '../../../Common/ui/use_user_time_zone';
 import { TextController } from '../../../Common/ui/widgets/form_controls';
 import type { HalvexDateTimePicker } from '../../../Common/ui/widgets/halvex_date_time_picker';
 import { HalvexField2 } from '../../../Common/ui/widgets/halvex_field';
@@ -19,8 +21,8 @@ import { MeasurementEdit } from '../../blocs/measurements_event';
 import {
   BLOOD_PRESSURE_LABEL,
   bloodPressureFormatter,
-  editOrigin,
   entryValue,
+  HALVEX_ORIGIN,
   plainNumberText,
   validateEntry,
   valueFormatters,
@@ -44,8 +46,6 @@ export interface HalvexMeasureDialogProps {
   /** The entry's measure date: ISO text of the wall-clock time in the user's time zone. */
   readonly measureDate: string | null | undefined;
   readonly exerciseType: string | null | undefined;
-  /** Where the entry came from; it is sent back unchanged. */
-  readonly origin?: string | null;
 }
 
 const ICON_SX = { color: '#455a64', fontSize: 18 } as const;
@@ -79,17 +79,18 @@ function IconRow({ icon, children }: { icon: ReactNode; children: ReactNode }) {
  * date and time and the notes. It checks the input with the kind's rules, sends the change and closes.
  */
 export function HalvexMeasureDialog(props: HalvexMeasureDialogProps) {
-  const { field, id, label, value, pressure, unit, notes, measureDate, exerciseType, origin } = props;
+  const { field, id, label, value, pressure, unit, notes, measureDate, exerciseType } = props;
   const { t } = useTranslation();
   const navigator = useNavigator();
   const close = useCloseDialog();
   const bloc = useProvided(MeasurementsBloc);
+  const zone = useUserTimeZone();
   const [dialog] = useState(() => ({
     value: new TextController(),
     diastolic: new TextController(),
     systolic: new TextController(),
     notes: new TextController(),
-    moment: new MeasureDateTime(),
+    moment: new MeasureDateTime(zone),
     icon: kindIcon(label),
     mask: label === BLOOD_PRESSURE_LABEL ? [] : valueFormatters(label),
     maskPressure: label === BLOOD_PRESSURE_LABEL ? bloodPressureFormatter() : null,
@@ -106,7 +107,7 @@ export function HalvexMeasureDialog(props: HalvexMeasureDialogProps) {
     dialog.systolic.text = plainNumberText(pressure.systolic);
     dialog.notes.text = notes ?? '';
     dialog.moment.showStored(measureDate);
-    const now = DateTime.local();
+    const now = nowInZone(dialog.moment.zone);
     setPicker(dialog.moment.picker(navigator, now, now));
   }, [dialog, navigator, value, pressure, notes, measureDate]);
 
@@ -118,7 +119,7 @@ export function HalvexMeasureDialog(props: HalvexMeasureDialogProps) {
       diastolic: dialog.diastolic.text,
     };
     const date = dialog.moment.read();
-    const failure = validateEntry({ ...texts, measureDate: date }, DateTime.local());
+    const failure = validateEntry({ ...texts, measureDate: date }, DateTime.now());
     if (failure) {
       setError(t(failure));
       return;
@@ -129,7 +130,7 @@ export function HalvexMeasureDialog(props: HalvexMeasureDialogProps) {
         ...(exerciseType ? { activity: exerciseType } : {}),
         ...(date ? { measureDate: date } : {}),
         notes: dialog.notes.text,
-        origin: editOrigin(origin),
+        origin: HALVEX_ORIGIN,
       }),
     );
     close();
@@ -181,7 +182,7 @@ export function HalvexMeasureDialog(props: HalvexMeasureDialogProps) {
         <IconRow icon={<EditIcon sx={ICON_SX} />}>
           <HalvexField2
             controller={dialog.notes}
-            hint={`${t('measurements.notes')}...`}
+            hint="Notes..."
             isRequired={false}
             maxLines={4}
             keyboardType="multiline"

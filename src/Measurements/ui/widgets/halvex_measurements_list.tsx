@@ -2,6 +2,7 @@ import { Box } from '@mui/material';
 import { memo, type ReactNode, useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { HalvexConfirmDialog } from '../../../Common/ui/widgets/halvex_confirm_dialog';
+import { HalvexVirtualList } from '../../../Common/ui/widgets/halvex_virtual_list';
 import { UserBloc } from '../../../Profile/blocs/user_bloc';
 import { useBlocListener, useProvided, useScope } from '../../../platform/bloc';
 import { tr } from '../../../platform/i18n/i18n';
@@ -79,6 +80,10 @@ const listSx = {
   '& .actions .delete': { color: '#f44336' },
 } as const;
 
+/** The expected heights of a row (a drug's row has its name too); drawn rows are measured. */
+const HISTORY_ROW_HEIGHT = 72;
+const HISTORY_DRUG_ROW_HEIGHT = 90;
+
 const EDIT_PATH =
   'M3 17.25V21h3.75L17.81 9.94l-3.75-3.75zM20.71 7.04c.39-.39.39-1.02 0-1.41l-2.34-2.34a.996.996 0 0 0-1.41 0l-1.83 1.83 3.75 3.75z';
 const BIN_PATH = 'M6 19c0 1.1.9 2 2 2h8c1.1 0 2-.9 2-2V7H6zM19 4h-3.5l-1-1h-5l-1 1H5v2h14z';
@@ -140,7 +145,7 @@ const Row = memo(function Row({
   onDelete,
 }: RowProps) {
   return (
-    <li className="row" data-testid="history-row">
+    <div className="row" data-testid="history-row">
       <div className="kind">{icon}</div>
       <MeasurementListBody drugs={drugs} entry={entry} label={label} unit={unit} />
       <div style={{ flex: 1 }} />
@@ -160,7 +165,7 @@ const Row = memo(function Row({
       ) : (
         <div className="blank" />
       )}
-    </li>
+    </div>
   );
 });
 
@@ -226,7 +231,6 @@ export function HalvexMeasurementsList({
       notes: entry.notes,
       measureDate: entry.measureDate,
       exerciseType: entry.exerciseType,
-      origin: entry.origin,
     });
   };
 
@@ -237,28 +241,34 @@ export function HalvexMeasurementsList({
   const [remove] = useState(() => (entry: MeasurementData) => void latest.current.removeNow(entry));
   const editLabel = `${t('measurements.edit_button')}: ${title}`;
   const deleteLabel = `${t('measurements.delete_button')}: ${title}`;
-  const rows: ReactNode[] = [];
-  for (let i = 0; i < entries.length; i++) {
-    const entry = entries[entries.length - 1 - i] as MeasurementData;
-    rows.push(
-      <Row
-        key={entry.id ?? i}
-        entry={entry}
-        drugs={drugs}
-        label={label}
-        unit={unit}
-        icon={icon}
-        own={me !== undefined && me !== null && entry.creatorId === me}
-        editLabel={editLabel}
-        deleteLabel={deleteLabel}
-        onEdit={edit}
-        onDelete={remove}
-      />,
-    );
-  }
   return (
-    <Box component="ul" aria-label={title} sx={listSx}>
-      {rows}
+    <Box sx={listSx}>
+      <HalvexVirtualList
+        as="ul"
+        label={title}
+        items={newestFirst(entries)}
+        estimateSize={drugs ? HISTORY_DRUG_ROW_HEIGHT : HISTORY_ROW_HEIGHT}
+        itemKey={(entry, i) => entry.id ?? `row-${i}`}
+        renderItem={(entry) => (
+          <Row
+            entry={entry}
+            drugs={drugs}
+            label={label}
+            unit={unit}
+            icon={icon}
+            own={me !== undefined && me !== null && entry.creatorId === me}
+            editLabel={editLabel}
+            deleteLabel={deleteLabel}
+            onEdit={edit}
+            onDelete={remove}
+          />
+        )}
+      />
     </Box>
   );
+}
+
+/** The sorted entries (oldest first) in the order the list shows them, newest first. */
+function newestFirst(entries: readonly MeasurementData[]): MeasurementData[] {
+  return entries.slice().reverse();
 }

@@ -14,6 +14,7 @@ import {
 } from '@mui/material';
 import { useTranslation } from 'react-i18next';
 import { Common } from '../../../Common/common/common';
+import { formatDate } from '../../../Common/common/date_patterns';
 import { HalvexDotsLoadingIndicator } from '../../../Common/ui/widgets/halvex_loading_indicator';
 import type { UserData } from '../../../Profile/models/user_data';
 import { useBlocListener, useBlocState } from '../../../platform/bloc';
@@ -34,7 +35,8 @@ export const PARTNER_SOURCE_NAME = 'Brevantique QVX';
 /** The import date as the result dialog writes it: "d/M/y HH:mm". */
 export function importDateText(date: string | null): string {
   if (!date) return '';
-  return readEntryDate(date)?.toFormat('d/M/y HH:mm') ?? '';
+  const read = readEntryDate(date);
+  return read ? formatDate(read, 'd/M/y HH:mm') : '';
 }
 
 /** The text of the result dialog for an import's status. */

@@ -4,6 +4,7 @@ import { Box } from '@mui/material';
 import { DateTime } from 'luxon';
 import type { ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
+import { nowInZone, wallClockInZone } from '../../../Common/common/time_zones';
 import { TextController } from '../../../Common/ui/widgets/form_controls';
 import {
   formatPickedDate,
@@ -30,13 +31,16 @@ export const PICKER_COLOR = '#009688';
  * never parses a shown text and an afternoon time stays in the afternoon.
  */
 export class MeasureDateTime {
+  /** The user's zone: "now" is shown in it and the shown date-time is read back in it. */
+  constructor(readonly zone?: string | null) {}
+
   readonly date = new TextController();
   readonly time = new TextController();
   #day: DateTime | null = null;
   #timeOfDay: TimeOfDay | null = null;
 
-  /** Today and the present time, the time in the locale's form. */
-  showNow(now: DateTime = DateTime.local()): void {
+  /** Today and the present time in the user's zone, the time in the locale's form. */
+  showNow(now: DateTime = nowInZone(this.zone)): void {
     this.#showDay(now);
     this.#showTime({ hour: now.hour, minute: now.minute }, formatPickedTime);
   }
@@ -61,7 +65,7 @@ export class MeasureDateTime {
   }
 
   /** The pickers that write into the two fields (and keep the picked values). */
-  picker(context: NavigatorController, initialDate: DateTime, now: DateTime = DateTime.local()) {
+  picker(context: NavigatorController, initialDate: DateTime, now: DateTime = nowInZone(this.zone)) {
     return new HalvexDateTimePicker({
       context,
       initialDate,
@@ -81,13 +85,14 @@ export class MeasureDateTime {
   }
 
   /**
-   * The local date-time of the day and the time of day shown (seconds zero); the time is 00:00 when the
-   * time field shows none, and there is no date-time when the date field shows none.
+   * The day and the time of day shown (seconds zero) as the instant they mean in the user's zone; the time
+   * is 00:00 when the time field shows none, and there is no date-time when the date field shows none.
    */
   read(): DateTime | null {
     if (!this.#day || isBlank(this.date.text)) return null;
     const time = isBlank(this.time.text) ? null : this.#timeOfDay;
-    return DateTime.local(this.#day.year, this.#day.month, this.#day.day, time?.hour ?? 0, time?.minute ?? 0);
+    const { year, month, day } = this.#day;
+    return wallClockInZone(DateTime.local(year, month, day, time?.hour ?? 0, time?.minute ?? 0), this.zone);
   }
 
   #showDay(day: DateTime): void {

@@ -65,11 +65,15 @@ describe('HalvexEmailAlert', () => {
       'doctor@halvex.test',
       'This email address is already used by another account.',
     ],
-    ['a failed check', 'someone@broken.example', undefined],
+    [
+      'a failed check',
+      'someone@broken.example',
+      "The server's answer could not be read. Please try again later.",
+    ],
   ])('shows %s in red and keeps continuing disabled', async (_case, address, message) => {
     draw();
     await checkAddress(address);
-    const shown = message ?? (await screen.findByText(/SyntaxError|JSON/)).textContent ?? '';
+    const shown = (await screen.findByText(message)).textContent ?? '';
     expect(colorOf(shown)).toBe('rgb(211, 47, 47)');
     expect(continueButton()).toBeDisabled();
   });

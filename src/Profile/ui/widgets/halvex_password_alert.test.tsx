@@ -80,11 +80,11 @@ describe('the password re-check before an e-mail change', () => {
     expect(reChecks()).toHaveLength(1);
   });
 
-  it('takes a 201 reply as accepted', async () => {
+  it.each([201, 204])('takes a %i reply as accepted', async (status) => {
     await backend.app.inject({
       method: 'POST',
       url: '/__test/fault',
-      payload: { method: 'POST', path: '/login/mobile_v2', status: 201 },
+      payload: { method: 'POST', path: '/login/mobile_v2', status },
     });
     await open();
     await continueWith('anything');

@@ -5,11 +5,10 @@ import type { Country } from '../../../Common/models/country';
 import { TextController } from '../../../Common/ui/widgets/form_controls';
 import { HalvexField2 } from '../../../Common/ui/widgets/halvex_field';
 import { HalvexDotsLoadingIndicator } from '../../../Common/ui/widgets/halvex_loading_indicator';
-import { useBlocState, useProvided } from '../../../platform/bloc';
+import { useBlocState, useOwnedBlocs, useProvided } from '../../../platform/bloc';
 import { useNavigator } from '../../../platform/navigation';
 import { LoadPlaces, PlaceBloc, ResetPlaces } from '../../blocs/place_bloc';
 import type { Place } from '../../models/place';
-import { useOwnedBlocs } from './owned_blocs';
 import { levelsOf, type OnPlaceChanged, PlaceSelectionDialog } from './place_selection_dialog';
 import { calculatePlaceString, getCodeParent } from './place_text';
 

@@ -6,7 +6,7 @@ import {
 } from '../../../Common/ui/widgets/halvex_dropdown';
 import { HalvexField2 } from '../../../Common/ui/widgets/halvex_field';
 import { HalvexDropDownPostalCode } from '../../../Common/ui/widgets/halvex_lookup_dropdowns';
-import { useBlocState } from '../../../platform/bloc';
+import { useBlocState, useOwnedBlocs } from '../../../platform/bloc';
 import { isUnspecifiedPlace } from '../../blocs/patient_code_bloc';
 import {
   LoadPostalCodes,
@@ -14,7 +14,6 @@ import {
   PostalCodeLoaded,
   PostalCodeLoading,
 } from '../../blocs/postal_code_bloc';
-import { useOwnedBlocs } from './owned_blocs';
 import { newRedrawIdentity } from './redraw_identity';
 
 /** The countries whose postal codes are offered as a list. */

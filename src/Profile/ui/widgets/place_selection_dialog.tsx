@@ -8,11 +8,10 @@ import {
   HalvexDropDownCountry,
   HalvexDropDownPlace,
 } from '../../../Common/ui/widgets/halvex_lookup_dropdowns';
-import type { StateSource } from '../../../platform/bloc';
+import { type StateSource, useReleaseOnUnmount } from '../../../platform/bloc';
 import { LoadPlaces, PlaceBloc, ResetPlaces } from '../../blocs/place_bloc';
 import { Place } from '../../models/place';
 import type { PlaceResult } from '../../models/place_result';
-import { useReleaseOnUnmount } from './owned_blocs';
 import { getCodeParent } from './place_text';
 import { newRedrawIdentities, newRedrawIdentity, type RedrawIdentity } from './redraw_identity';
 

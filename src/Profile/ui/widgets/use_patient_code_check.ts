@@ -1,5 +1,6 @@
 import { DateTime } from 'luxon';
 import { useEffect, useRef, useState } from 'react';
+import { parseDate } from '../../../Common/common/date_patterns';
 import { formatLanguage } from '../../../Common/ui/widgets/halvex_date_time_picker';
 import {
   PatientCodeBloc,
@@ -30,8 +31,7 @@ const CHECKED_COUNTRIES = ['MX', 'IT'];
 
 /** A date of the form's pattern "d MMMM, y", or none when the text is not one. */
 export function readFormDate(text: string): DateTime | null {
-  const date = DateTime.fromFormat(text, 'd MMMM, y', { locale: formatLanguage() });
-  return date.isValid ? date : null;
+  return parseDate(text, 'd MMMM, y', formatLanguage()) ?? null;
 }
 
 export interface PatientCodeCheck {

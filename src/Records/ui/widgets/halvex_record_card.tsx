@@ -1,6 +1,7 @@
 import { Box, ButtonBase, Divider, Typography } from '@mui/material';
 import { DateTime } from 'luxon';
 import { useState } from 'react';
+import { formatSkeleton } from '../../../Common/common/date_patterns';
 import { formatLanguage } from '../../../Common/ui/widgets/halvex_date_time_picker';
 import { HalvexLoadingIndicator } from '../../../Common/ui/widgets/halvex_loading_indicator';
 import { UserBloc } from '../../../Profile/blocs/user_bloc';
@@ -42,7 +43,7 @@ export function shortRecordDate(text: string | null | undefined, language = form
   if (text == null || text === '') return '-';
   // The text holds the wall-clock time in its own offset ("Z"): its fields are shown as they stand.
   const date = DateTime.fromISO(text, { setZone: true });
-  return date.isValid ? date.setLocale(language).toLocaleString(DateTime.DATE_SHORT) : '-';
+  return date.isValid ? formatSkeleton(date, 'yMd', language) : '-';
 }
 
 /** The date a card shows: the medical record's own date with `recordDate`, else when it was created. */

@@ -1,13 +1,20 @@
 import { Box, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
 import { HalvexConfirmDialog } from '../../../Common/ui/widgets/halvex_confirm_dialog';
+import { HalvexVirtualList } from '../../../Common/ui/widgets/halvex_virtual_list';
 import { tr } from '../../../platform/i18n/i18n';
 import type { NavigatorController } from '../../../platform/navigation';
 import type { Record } from '../../models/record';
 import { type RecordAlertFlags, showRecordAlert } from './halvex_record_alert';
 import { HalvexRecordCard, stripeColor } from './halvex_record_card';
 
-/** One card per record in the given order, striped by row: grey rows at even positions, white at odd. */
+/** The height of a record card, the list's estimate before a card is measured. */
+export const RECORD_CARD_HEIGHT = 81;
+
+/**
+ * One card per record in the given order, striped by row: grey rows at even positions, white at odd.
+ * Only the cards on screen and a few beyond are drawn (and only they ask for their thumbnails).
+ */
 export function RecordRows({
   records,
   recordDate,
@@ -18,18 +25,20 @@ export function RecordRows({
   onTap: (record: Record) => void;
 }) {
   return (
-    <Box component="ul" sx={{ listStyle: 'none', m: 0, p: 0 }}>
-      {records.map((record, row) => (
-        <Box component="li" key={record.id ?? row}>
-          <HalvexRecordCard
-            record={record}
-            color={stripeColor(row)}
-            recordDate={recordDate}
-            onTap={() => onTap(record)}
-          />
-        </Box>
-      ))}
-    </Box>
+    <HalvexVirtualList
+      as="ul"
+      items={records}
+      estimateSize={RECORD_CARD_HEIGHT}
+      itemKey={(record, row) => record.id ?? `row-${row}`}
+      renderItem={(record, row) => (
+        <HalvexRecordCard
+          record={record}
+          color={stripeColor(row)}
+          recordDate={recordDate}
+          onTap={() => onTap(record)}
+        />
+      )}
+    />
   );
 }
 

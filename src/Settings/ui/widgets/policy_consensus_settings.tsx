@@ -8,9 +8,28 @@ import { UserBloc } from '../../../Profile/blocs/user_bloc';
 import { LoadProfile, UpdateConsensuses } from '../../../Profile/blocs/user_event';
 import { ConsensusesUpdated, ProfileError } from '../../../Profile/blocs/user_state';
 import type { UserData } from '../../../Profile/models/user_data';
-import { useBlocListener, useProvided } from '../../../platform/bloc';
+import { type StateSource, useBlocListener, useProvided } from '../../../platform/bloc';
 import { useNavigator } from '../../../platform/navigation';
 import { marketingConsents, withdrawnConsents } from './consent_updates';
+
+/**
+ * Waits for the user component's first answer to a consent update and hands it on, whether or not the
+ * screen that sent the update is still open (the user may close the dialog before the server answers).
+ */
+export function onConsentReply(
+  bloc: StateSource<unknown>,
+  answer: { readonly stored: () => void; readonly failed: (message: string) => void },
+): void {
+  const stop = bloc.subscribe((state) => {
+    if (state instanceof ConsensusesUpdated) {
+      stop();
+      answer.stored();
+    } else if (state instanceof ProfileError) {
+      stop();
+      answer.failed(state.message);
+    }
+  });
+}
 
 export interface PolicyConsensusSettingsProps {
   /** The logged-in user's record as the local store keeps it. */
@@ -30,17 +49,15 @@ export function PolicyConsensusSettings({ user, close }: PolicyConsensusSettings
   const stored = user.policyConsensus;
   const [mainConsent, setMainConsent] = useState(stored?.privacyDisclaimer1Accepted === true);
   const [marketingConsent, setMarketingConsent] = useState(stored?.privacyDisclaimer2Accepted === true);
-  const [sent, setSent] = useState<'withdrawal' | 'marketing' | null>(null);
+  const [sent, setSent] = useState<'marketing' | null>(null);
 
   useBlocListener(userBloc, (state) => {
     if (sent === null) return;
     if (state instanceof ConsensusesUpdated) {
       setSent(null);
-      if (sent === 'withdrawal') void Common.logout({ navigator, alert: false });
     } else if (state instanceof ProfileError) {
       setSent(null);
       Common.displayMessage(state.message);
-      if (sent === 'withdrawal') setMainConsent(true);
       userBloc.add(new LoadProfile(false));
     }
   });
@@ -53,7 +70,15 @@ export function PolicyConsensusSettings({ user, close }: PolicyConsensusSettings
         content={t('alert_dialogs.settings_policy_body')}
         onYes={() => {
           setMainConsent(false);
-          setSent('withdrawal');
+          // The sign-out follows the server's answer even when the user has left this dialog by then.
+          onConsentReply(userBloc, {
+            stored: () => void Common.logout({ navigator, alert: false }),
+            failed: (message) => {
+              Common.displayMessage(message);
+              setMainConsent(true);
+              userBloc.add(new LoadProfile(false));
+            },
+          });
           userBloc.add(new UpdateConsensuses(userId, withdrawnConsents(stored)));
         }}
       />

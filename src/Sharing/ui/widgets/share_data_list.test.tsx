@@ -126,15 +126,25 @@ describe('ShareDataList', () => {
     return screen.findByRole('dialog');
   }
 
-  it('a postponement sends the date and time picked; a cancelled picker sends nothing', async () => {
+  /** Closes the open picker with its button; the next picker (or none) follows. */
+  async function answer(button: 'OK' | 'Cancel') {
+    const picker = (await screen.findAllByRole('dialog')).at(-1) as HTMLElement;
+    await userEvent.click(within(picker).getByRole('button', { name: button }));
+    await waitFor(() => expect(picker).not.toBeInTheDocument());
+  }
+
+  it('a postponement sends the date and time picked; cancelled pickers send nothing', async () => {
     const { scope, repository } = sharingScope({ shares: [share()], now: () => Date.now() });
     renderWidget(<ShareDataList title="Shared by me" direction="from" />, scope);
 
     let dialog = await openPostpone();
     expect(within(dialog).getByRole('gridcell', { name: '9' })).toBeDisabled();
     await userEvent.click(within(dialog).getByRole('gridcell', { name: '20' }));
-    await userEvent.click(within(dialog).getByRole('button', { name: 'Cancel' }));
+    await answer('Cancel');
+    // The time picker follows the cancelled date picker; nothing was picked on the page yet.
+    await answer('Cancel');
     await waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument());
+    expect(repository.updateSharedData).not.toHaveBeenCalled();
 
     dialog = await openPostpone();
     await userEvent.click(within(dialog).getByRole('gridcell', { name: '20' }));
@@ -145,6 +155,23 @@ describe('ShareDataList', () => {
     const [id, validity] = repository.updateSharedData.mock.calls[0] as unknown as [string, DateTime];
     expect(id).toBe('s1');
     expect(validity.toISO()).toBe(DateTime.local(2030, 3, 20, 12, 0).toISO());
+
+    // Later postponements on the page: cancelled pickers leave the earlier picks standing.
+    const sent = () => (repository.updateSharedData.mock.calls.at(-1) as unknown as [string, DateTime])[1];
+    await openPostpone();
+    await answer('Cancel');
+    await answer('Cancel');
+    await waitFor(() => expect(repository.updateSharedData).toHaveBeenCalledTimes(2));
+    expect(sent().toISO()).toBe(DateTime.local(2030, 3, 20, 12, 0).toISO());
+
+    await openPostpone();
+    await answer('Cancel');
+    const clockAgain = await screen.findByRole('dialog');
+    await userEvent.click(within(clockAgain).getByRole('option', { name: '3 hours' }));
+    await userEvent.click(within(clockAgain).getByRole('option', { name: 'PM' }));
+    await answer('OK');
+    await waitFor(() => expect(repository.updateSharedData).toHaveBeenCalledTimes(3));
+    expect(sent().toISO()).toBe(DateTime.local(2030, 3, 20, 15, 0).toISO());
   });
 
   it('a confirmed deletion is sent and its success shown', async () => {

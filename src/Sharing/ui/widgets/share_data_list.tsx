@@ -13,11 +13,14 @@ import { DateTime } from 'luxon';
 import { type ReactNode, useLayoutEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Common } from '../../../Common/common/common';
+import { nowInZone, wallClockInZone } from '../../../Common/common/time_zones';
+import { useUserTimeZone } from '../../../Common/ui/use_user_time_zone';
 import { HalvexDateTimePicker, type TimeOfDay } from '../../../Common/ui/widgets/halvex_date_time_picker';
 import { HalvexLoadingIndicator } from '../../../Common/ui/widgets/halvex_loading_indicator';
 import { HalvexPullToRefresh } from '../../../Common/ui/widgets/halvex_pull_to_refresh';
 import { HalvexSimpleDialog } from '../../../Common/ui/widgets/halvex_simple_dialog';
 import { HalvexErrorWidget } from '../../../Common/ui/widgets/halvex_status_views';
+import { HalvexVirtualList } from '../../../Common/ui/widgets/halvex_virtual_list';
 import { useBlocListener, useBlocState, useProvided } from '../../../platform/bloc';
 import { type NavigatorController, useNavigator } from '../../../platform/navigation';
 import { SharingBloc } from '../../blocs/sharing_bloc';
@@ -35,16 +38,22 @@ import { ShareDataAlert } from './share_data_alert';
 import { cardHeaderText, cardValidity } from './share_texts';
 import { SharingPageFrame } from './sharing_page_frame';
 
+/** The expected height of a share's card with one receiver; drawn cards are measured. */
+const SHARE_CARD_HEIGHT = 150;
+
 /** The teal of the expiry pickers. */
 export const PICKER_TEAL = '#009688';
 
 /**
- * The date and time pickers of an expiry: from the moment `opened` to 1 January of the year after
- * next. `choose` opens the date picker and then the time picker, and answers the date-time picked in
- * both, or nothing when either was cancelled.
+ * The date and time pickers of an expiry: from the moment the pickers are made (shown in the user's
+ * `zone`) to 1 January of the year after next. `choose` opens the date picker and then the time picker,
+ * and answers the instant that the latest date and time picked with it mean in the user's zone: a
+ * cancelled picker leaves an earlier pick of the same page standing. It answers nothing while either has
+ * never been picked.
  */
-export function expiryPicker(navigator: NavigatorController, opened: DateTime) {
-  const picked: { time?: TimeOfDay } = {};
+export function expiryPicker(navigator: NavigatorController, zone?: string | null) {
+  const opened = nowInZone(zone);
+  const picked: { date?: DateTime; time?: TimeOfDay } = {};
   const picker = new HalvexDateTimePicker({
     context: navigator,
     initialDate: opened,
@@ -52,6 +61,9 @@ export function expiryPicker(navigator: NavigatorController, opened: DateTime) {
     last: DateTime.local(opened.year + 2, 1, 1),
     initialTime: { hour: opened.hour, minute: opened.minute },
     primaryColor: PICKER_TEAL,
+    onDate: (date) => {
+      picked.date = date;
+    },
     onTime: (time) => {
       picked.time = time;
     },
@@ -59,13 +71,11 @@ export function expiryPicker(navigator: NavigatorController, opened: DateTime) {
   return {
     picker,
     async choose(): Promise<DateTime | undefined> {
-      picked.time = undefined;
-      const date = await picker.pickDate();
-      if (!date) return undefined;
+      await picker.pickDate();
       await picker.timePicker();
-      const time = picked.time as TimeOfDay | undefined;
-      if (!time) return undefined;
-      return DateTime.local(date.year, date.month, date.day, time.hour, time.minute);
+      const { date, time } = picked;
+      if (!date || !time) return undefined;
+      return wallClockInZone(DateTime.local(date.year, date.month, date.day, time.hour, time.minute), zone);
     },
   };
 }
@@ -142,7 +152,8 @@ export function ShareDataList({ title, direction }: { title: string; direction: 
   const navigator = useNavigator();
   const bloc = useProvided(SharingBloc);
   const state = useBlocState(bloc);
-  const [expiry] = useState(() => expiryPicker(navigator, DateTime.now()));
+  const zone = useUserTimeZone();
+  const [expiry] = useState(() => expiryPicker(navigator, zone));
 
   useLayoutEffect(() => {
     bloc.add(new GetSharedData(direction));
@@ -170,15 +181,14 @@ export function ShareDataList({ title, direction }: { title: string; direction: 
       shares.length === 0 ? (
         <Typography sx={{ textAlign: 'center', mt: 4 }}>{t('common.no_records')}</Typography>
       ) : (
-        shares.map((share, index) => (
-          <ShareCard
-            // biome-ignore lint/suspicious/noArrayIndexKey: the list is redrawn whole on every load
-            key={index}
-            share={share}
-            direction={direction}
-            onPostpone={(chosen) => void postpone(chosen)}
-          />
-        ))
+        <HalvexVirtualList
+          items={shares}
+          estimateSize={SHARE_CARD_HEIGHT}
+          itemKey={(share, index) => share.id ?? `row-${index}`}
+          renderItem={(share) => (
+            <ShareCard share={share} direction={direction} onPostpone={(chosen) => void postpone(chosen)} />
+          )}
+        />
       );
   } else if (state instanceof LoadingSharingError) {
     body = <HalvexErrorWidget onRetry={refresh} />;

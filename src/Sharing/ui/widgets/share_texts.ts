@@ -1,12 +1,13 @@
 import type { TFunction } from 'i18next';
 import { DateTime } from 'luxon';
+import { formatDate } from '../../../Common/common/date_patterns';
 import { formatPickedTime } from '../../../Common/ui/widgets/halvex_date_time_picker';
 import type { SharedData } from '../../models/shared_data';
 
 /**
  * The texts of the sharing screens. Dates from the server are wall-clock texts of the user's zone
- * ("Z" form); their digits are shown as they stand. Date patterns follow the device's locale, times
- * the app's language and the device's 12- or 24-hour clock.
+ * ("Z" form); their digits are shown as they stand, in the app's language (`formatDate`); times on the
+ * language's clock (see `formatPickedTime`).
  */
 
 /** The parts of a name joined by single blanks; a missing part leaves its blank in place. */
@@ -34,10 +35,10 @@ export function shortTime(date: DateTime): string {
   return formatPickedTime({ hour: date.hour, minute: date.minute });
 }
 
-/** `pattern` of the device's locale, then a blank and the short time; "" for no date. */
+/** `pattern` in the app's language, then a blank and the short time; "" for no date. */
 function withTime(text: string | null | undefined, pattern: string): string {
   const date = wallClock(text);
-  return date ? `${date.toFormat(pattern)} ${shortTime(date)}` : (text ?? '');
+  return date ? `${formatDate(date, pattern)} ${shortTime(date)}` : (text ?? '');
 }
 
 /** A share's expiry on its card: "Jul 15, 2030, 6:30 PM". */
@@ -50,22 +51,25 @@ export function historyValidity(text: string | null | undefined): string {
   return withTime(text, 'MMM d, y');
 }
 
-/** A shared birth date: "14/3/1988". */
+/** A shared birth date (its calendar day, see `SharedData`): "14/3/1988". */
 export function shareBirthdate(text: string): string {
-  return wallClock(text)?.toFormat('d/M/y') ?? text;
+  const date = wallClock(text);
+  return date ? formatDate(date, 'd/M/y') : text;
 }
 
 /** A record's creation date in the document list: "Thu September 12 2024". */
 export function createdAtText(text: string): string {
-  return wallClock(text)?.toFormat('E MMMM d y') ?? text;
+  const date = wallClock(text);
+  return date ? formatDate(date, 'E MMMM d y') : text;
 }
 
 /** The same date with its time, in the tooltip: "12-09-2024 16:05". */
 export function createdAtTooltip(text: string): string {
-  return wallClock(text)?.toFormat('dd-MM-yyyy HH:mm') ?? text;
+  const date = wallClock(text);
+  return date ? formatDate(date, 'dd-MM-yyyy HH:mm') : text;
 }
 
 /** The chosen expiry on the data page: "Monday, July 15, 2030, 6:30 PM". */
 export function expiryText(validity: DateTime): string {
-  return `${validity.toFormat('EEEE, MMMM d, y,')} ${shortTime(validity)}`;
+  return `${formatDate(validity, 'EEEE, MMMM d, y,')} ${shortTime(validity)}`;
 }
