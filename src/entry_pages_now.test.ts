@@ -1,8 +1,9 @@
 import { DateTime } from 'luxon';
 import { describe, expect, it, vi } from 'vitest';
 import { readVisitDate } from './Ambulatory/ui/visit_texts';
+import { nowInZone } from './Common/common/local_time';
 import { useDeviceZone } from './Common/common/time_zone_test_helpers';
-import { convertToTimestampFromParts, nowInZone } from './Common/common/time_zones';
+import { convertToTimestampFromParts } from './Common/common/time_zones';
 import { stampOfDate } from './Common/common/utc_stamp';
 import {
   formatPickedDate,

@@ -1,10 +1,8 @@
 import { StrictMode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
-import { StartFailurePage } from './Common/ui/screens/start_failure_page';
 import { type HalvexFeatures, HalvexRoot, halvexRootSetUp } from './halvex_root';
 import { completeTranslations } from './platform/i18n/i18n';
 import { devLog } from './platform/log/dev_log';
-import { registerAppServiceWorker } from './platform/offline/app_service_worker';
 import { startFirstRoute, type TabHooks } from './start_up';
 
 /** Set in the session of a tab that handed over and was then asked to take over again (it reloads). */
@@ -69,13 +67,28 @@ function failureReason(error: unknown): string {
 function showFailure(root: Root, error: unknown): void {
   devLog.error('start-up', error);
   if (handedOver) return;
-  // Its texts come with the complete translations, when they can be loaded.
-  void completeTranslations()
-    .catch(() => undefined)
-    .then(() => renderFailure(root, error));
+  // The page and its texts (with the complete translations, when they can be loaded) come when needed.
+  void Promise.all([
+    import('./Common/ui/screens/start_failure_page'),
+    completeTranslations().catch(() => undefined),
+  ])
+    .then(([{ StartFailurePage }]) => renderFailure(root, error, StartFailurePage))
+    .catch((pageError: unknown) => {
+      devLog.error('Showing the start failure', pageError);
+      // Without its page, the reason at least, and a way to try again.
+      root.render(
+        <button type="button" onClick={() => window.location.reload()}>
+          {failureReason(error)}
+        </button>,
+      );
+    });
 }
 
-function renderFailure(root: Root, error: unknown): void {
+function renderFailure(
+  root: Root,
+  error: unknown,
+  StartFailurePage: typeof import('./Common/ui/screens/start_failure_page').StartFailurePage,
+): void {
   // A retry reloads the page: a half-finished start leaves services that cannot be set up twice.
   root.render(
     <StartFailurePage
@@ -101,7 +114,9 @@ async function main(root: Root): Promise<void> {
       start.afterFirstScreen();
       const [boxes, app] = await Promise.all([start.boxes, import('./halvex_app'), completeTranslations()]);
       // The offline copy of the app's files, fetched in the background from here on.
-      void registerAppServiceWorker();
+      void import('./platform/offline/app_service_worker').then((worker) =>
+        worker.registerAppServiceWorker(),
+      );
       return { routes: app.halvexRoutes(boxes), provisions: app.featureProvisions(boxes) };
     };
     root.render(

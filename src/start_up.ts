@@ -1,7 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import { Storage } from './Common/repo/storage';
 import { initHttpClient } from './Common/services/halvex_http_client';
-import { sendPendingSignOuts } from './Common/services/pending_sign_out';
 import type { HalvexBoxes } from './halvex_app';
 import { showUpdateNotice } from './halvex_update_notice';
 import type { UserData } from './Profile/models/user_data';
@@ -135,7 +134,10 @@ export async function startFirstRoute(
 
   // Sessions signed out without a connection end at the server first, now and whenever a connection
   // returns: every other request waits for that.
-  const signOutsFirst = () => void holdRequestsFor(() => sendPendingSignOuts(storage));
+  const signOutsFirst = () =>
+    void holdRequestsFor(async () =>
+      (await import('./Common/services/pending_sign_out')).sendPendingSignOuts(storage),
+    );
   signOutsFirst();
   platformNetworkStatus().onChange((connected) => {
     if (connected) signOutsFirst();

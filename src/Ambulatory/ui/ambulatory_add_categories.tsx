@@ -5,7 +5,7 @@ import { DateTime } from 'luxon';
 import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { CategoryBloc } from '../../Common/blocs/category_bloc';
-import { nowInZone } from '../../Common/common/time_zones';
+import { nowInZone } from '../../Common/common/local_time';
 import { useUserTimeZone } from '../../Common/ui/use_user_time_zone';
 import { TextController } from '../../Common/ui/widgets/form_controls';
 import { HalvexCategorySelector } from '../../Common/ui/widgets/halvex_category_selector';

@@ -315,8 +315,9 @@ describe('Common.calculateAddressString', () => {
 describe('Common time helpers', () => {
   it('are the time-zone operations themselves', async () => {
     const zones = await import('./time_zones');
+    const local = await import('./local_time');
     expect(Common.getOffset).toBe(zones.getOffset);
     expect(Common.convertToUtcFromParts).toBe(zones.convertToUtcFromParts);
-    expect(Common.getCurrentLanguageCode).toBe(zones.getCurrentLanguageCode);
+    expect(Common.getCurrentLanguageCode).toBe(local.getCurrentLanguageCode);
   });
 });

@@ -30,6 +30,7 @@ import { PlainHttpClient } from '../services/plain_http_client';
 import { failureText } from '../services/request_failure';
 import { LazyHalvexInstitutionPageInitial, LazyHomeScreen } from '../ui/screens/lazy_screens';
 import { HalvexConfirmDialog } from '../ui/widgets/halvex_confirm_dialog';
+import * as localTime from './local_time';
 import * as timeZones from './time_zones';
 import { type ToastOptions, toastService } from './toast_service';
 
@@ -124,8 +125,8 @@ export class Common {
   static readonly convertToTimestampFromParts = timeZones.convertToTimestampFromParts;
   static readonly convertToUtcFromParts = timeZones.convertToUtcFromParts;
   static readonly checkTimezoneMatch = timeZones.checkTimezoneMatch;
-  static readonly getAge = timeZones.getAge;
-  static readonly getCurrentLanguageCode = timeZones.getCurrentLanguageCode;
+  static readonly getAge = localTime.getAge;
+  static readonly getCurrentLanguageCode = localTime.getCurrentLanguageCode;
 
   /**
    * Shows `message` as a toast near the bottom of the screen (white text, 2,000 milliseconds, no icon

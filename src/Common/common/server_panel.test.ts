@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { TransportError } from '../../platform/net/transport_failure';
 import type { PlainReply, PlainRequest } from '../services/plain_http_client';
-import { apiEnvironment, checkServerAddress, getApis, TapCounter } from './server_panel';
+import { apiEnvironment, TapCounter } from './server_environment';
+import { checkServerAddress, getApis } from './server_panel';
 
 const settings = {
   developmentServer: 'https://dev.halvex.test',

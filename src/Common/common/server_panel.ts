@@ -1,45 +1,9 @@
-// The rules of the login form's developer panel: the environment label, the tap counter, the access
-// code, the server list and which server addresses are accepted.
+// The rules of the login form's developer panel once it is opened: the access code, the server list and
+// which server addresses are accepted.
 
 import { TransportError } from '../../platform/net/transport_failure';
 import type { DeveloperSettings } from '../constants/developer_settings';
 import type { PlainHttpClient } from '../services/plain_http_client';
-
-export type ApiEnvironment = 'DEV' | 'LOCAL' | 'PROD' | 'CUSTOM';
-
-/** The environment of the stored server address; nothing while none is stored. */
-export function apiEnvironment(
-  stored: string | undefined,
-  settings: Pick<DeveloperSettings, 'developmentServer' | 'localServer' | 'productionServer'>,
-): ApiEnvironment | undefined {
-  if (stored === undefined) return undefined;
-  if (stored === settings.developmentServer) return 'DEV';
-  if (stored === settings.localServer) return 'LOCAL';
-  if (stored === settings.productionServer) return 'PROD';
-  return 'CUSTOM';
-}
-
-/** Taps on the login form's logo: the eleventh tap of a fresh count opens the access-code dialog. */
-export class TapCounter {
-  #count = 0;
-
-  get count(): number {
-    return this.#count;
-  }
-
-  /** Counts one tap; true when this tap opens the access-code dialog. */
-  tap(): boolean {
-    if (this.#count < 10) {
-      this.#count += 1;
-      return false;
-    }
-    return true;
-  }
-
-  reset(): void {
-    this.#count = 0;
-  }
-}
 
 /** Whether the typed text is the panel's access code. */
 export function isAccessCode(text: string, code: string): boolean {

@@ -7,6 +7,7 @@ import {
   initTranslations,
   type TranslationTree,
 } from '../../platform/i18n/i18n';
+import { getAge, getCurrentLanguageCode } from './local_time';
 import { useDeviceZone } from './time_zone_test_helpers';
 import {
   calendarDayOfStamp,
@@ -20,8 +21,6 @@ import {
   convertToUtcFromParts,
   DateFormatError,
   type DateInput,
-  getAge,
-  getCurrentLanguageCode,
   getOffset,
   UnknownTimeZoneError,
 } from './time_zones';

@@ -1,6 +1,5 @@
 import type * as Luxon from 'luxon';
 import type { DateTime, IANAZone } from 'luxon';
-import { currentLocale, tr } from '../../platform/i18n/i18n';
 
 /**
  * Time-zone helpers. Dates travel to and from the backend as UTC instants; the user's zone is an IANA
@@ -35,7 +34,8 @@ export class TimeZoneDataNotLoadedError extends Error {
   }
 }
 
-function library(): typeof Luxon {
+/** The date library, once `loadTimeZoneData` has loaded it. */
+export function library(): typeof Luxon {
   if (!luxon) throw new TimeZoneDataNotLoadedError();
   return luxon;
 }
@@ -114,7 +114,7 @@ function wallClockOf(date: DateInput): WallClock {
 
 /** The instant of a wall-clock time in a zone, to the whole second. Times in a daylight-saving gap or
  * overlap are resolved by luxon's rule. */
-function instantInZone(date: DateInput, zone: IANAZone): DateTime {
+export function instantInZone(date: DateInput, zone: IANAZone): DateTime {
   return library().DateTime.fromObject({ ...wallClockOf(date), millisecond: 0 }, { zone });
 }
 
@@ -160,26 +160,6 @@ export function convertFromUtc(
   }
   if (!Number.isFinite(utctimestamp)) throw new RangeError(`Not a valid instant: ${utctimestamp}`);
   return utcIsoText(utctimestamp + zone.offset(utctimestamp) * 60_000);
-}
-
-/**
- * The current instant in the user's zone: its wall-clock digits are what an entry page shows as "now", so
- * that reading them back in the same zone (`convertToTimestampFromParts`) gives the current instant again,
- * whatever zone the device is in. Without a known zone the device's zone stands in.
- */
-export function nowInZone(zoneName: string | null | undefined): DateTime {
-  const now = library().DateTime.now();
-  if (!zoneName) return now;
-  const zone = library().IANAZone.create(zoneName);
-  return zone.isValid ? now.setZone(zone) : now;
-}
-
-/** The same wall-clock digits (to the minute and second) placed in the user's zone: the instant they mean
- * there. Without a known zone the digits stay on the device. */
-export function wallClockInZone(date: DateTime, zoneName: string | null | undefined): DateTime {
-  const zone = zoneName ? library().IANAZone.create(zoneName) : undefined;
-  if (!zone?.isValid) return date;
-  return instantInZone(date, zone);
 }
 
 const MS_PER_DAY = 86_400_000;
@@ -286,20 +266,4 @@ export function checkTimezoneMatch(first: string, second: string): boolean {
   const b = requireZone(second);
   const now = library().DateTime.now().toMillis();
   return a.offset(now) === b.offset(now) && abbreviationAt(a, now) === abbreviationAt(b, now);
-}
-
-/** The age in whole years on today's date on the device, followed by the translated "years old". */
-export function getAge(birthDate: string): string {
-  const birth = readIso(birthDate);
-  const today = library().DateTime.now();
-  let years = today.year - birth.year;
-  if (today.month < birth.month || (today.month === birth.month && today.day < birth.day)) years -= 1;
-  return `${years} ${tr('common.years_old')}`;
-}
-
-/** The lower-cased country code of the shown locale, "al" for Albanian, used to pick localised names of
- * countries, nationalities, dial codes and time zones. */
-export function getCurrentLanguageCode(): string {
-  const country = (currentLocale().split('_')[1] ?? '').toLowerCase();
-  return country === 'sq' ? 'al' : country;
 }

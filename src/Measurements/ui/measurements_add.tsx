@@ -3,7 +3,7 @@ import { Box, Button, IconButton, Typography } from '@mui/material';
 import { DateTime } from 'luxon';
 import { useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { nowInZone } from '../../Common/common/time_zones';
+import { nowInZone } from '../../Common/common/local_time';
 import { useUserTimeZone } from '../../Common/ui/use_user_time_zone';
 import { TextController } from '../../Common/ui/widgets/form_controls';
 import { HalvexScaffold } from '../../Common/ui/widgets/halvex_app_bar';

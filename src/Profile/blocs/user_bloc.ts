@@ -1,21 +1,11 @@
-import { ShowAmbulatoryVisits } from '../../Ambulatory/blocs/ambulatory_event';
 import { checkTimezoneMatch, getOffset } from '../../Common/common/time_zones';
 import { toastService } from '../../Common/common/toast_service';
 import type { Institution } from '../../Common/models/institution';
 import { HalvexHttpError } from '../../Common/services/halvex_http_client';
 import { failureText } from '../../Common/services/request_failure';
-import { LoadSurvey } from '../../CovidQuestionnaire/blocs/survey_event';
-import { ClearMeasurements, LoadMeasurements } from '../../Measurements/blocs/measurements_event';
 import { Bloc, type Emitter } from '../../platform/bloc';
 import { renderTemplate, tr } from '../../platform/i18n/i18n';
 import { devLog } from '../../platform/log/dev_log';
-import {
-  ClearAllRecords,
-  ShowHealthRecords,
-  ShowMedicalRecords,
-  ShowPersonalRecords,
-} from '../../Records/blocs/records_event';
-import { ClearSummary } from '../../Summary/blocs/summary_event';
 import type { UserData } from '../models/user_data';
 import type { UserRepository } from '../repo/user_repository';
 import {
@@ -238,7 +228,7 @@ export class UserBloc extends Bloc<UserEvent, UserState> {
         .writeKey('viewingOtherUser', 'false')
         .catch((error: unknown) => devLog.error('Storing the shown user', error));
       this.shownUser = await repository.getUser(repository.user);
-      reloadShownUserData(event);
+      await reloadShownUserData(event);
       emit(new ProfileLoaded(this.shownUser, undefined, true));
     });
   }
@@ -269,7 +259,7 @@ export class UserBloc extends Bloc<UserEvent, UserState> {
       const message = tr('error_messages.access_denied');
       emit(new ProfileError(message));
       this.#showMessage(message);
-      if (event.components) reloadShownUserData(event.components);
+      if (event.components) await reloadShownUserData(event.components);
       return;
     }
     await repository.storage.writeKey('isAccessingPatient', event.isAccessingPatient ? 'true' : 'false');
@@ -343,16 +333,10 @@ export class UserBloc extends Bloc<UserEvent, UserState> {
   }
 }
 
-/** Has the feature components drop their data and load that of the user now shown. */
-function reloadShownUserData(components: ViewingComponents): void {
-  const { recordsBloc, summaryBloc, measurementsBloc, surveyBloc, ambulatoryBloc } = components;
-  recordsBloc.add(new ClearAllRecords());
-  summaryBloc.add(new ClearSummary());
-  measurementsBloc.add(new ClearMeasurements());
-  measurementsBloc.add(new LoadMeasurements(false));
-  recordsBloc.add(new ShowMedicalRecords(true));
-  recordsBloc.add(new ShowHealthRecords(false));
-  recordsBloc.add(new ShowPersonalRecords(false));
-  surveyBloc.add(new LoadSurvey());
-  ambulatoryBloc.add(new ShowAmbulatoryVisits(true));
+/**
+ * Has the feature components drop their data and load that of the user now shown. Its code comes with the
+ * feature components (the only ones it speaks to), which exist only once the screens' code has loaded.
+ */
+async function reloadShownUserData(components: ViewingComponents): Promise<void> {
+  (await import('./shown_user_reload')).reloadShownUserData(components);
 }

@@ -18,8 +18,8 @@ import {
   LoadCountries,
 } from '../../Common/blocs/countries_bloc';
 import { institutionsOf } from '../../Common/common/institution_choice';
+import { getCurrentLanguageCode } from '../../Common/common/local_time';
 import { serverFileUrl } from '../../Common/common/server_file';
-import { getCurrentLanguageCode } from '../../Common/common/time_zones';
 import type { Country } from '../../Common/models/country';
 import { InstitutionTypes } from '../../Common/models/institution_types';
 import { useStorage } from '../../Common/ui/use_storage';

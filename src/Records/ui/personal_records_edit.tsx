@@ -22,7 +22,7 @@ import {
   PdfMergeSuccess,
 } from '../../Common/blocs/pdf_merge_bloc';
 import { Common } from '../../Common/common/common';
-import { nowInZone } from '../../Common/common/time_zones';
+import { nowInZone } from '../../Common/common/local_time';
 import { DownloadService } from '../../Common/services/download_service';
 import { useOnStart } from '../../Common/ui/use_on_start';
 import {

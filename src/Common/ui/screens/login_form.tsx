@@ -11,7 +11,17 @@ import {
   OutlinedInput,
   Typography,
 } from '@mui/material';
-import { type FormEvent, type ReactNode, useEffect, useId, useMemo, useRef, useState } from 'react';
+import {
+  type FormEvent,
+  lazy,
+  type ReactNode,
+  Suspense,
+  useEffect,
+  useId,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 import { useTranslation } from 'react-i18next';
 import { AuthenticationBloc } from '../../../Profile/blocs/authentication_bloc';
 import { LoginBloc } from '../../../Profile/blocs/login_bloc';
@@ -20,10 +30,7 @@ import { LoginFailure, LoginLoading, LoginSuccess, PasswordReset } from '../../.
 import { UserBloc } from '../../../Profile/blocs/user_bloc';
 import type { UserData } from '../../../Profile/models/user_data';
 import { UserRepository } from '../../../Profile/repo/user_repository';
-import {
-  type BiometricAuthenticator,
-  BiometricError,
-} from '../../../platform/biometrics/biometric_authenticator';
+import type { BiometricAuthenticator } from '../../../platform/biometrics/biometric_authenticator';
 import { Providers, provision, useBlocListener, useBlocState, useProvided } from '../../../platform/bloc';
 import { currentLocale } from '../../../platform/i18n/i18n';
 import { whenIdle } from '../../../platform/lazy/when_idle';
@@ -35,18 +42,13 @@ import {
   CriteriaValid,
   ResetCriteria,
 } from '../../blocs/criteria_auth_bloc';
-import { apiEnvironment, TapCounter } from '../../common/server_panel';
+import { apiEnvironment, TapCounter } from '../../common/server_environment';
 import { loadTimeZoneData } from '../../common/time_zones';
 import { toastService } from '../../common/toast_service';
 import { developerSettings, type QuickLoginAccount } from '../../constants/developer_settings';
-import type { BiometricLoginInfo } from '../../models/biometric_login_info';
 import { CriteriaAuthRepo } from '../../repo/criteria_auth_repo';
 import { APICriteriaAuth } from '../../services/api_criteria_auth';
-import {
-  biometricAuthenticator,
-  readBiometricLoginInfo,
-  signInCredentialsAfterCheck,
-} from '../../services/biometric_service';
+import { biometricAuthenticator } from '../../services/biometric_service';
 import { preloadHttpLibrary } from '../../services/halvex_http_client';
 import { useStorage } from '../use_storage';
 import { HalvexDotsLoadingIndicator, HalvexLoadingIndicator } from '../widgets/halvex_loading_indicator';
@@ -54,7 +56,6 @@ import { HalvexLoginFormAvatar } from '../widgets/halvex_login_form_avatar';
 import { preloadToastView } from '../widgets/halvex_toast_host';
 import { whenFeaturesReady } from './feature_gate';
 
-const DARK_BLUE_GREY = '#37474f';
 const LIGHT_GREY = '#f5f5f5';
 
 /**
@@ -193,63 +194,8 @@ function EnvironmentLabel({ revision }: { revision: number }) {
   );
 }
 
-/** The biometric sign-in button for the greeted last user, when everything it needs is there. */
-function BiometricArea({
-  user,
-  authenticator,
-  onCredentials,
-}: {
-  user: UserData;
-  authenticator: BiometricAuthenticator;
-  onCredentials: (criteria: string, password: string) => void;
-}) {
-  const { t } = useTranslation();
-  const storage = useStorage();
-  // None while the settings are read; null when they could not be read (no button then).
-  const [info, setInfo] = useState<BiometricLoginInfo | null | undefined>(undefined);
-  useEffect(() => {
-    let live = true;
-    readBiometricLoginInfo(storage, authenticator).then(
-      (read) => live && setInfo(read),
-      (error: unknown) => {
-        devLog.error('Reading the biometric sign-in settings', error);
-        if (live) setInfo(null);
-      },
-    );
-    return () => {
-      live = false;
-    };
-  }, [storage, authenticator]);
-
-  if (info === undefined) return <HalvexDotsLoadingIndicator size={12} />;
-  if (!info?.offersSignIn) return null;
-
-  const check = async () => {
-    try {
-      const credentials = await signInCredentialsAfterCheck(storage, authenticator, {
-        reason: `${t('login.biometric_reason')} ${user.name ?? ''} ${user.lastname ?? ''}`,
-        useErrorDialogs: true,
-        stickyAuth: true,
-        sensitiveTransaction: false,
-        biometricOnly: true,
-      });
-      if (credentials) onCredentials(credentials.criteria, credentials.password);
-    } catch (error) {
-      devLog.error('Biometric sign-in', error);
-      if (error instanceof BiometricError) toastService.show(t('error_messages.biometric_error'));
-    }
-  };
-  return (
-    <Button
-      fullWidth
-      variant="contained"
-      onClick={() => void check()}
-      sx={{ bgcolor: DARK_BLUE_GREY, color: '#fff', '&:hover': { bgcolor: '#263238' } }}
-    >
-      {t('login.biometric_dialog_title')}
-    </Button>
-  );
-}
+// The biometric button comes only for a greeted user on a device that can check the owner.
+const BiometricArea = lazy(async () => ({ default: (await import('./login_biometric_area')).BiometricArea }));
 
 interface FieldErrors {
   criteria?: string;
@@ -486,11 +432,13 @@ export function SignInForm({
       </Button>
       {deviceSupported && showLastLogin && user && (
         <Box sx={{ display: 'flex', justifyContent: 'center' }}>
-          <BiometricArea
-            user={user}
-            authenticator={authenticator}
-            onCredentials={(c, p) => signIn(c, p, false)}
-          />
+          <Suspense fallback={<HalvexDotsLoadingIndicator size={12} />}>
+            <BiometricArea
+              user={user}
+              authenticator={authenticator}
+              onCredentials={(c, p) => signIn(c, p, false)}
+            />
+          </Suspense>
         </Box>
       )}
     </Box>

@@ -48,7 +48,9 @@ describe('the root error boundary', () => {
     await act(async () => {
       void first.pushNamed('/broken');
     });
-    expect(screen.getByRole('alert')).toHaveTextContent('Halvex non è riuscito a mostrare questa schermata.');
+    expect(await screen.findByRole('alert')).toHaveTextContent(
+      'Halvex non è riuscito a mostrare questa schermata.',
+    );
     expect(devLog.lines().map((line) => line.text)).toContainEqual(
       expect.stringMatching(/^Drawing the screen \(in Broken.*\): Error: the record has no date$/),
     );

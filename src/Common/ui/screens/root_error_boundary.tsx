@@ -1,11 +1,18 @@
-import { Box, Button, Typography } from '@mui/material';
-import { Component, type ErrorInfo, Fragment, type ReactNode } from 'react';
-import { useTranslation } from 'react-i18next';
-import { AuthenticationBloc } from '../../../Profile/blocs/authentication_bloc';
-import { UserAuthenticated } from '../../../Profile/blocs/authentication_state';
+import { Component, type ErrorInfo, Fragment, lazy, type ReactNode, Suspense } from 'react';
 import type { Scope } from '../../../platform/bloc';
 import { devLog } from '../../../platform/log/dev_log';
-import { type NavigatorController, navigatorKey } from '../../../platform/navigation';
+
+// The page of a failed screen and the sign-out after it are loaded only when a screen fails.
+const RootErrorPage = lazy(async () => ({ default: (await import('./root_error_page')).RootErrorPage }));
+
+/** After the way back from a failed screen: a signed-in user is logged out (see `root_error_page`). */
+export async function signOutAfterFailure(scope: Scope): Promise<void> {
+  try {
+    await (await import('./root_error_page')).signOutAfterFailure(scope);
+  } catch (error) {
+    devLog.error('Signing out after a failed screen', error);
+  }
+}
 
 /** The names of the innermost components of a React component stack, innermost first. */
 export function failedComponents(componentStack: string | null | undefined, count = 3): string[] {
@@ -16,61 +23,6 @@ export function failedComponents(componentStack: string | null | undefined, coun
     if (names.length === count) break;
   }
   return names;
-}
-
-/** What the root shows in place of a screen that failed while being drawn. */
-export function RootErrorPage({ onBack }: { onBack: () => void }) {
-  const { t, i18n } = useTranslation();
-  return (
-    <Box
-      component="main"
-      role="alert"
-      lang={i18n.language.split('_')[0]}
-      sx={{
-        minHeight: '100dvh',
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        gap: 2,
-        p: 3,
-        bgcolor: '#fff',
-      }}
-    >
-      <Box component="img" src="/images/halvex_logo.svg" alt="Halvex" sx={{ width: 160, maxWidth: '60%' }} />
-      <Typography align="center">{t('common.screen_failed')}</Typography>
-      <Button variant="contained" color="secondary" onClick={onBack}>
-        {t('common.back_to_sign_in')}
-      </Button>
-    </Box>
-  );
-}
-
-function mountedNavigator(): Promise<NavigatorController> {
-  const current = navigatorKey.currentState;
-  if (current) return Promise.resolve(current);
-  return new Promise((resolve) => {
-    const stop = navigatorKey.onChange((controller) => {
-      if (!controller) return;
-      stop();
-      resolve(controller);
-    });
-  });
-}
-
-/**
- * After the way back from a failed screen: a signed-in user is logged out as the menu's logout does (the
- * login route has nothing to show a signed-in user), once the navigator drawn afresh is there.
- */
-export async function signOutAfterFailure(scope: Scope): Promise<void> {
-  if (!(scope.read(AuthenticationBloc).state instanceof UserAuthenticated)) return;
-  try {
-    // Loaded here: the helpers belong to the screens beyond the login route.
-    const { Common } = await import('../../common/common');
-    await Common.logout({ navigator: await mountedNavigator(), alert: false });
-  } catch (error) {
-    devLog.error('Signing out after a failed screen', error);
-  }
 }
 
 /**
@@ -96,12 +48,14 @@ export class RootErrorBoundary extends Component<
   override render(): ReactNode {
     if (this.state.failed) {
       return (
-        <RootErrorPage
-          onBack={() => {
-            this.setState((s) => ({ failed: false, round: s.round + 1 }));
-            this.props.onBack?.();
-          }}
-        />
+        <Suspense fallback={null}>
+          <RootErrorPage
+            onBack={() => {
+              this.setState((s) => ({ failed: false, round: s.round + 1 }));
+              this.props.onBack?.();
+            }}
+          />
+        </Suspense>
       );
     }
     return <Fragment key={this.state.round}>{this.props.children}</Fragment>;

@@ -17,7 +17,7 @@ import type { PlaceResult } from '../../../Profile/models/place_result';
 import type { StreetNameType } from '../../../Profile/models/street_name_type';
 import { type StateSource, useBlocState } from '../../../platform/bloc';
 import { CountriesLoaded, type CountriesState } from '../../blocs/countries_bloc';
-import { getCurrentLanguageCode } from '../../common/time_zones';
+import { getCurrentLanguageCode } from '../../common/local_time';
 import type { Country } from '../../models/country';
 import { EdgeInsets } from './edge_insets';
 import { HalvexDropdownField, HalvexDropdownFieldLoading } from './halvex_dropdown';

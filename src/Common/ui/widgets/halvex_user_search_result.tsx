@@ -9,8 +9,8 @@ import { SearchBloc } from '../../../Search/blocs/search_bloc';
 import { AdvancedSearchExportUserData } from '../../../Search/blocs/search_event';
 import { Searched } from '../../../Search/blocs/search_state';
 import { hasDossierNews } from '../../common/dossier_news';
+import { getAge } from '../../common/local_time';
 import { birthPlaceText, capitalizeFirst, fullName, sexKey, sexLabel } from '../../common/person_texts';
-import { getAge } from '../../common/time_zones';
 import { HalvexUserAvatar } from './halvex_user_avatar';
 
 export interface HalvexUserSearchResultProps {

@@ -7,7 +7,8 @@ import { MeasurementEdit } from '../../../Measurements/blocs/measurements_event'
 import { EditType } from '../../../Measurements/models/measurement_enums';
 import { useBlocState, useProvided } from '../../../platform/bloc';
 import { type NavigatorController, useNavigator } from '../../../platform/navigation';
-import { type DateInput, nowInZone } from '../../common/time_zones';
+import { nowInZone } from '../../common/local_time';
+import type { DateInput } from '../../common/time_zones';
 import { useUserTimeZone } from '../use_user_time_zone';
 import { HalvexAlertBox } from './halvex_alert_box';
 import { HalvexDotsLoadingIndicator } from './halvex_loading_indicator';

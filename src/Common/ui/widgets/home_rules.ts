@@ -3,8 +3,8 @@ import { SurveyError, SurveyLoaded } from '../../../CovidQuestionnaire/blocs/sur
 import { MeasurementsError, MeasurementsLoaded } from '../../../Measurements/blocs/measurements_state';
 import type { UserData } from '../../../Profile/models/user_data';
 import { tr } from '../../../platform/i18n/i18n';
+import { getAge } from '../../common/local_time';
 import type { TextEditingValue, TextInputFormatter } from '../../common/text_input_formatter';
-import { getAge } from '../../common/time_zones';
 
 export const HOME_COLORS = {
   darkBlueGrey: '#37474f',

@@ -2,7 +2,7 @@ import { Box, Switch, TextField, Typography } from '@mui/material';
 import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Common } from '../../../Common/common/common';
-import { nowInZone } from '../../../Common/common/time_zones';
+import { nowInZone } from '../../../Common/common/local_time';
 import { useUserTimeZone } from '../../../Common/ui/use_user_time_zone';
 import { HalvexExpandableCard } from '../../../Common/ui/widgets/halvex_cards';
 import {

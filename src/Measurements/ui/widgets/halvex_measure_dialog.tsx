@@ -7,8 +7,8 @@ import { Box, Button, DialogActions, DialogContent, DialogTitle, Typography } fr
 import { DateTime } from 'luxon';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
+import { nowInZone } from '../../../Common/common/local_time';
 import type { TextInputFormatter } from '../../../Common/common/text_input_formatter';
-import { nowInZone } from '../../../Common/common/time_zones';
 import { useUserTimeZone } from '../../../Common/ui/use_user_time_zone';
 import { TextController } from '../../../Common/ui/widgets/form_controls';
 import type { HalvexDateTimePicker } from '../../../Common/ui/widgets/halvex_date_time_picker';

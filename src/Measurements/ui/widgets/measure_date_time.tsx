@@ -4,7 +4,7 @@ import { Box } from '@mui/material';
 import { DateTime } from 'luxon';
 import type { ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
-import { nowInZone, wallClockInZone } from '../../../Common/common/time_zones';
+import { nowInZone, wallClockInZone } from '../../../Common/common/local_time';
 import { TextController } from '../../../Common/ui/widgets/form_controls';
 import {
   formatPickedDate,

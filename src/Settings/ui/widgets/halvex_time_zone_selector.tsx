@@ -2,7 +2,7 @@ import { Box, Button, DialogActions, DialogContent, DialogTitle } from '@mui/mat
 import { useEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Common } from '../../../Common/common/common';
-import { getCurrentLanguageCode } from '../../../Common/common/time_zones';
+import { getCurrentLanguageCode } from '../../../Common/common/local_time';
 import type { Country } from '../../../Common/models/country';
 import {
   HalvexDropdownField,

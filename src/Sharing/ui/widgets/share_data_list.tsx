@@ -13,7 +13,7 @@ import { DateTime } from 'luxon';
 import { type ReactNode, useLayoutEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Common } from '../../../Common/common/common';
-import { nowInZone, wallClockInZone } from '../../../Common/common/time_zones';
+import { nowInZone, wallClockInZone } from '../../../Common/common/local_time';
 import { useUserTimeZone } from '../../../Common/ui/use_user_time_zone';
 import { HalvexDateTimePicker, type TimeOfDay } from '../../../Common/ui/widgets/halvex_date_time_picker';
 import { HalvexLoadingIndicator } from '../../../Common/ui/widgets/halvex_loading_indicator';
