@@ -5,7 +5,7 @@ const grey = '#9e9e9e';
 
 /**
  * The app's light theme: white surfaces with black text, black as the second colour, red for errors,
- * black button labels, blue labels, outlines and cursor in input fields, light grey dividers and black
+ * black labels on text and outlined buttons (a filled button takes its colour's contrast text), blue labels, outlines and cursor in input fields, light grey dividers and black
  * radio buttons.
  */
 export const halvexTheme = createTheme({
@@ -20,7 +20,7 @@ export const halvexTheme = createTheme({
   },
   transitions: { duration: { standard: 200 } },
   components: {
-    MuiButton: { styleOverrides: { root: { color: '#000000' } } },
+    MuiButton: { styleOverrides: { root: { '&:not(.MuiButton-contained)': { color: '#000000' } } } },
     MuiTextField: { defaultProps: { variant: 'outlined' } },
     MuiInputLabel: { styleOverrides: { root: { color: blue, '&.Mui-focused': { color: blue } } } },
     MuiOutlinedInput: {

@@ -215,7 +215,7 @@ export function MeasurementsAdd({ title, label, unit, field }: MeasurementsAddPr
           <Button variant="outlined" color="secondary" fullWidth onClick={close}>
             {t('common.cancel_button')}
           </Button>
-          <Button variant="contained" color="secondary" fullWidth onClick={save} sx={{ color: '#ffffff' }}>
+          <Button variant="contained" color="secondary" fullWidth onClick={save}>
             {t('common.save_button')}
           </Button>
         </Box>

@@ -431,7 +431,7 @@ export function PersonalRecordsEditPage({
                   fullWidth
                   disabled={busy}
                   onClick={save}
-                  sx={{ borderRadius: '20px', color: '#ffffff' }}
+                  sx={{ borderRadius: '20px' }}
                 >
                   {t('common.save_button')}
                 </Button>

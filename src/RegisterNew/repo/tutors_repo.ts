@@ -1,5 +1,6 @@
 import { UserData } from '../../Profile/models/user_data';
-import { readJson, readListElements } from '../../platform/json/checked_json';
+import { readJson } from '../../platform/json/checked_json';
+import { readListElements } from '../../platform/json/list_elements';
 import type { APITutors } from '../services/api_tutors';
 
 /** Whether a name is there and holds the query (both lower-cased). */

@@ -1,6 +1,7 @@
 import { DossierAccess } from '../../Common/models/dossier_access';
 import { UserData } from '../../Profile/models/user_data';
-import { readJson, readListElements } from '../../platform/json/checked_json';
+import { readJson } from '../../platform/json/checked_json';
+import { readListElements } from '../../platform/json/list_elements';
 import type { SearchQuery } from '../models/search_query';
 import { UserSearchResults } from '../models/search_query';
 import type { APISearch, RelationListType } from '../services/api_search';

@@ -1,5 +1,3 @@
-import { devLog } from '../log/dev_log';
-
 /**
  * Checked reading of JSON members. Types vanish at run time, so every model reader goes through these:
  * a required member that is missing, or a member of the wrong JSON type, throws `JsonReadError`, and
@@ -155,21 +153,4 @@ export class JsonReader {
 /** Starts a checked read of a JSON object. */
 export function readJson(value: unknown, what?: string): JsonReader {
   return new JsonReader(value, what);
-}
-
-/**
- * Reads each element of a list reply with `read`, leaving out (and logging) an element that cannot be
- * read, so one odd record does not cost the user the whole list. `read` works on the element alone, so
- * whatever it throws means just that element is unreadable.
- */
-export function readListElements<T>(list: readonly unknown[], read: (json: unknown) => T, what: string): T[] {
-  const elements: T[] = [];
-  list.forEach((entry, index) => {
-    try {
-      elements.push(read(entry));
-    } catch (error) {
-      devLog.error(`${what} ${index} left out of the list`, error);
-    }
-  });
-  return elements;
 }

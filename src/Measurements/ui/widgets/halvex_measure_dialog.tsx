@@ -195,7 +195,7 @@ export function HalvexMeasureDialog(props: HalvexMeasureDialogProps) {
       </DialogContent>
       <DialogActions sx={{ justifyContent: 'space-between', px: 3, pb: 2 }}>
         <Button onClick={close}>{t('common.cancel_button')}</Button>
-        <Button variant="contained" color="secondary" onClick={save} sx={{ color: '#ffffff' }}>
+        <Button variant="contained" color="secondary" onClick={save}>
           {t('common.save_button')}
         </Button>
       </DialogActions>
