@@ -38,16 +38,21 @@ export async function resetBackend(): Promise<void> {
   expect(response.ok).toBe(true);
 }
 
+/** A reply body cut off in transit, for `setFault`'s `body`. */
+export const CUT_OFF_BODY = '{"apiresponse": {';
+
 /**
  * Makes the fake backend fail the next `times` (1) requests of `method` and `path` after letting `skip`
- * (0) through: answered with `status`, or with `hold: true` accepted and never answered. A "*" segment
- * of the path stands for any one segment. A reset drops the faults.
+ * (0) through: answered with `status`, with `hold: true` accepted and never answered, or with `body`
+ * answered with that raw text as JSON (status 200 unless `status` is given). A "*" segment of the path
+ * stands for any one segment. A reset drops the faults.
  */
 export async function setFault(fault: {
   method: string;
   path: string;
   status?: number;
   hold?: boolean;
+  body?: string;
   times?: number;
   skip?: number;
 }): Promise<void> {

@@ -170,3 +170,20 @@ describe('the held-reply switch', () => {
     expect(refused.statusCode).toBe(400);
   });
 });
+
+describe('the raw-body switch', () => {
+  it('answers the next request with the raw text as JSON, with status 200 unless one is given', async () => {
+    const fault = (payload: object) => app.inject({ method: 'POST', url: '/__test/fault', payload });
+    await fault({ method: 'GET', path: '/health', body: '{"apiresponse": {' });
+    await fault({ method: 'GET', path: '/health', body: 'oops', status: 502 });
+    const cut = await app.inject({ method: 'GET', url: '/health' });
+    expect([cut.statusCode, cut.headers['content-type'], cut.body]).toEqual([
+      200,
+      'application/json; charset=utf-8',
+      '{"apiresponse": {',
+    ]);
+    const refused = await app.inject({ method: 'GET', url: '/health' });
+    expect([refused.statusCode, refused.body]).toEqual([502, 'oops']);
+    expect((await app.inject({ method: 'GET', url: '/health' })).statusCode).toBe(200);
+  });
+});

@@ -6,13 +6,16 @@ import type { FakeStore } from '../store.ts';
  * A failure the server gives instead of its answer: the next `times` requests of a method and path,
  * after letting `skip` of them through. A "*" segment of the path stands for any one segment (the id
  * of a user made during the test, for example). The failure is a status, or with `hold` a request that
- * is accepted and never answered (the connection stays open until the client gives up or a reset).
+ * is accepted and never answered (the connection stays open until the client gives up or a reset),
+ * or with `body` a reply whose body is that raw text under a JSON content type (status 200 unless
+ * given), such as a body cut off in transit.
  */
 interface Fault {
   method: string;
   path: string;
   status: number;
   hold: boolean;
+  body: string | undefined;
   times: number;
   skip: number;
 }
@@ -48,14 +51,19 @@ export async function injectFaults(request: FastifyRequest, reply: FastifyReply)
   fault.times -= 1;
   if (fault.times <= 0) list.splice(list.indexOf(fault), 1);
   if (fault.hold) hold(request, reply);
+  else if (fault.body !== undefined)
+    await reply
+      .code(fault.status || 200)
+      .type('application/json')
+      .send(fault.body);
   else await send(reply, fault.status, { message: 'injected failure' });
 }
 
 /**
  * Switches for end-to-end tests only (registered under "/__test/" when the server is started with
  * --test-routes): open a session for a demo user, change the announced minimum build, make the next
- * requests of a path ("*" for any one segment, after `skip` that pass) fail with a status or, with
- * `hold: true`, stay unanswered, reseed the data (which also drops the failures and held requests).
+ * requests of a path ("*" for any one segment, after `skip` that pass) fail with a status, with
+ * `hold: true` stay unanswered, or with `body` get that raw text as a JSON reply, reseed the data (which also drops the failures and held requests).
  */
 export const testRoutes: FastifyPluginAsync = async (app) => {
   app.post<{ Body: { userId?: unknown } }>('/session', async (request, reply) => {
@@ -82,15 +90,16 @@ export const testRoutes: FastifyPluginAsync = async (app) => {
       path?: unknown;
       status?: unknown;
       hold?: unknown;
+      body?: unknown;
       times?: unknown;
       skip?: unknown;
     };
   }>('/fault', async (request, reply) => {
-    const { method, path, status, hold = false, times = 1, skip = 0 } = request.body ?? {};
-    const failure = hold === true || typeof status === 'number';
+    const { method, path, status, hold = false, body, times = 1, skip = 0 } = request.body ?? {};
+    const failure = hold === true || typeof status === 'number' || typeof body === 'string';
     if (typeof method !== 'string' || typeof path !== 'string' || !failure) {
       return send(reply, 400, {
-        message: 'method, path (texts) and status (number) or hold (true) are required',
+        message: 'method, path (texts) and status (number), hold (true) or body (text) are required',
       });
     }
     const { store } = request.server;
@@ -100,6 +109,7 @@ export const testRoutes: FastifyPluginAsync = async (app) => {
       path,
       status: typeof status === 'number' ? status : 0,
       hold: hold === true,
+      body: typeof body === 'string' ? body : undefined,
       times: typeof times === 'number' ? times : 1,
       skip: typeof skip === 'number' ? skip : 0,
     });

@@ -2,6 +2,7 @@
 import { createServer } from 'node:net';
 import type { FastifyInstance } from 'fastify';
 import { buildFakeBackend } from '../../../fake-backend/app.ts';
+import { JsonReadError } from '../../platform/json/checked_json';
 import { devLog } from '../../platform/log/dev_log';
 import { TransportError } from '../../platform/net/transport_failure';
 import { AppUpdateBloc } from '../blocs/app_update_bloc';
@@ -10,6 +11,7 @@ import { APICategory } from './api_category';
 import { CustomException } from './custom_exception';
 import { HalvexHttpClient, HalvexHttpError, versionCheckHooks } from './halvex_http_client';
 import { PlainHttpClient } from './plain_http_client';
+import { classifyRequestFailure } from './request_failure';
 
 const SECRET_TOKEN = 'tok-very-secret-4711';
 /** A list reply whose element looks like an announcement: only an object body announces. */
@@ -45,6 +47,10 @@ beforeAll(async () => {
     reply.code(301).header('location', '/test/redirect-loop').send(),
   );
   app.get('/test/text', async (_request, reply) => reply.type('text/plain').send('{"looks":"like json"}'));
+  // A body cut off in transit (or garbled) under a JSON content type, with the status given.
+  app.post<{ Params: { code: string } }>('/test/cut/:code', async (request, reply) =>
+    reply.code(Number(request.params.code)).type('application/json').send('{"apiresponse": {'),
+  );
   app.get('/test/list', async () => ANNOUNCING_LIST);
   app.get('/test/protocols', async () => ({
     apiresponse: [],
@@ -147,6 +153,17 @@ describe('HalvexHttpClient', () => {
     expect(echoed.data).toEqual({ apiresponse: { contentType: 'application/json', body: { a: 1 } } });
     const mapped = await client.post(`${base}/test/echo`, { b: 2 });
     expect(mapped.data).toEqual({ apiresponse: { contentType: 'application/json', body: { b: 2 } } });
+  });
+
+  it('fails a completed call whose declared JSON cannot be decoded; a refused one keeps its status', async () => {
+    const client = hookedClient();
+    const cut = await client.post(`${base}/test/cut/200`, { a: 1 }).catch((error: unknown) => error);
+    expect(cut).toBeInstanceOf(JsonReadError);
+    expect(classifyRequestFailure(cut)).toBe('unreadableReply');
+    const refused = await client.post(`${base}/test/cut/500`, { a: 1 }).catch((error: unknown) => error);
+    expect(refused).toBeInstanceOf(HalvexHttpError);
+    expect((refused as HalvexHttpError).status).toBe(500);
+    expect((refused as HalvexHttpError).body).toBe('{"apiresponse": {');
   });
 
   it('logs method and path of requests, replies and failures, without queries or secrets', async () => {

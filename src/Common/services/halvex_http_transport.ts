@@ -1,4 +1,5 @@
 import axios, { type AxiosError, type AxiosInstance, type AxiosResponse, type AxiosStatic } from 'axios';
+import { JsonReadError } from '../../platform/json/checked_json';
 import { devLog } from '../../platform/log/dev_log';
 import { timeLimitFor } from '../../platform/net/time_limits';
 import { classifyTransportFailure, isTimeout } from '../../platform/net/transport_failure';
@@ -24,7 +25,11 @@ function isJsonContentType(headers: unknown): boolean {
   return typeof value === 'string' && /[/+]json\b/i.test(value);
 }
 
-/** Decodes a text body as JSON only when the server declared JSON; anything else stays as it came. */
+/**
+ * Decodes a text body as JSON only when the server declared JSON; anything else stays as it came. A
+ * declared JSON body that does not decode stays a text too, so that a refused reply keeps its status;
+ * `sendThrough` fails a completed call whose body is such a text (`undecodedJson`).
+ */
 function decodeWhenJson(data: unknown, headers: unknown): unknown {
   if (typeof data !== 'string' || !isJsonContentType(headers)) return data;
   if (data.trim() === '') return data;
@@ -96,10 +101,20 @@ export async function sendThrough<T>(
       // JSON is decoded by `decodeWhenJson`, only when the server declares it.
       responseType: request.responseType === 'json' || !request.responseType ? 'text' : request.responseType,
     });
+    if (undecodedJson(response.data, response.headers, request)) {
+      // A cut-off or garbled body: nothing in it can be trusted, whatever the status said.
+      throw new JsonReadError(`The reply of ${request.method} ${pathOf(request.url)} is not readable JSON`);
+    }
     return { status: response.status, data: response.data as T, headers: plainHeaders(response.headers) };
   } catch (error) {
     throw toHttpError(axios, error, request);
   }
+}
+
+/** Whether a reply declared JSON but its (non-empty) body could not be decoded. */
+function undecodedJson(data: unknown, headers: unknown, request: HttpRequest): boolean {
+  if (request.responseType && request.responseType !== 'json') return false;
+  return typeof data === 'string' && data.trim() !== '' && isJsonContentType(headers);
 }
 
 export function attachHooks(axios: AxiosStatic, instance: AxiosInstance, hooks: HttpHooks): void {
