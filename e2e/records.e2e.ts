@@ -5,11 +5,13 @@ import { openAppProbe } from './app_probe_page';
 import {
   backendGet,
   backendSession,
+  CUT_OFF_BODY,
   declineBiometrics,
   demo,
   openFromMenu,
   pullToRefresh,
   resetBackend,
+  setFault,
   signInThroughIntroduction,
   signInToHome,
   toast,
@@ -248,6 +250,35 @@ test.describe('record screens when the server fails', () => {
     failing = false;
     await pullToRefresh(page);
     await expect(card(page, 'Blood test results')).toBeVisible();
+  });
+
+  test('medical records whose reply is cut off tell it, offline without a copy they say so; the retry loads them', async ({
+    page,
+    context,
+  }) => {
+    await signInToHome(page, demo.patient);
+    await setFault({
+      method: 'GET',
+      path: `/v2/users/${demo.patient.id}/medicalRecords`,
+      body: CUT_OFF_BODY,
+    });
+    await openFromMenu(page, 'Medical records');
+    const failure = page.getByRole('main').getByRole('alert');
+    await expect(failure).toHaveText("The server's answer could not be read. Please try again later.");
+    await expect(page.getByText('No records')).toHaveCount(0);
+    // Nothing was stored, so offline there is nothing to show either.
+    await context.setOffline(true);
+    await page.getByRole('button', { name: 'Try again' }).click();
+    await expect(failure).toHaveText(
+      'The medical records could not be loaded. Please check your connection and try again.',
+    );
+    await expect(page.getByText('No records')).toHaveCount(0);
+    await context.setOffline(false);
+    await page.getByRole('button', { name: 'Try again' }).click();
+    await expect(page.getByRole('main').getByRole('listitem')).toHaveText([
+      'Imaging (3)',
+      'Laboratory tests (1)',
+    ]);
   });
 
   test('the type screen after a failing load asks once more and then waits for its refresh button', async ({

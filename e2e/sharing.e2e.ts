@@ -1,6 +1,16 @@
 import { type Browser, expect, type Page, test } from '@playwright/test';
 import { DateTime } from 'luxon';
-import { demo, openMenu, resetBackend, signInDoctorToHome, signInToHome, toast } from './session_helpers';
+import {
+  backendGet,
+  CUT_OFF_BODY,
+  demo,
+  openMenu,
+  resetBackend,
+  setFault,
+  signInDoctorToHome,
+  signInToHome,
+  toast,
+} from './session_helpers';
 
 const heading = (page: Page, name: string) => page.getByRole('heading', { name, exact: true });
 
@@ -28,6 +38,9 @@ async function newContextPage(browser: Browser): Promise<Page> {
 }
 
 test.beforeEach(resetBackend);
+
+const PATIENT = demo.patient.id;
+const SERVER_ERROR = 'The server ran into an error. Please try again later.';
 
 test('the patient reviews, postpones and deletes shares, then shares a record with the demo doctor', async ({
   page,
@@ -107,7 +120,7 @@ test('the patient reviews, postpones and deletes shares, then shares a record wi
 });
 
 test.describe('failures', () => {
-  test('a list answered 500 shows the error view and the toast; its refresh loads again', async ({
+  test('a list answered 500 shows the server-error text and the toast; its retry loads again', async ({
     page,
   }) => {
     await signInToHome(page, demo.patient);
@@ -116,14 +129,15 @@ test.describe('failures', () => {
       route.fulfill({ status: 500, contentType: 'application/json', body: '{"apiresponse":{}}' }),
     );
     await page.getByRole('button', { name: 'Shared by me' }).click();
-    await expect(page.getByText('There are no shared data!')).toBeVisible();
-    await expect(toast(page)).toBeVisible();
+    await expect(page.getByRole('alert')).toHaveText(SERVER_ERROR);
+    await expect(page.getByText('There are no shared data!')).toHaveCount(0);
+    await expect(toast(page)).toHaveText(SERVER_ERROR);
     await page.unroute('**/sharedData?user=from');
     await page.getByRole('button', { name: 'Try again' }).click();
     await expect(page.getByText('doctor@halvex.test')).toBeVisible();
   });
 
-  test('an expiry already past is refused; a share the server refuses with 403 shows "Forbidden"', async ({
+  test('an expiry already past is refused; a share refused with 403 or cut off keeps the doctors page until one is created', async ({
     page,
   }) => {
     await signInToHome(page, demo.patient);
@@ -149,22 +163,47 @@ test.describe('failures', () => {
     await page.route('**/shareData?populate=1', (route) =>
       route.fulfill({ status: 403, contentType: 'application/json', body: '{"apiresponse":{}}' }),
     );
-    await page.getByRole('button', { name: 'Share the data' }).click();
-    await page.getByRole('dialog').getByRole('button', { name: 'OK' }).click();
-    await expect(heading(page, 'Sharing')).toBeVisible();
+    const share = async () => {
+      await page.getByRole('button', { name: 'Share the data' }).click();
+      await page.getByRole('dialog').getByRole('button', { name: 'OK' }).click();
+    };
+    await share();
     await expect(toast(page)).toHaveText('Forbidden');
+    await expect(heading(page, 'Doctors')).toBeVisible();
+    await page.unroute('**/shareData?populate=1');
+
+    // A reply cut off in transit is no confirmation: the page keeps its receivers for the next try.
+    await setFault({ method: 'POST', path: `/v2/users/${PATIENT}/shareData`, body: CUT_OFF_BODY });
+    await share();
+    await expect(toast(page)).toHaveText('Error creating shared session');
+    await expect(heading(page, 'Doctors')).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Remove lab@example.org' })).toBeVisible();
+
+    const before = await backendGet<unknown[]>(PATIENT, `/v2/users/${PATIENT}/sharedData?user=from`);
+    await share();
+    await expect(heading(page, 'Sharing')).toBeVisible();
+    await expect(toast(page)).toHaveText('The share was created');
+    const after = await backendGet<unknown[]>(PATIENT, `/v2/users/${PATIENT}/sharedData?user=from`);
+    expect(after).toHaveLength(before.length + 1);
   });
 });
 
-test('offline, a list shows the error view with the connection message', async ({ page, context }) => {
+test('offline, the shares made by the user tell the connection failure, not that nothing is shared', async ({
+  page,
+  context,
+}) => {
   await signInToHome(page, demo.patient);
   await openSharing(page);
   // The list page's code is loaded once online; the data is then asked for offline.
-  await page.getByRole('button', { name: 'Shared with me' }).click();
-  await expect(heading(page, 'Shared with me')).toBeVisible();
+  await page.getByRole('button', { name: 'Shared by me' }).click();
+  await expect(page.getByText('doctor@halvex.test')).toBeVisible();
   await page.getByRole('button', { name: 'Back' }).click();
   await context.setOffline(true);
-  await page.getByRole('button', { name: 'Shared with me' }).click();
-  await expect(page.getByText('There are no shared data!')).toBeVisible();
-  await expect(toast(page)).toHaveText('Check your internet connection');
+  await page.getByRole('button', { name: 'Shared by me' }).click();
+  await expect(page.getByRole('alert')).toHaveText('Check your internet connection');
+  await expect(page.getByText('There are no shared data!')).toHaveCount(0);
+  await expect(page.getByText('No records')).toHaveCount(0);
+  await context.setOffline(false);
+  await page.getByRole('button', { name: 'Try again' }).click();
+  await expect(page.getByText('doctor@halvex.test')).toBeVisible();
 });

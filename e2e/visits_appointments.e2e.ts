@@ -2,6 +2,7 @@ import { expect, type Page, test } from '@playwright/test';
 import { DateTime } from 'luxon';
 import {
   backendGet,
+  CUT_OFF_BODY,
   declineBiometrics,
   demo,
   openFromMenu,
@@ -94,7 +95,9 @@ test.describe('visits', () => {
     await expect(toast(page)).toContainText('Error loading document url');
   });
 
-  test('the creating doctor, acting for the patient, cancels a visit with a reason', async ({ page }) => {
+  test('the creating doctor, acting for the patient, cancels a visit with a reason, kept over a cut-off reply', async ({
+    page,
+  }) => {
     await doctorForPatient(page);
     await fromMenu(page, 'Visits');
     await expect(page.getByRole('button', { name: 'New visit' })).toBeVisible();
@@ -105,11 +108,20 @@ test.describe('visits', () => {
     await expect(page.getByRole('heading', { name: 'Reason for cancelling' })).toBeVisible();
     await page.getByRole('button', { name: 'Continue' }).click();
     await expect(page.getByText('This field is required')).toBeVisible();
-    await page.getByRole('textbox', { name: 'Reason for cancelling' }).fill('The patient asked to move it');
-    await page.getByRole('button', { name: 'Continue' }).click();
-    const dialog = page.getByRole('dialog');
-    await expect(dialog).toContainText('Cancel the visit');
-    await dialog.getByRole('button', { name: 'Yes' }).click();
+    const reason = page.getByRole('textbox', { name: 'Reason for cancelling' });
+    await reason.fill('The patient asked to move it');
+    const confirm = async () => {
+      await page.getByRole('button', { name: 'Continue' }).click();
+      const dialog = page.getByRole('dialog');
+      await expect(dialog).toContainText('Cancel the visit');
+      await dialog.getByRole('button', { name: 'Yes' }).click();
+    };
+    // A reply cut off in transit is no confirmation: the page stays with the reason as typed.
+    await setFault({ method: 'PUT', path: `${VISITS_PATH}/visit-001`, body: CUT_OFF_BODY });
+    await confirm();
+    await expect(toast(page)).toHaveText("The server's answer could not be read. Please try again later.");
+    await expect(reason).toHaveValue('The patient asked to move it');
+    await confirm();
 
     await expect(page.getByRole('heading', { name: 'Visits' })).toBeVisible();
     await expect(cards(page).nth(1)).toHaveAttribute('aria-label', 'cancelled');
@@ -132,6 +144,18 @@ test.describe('visits', () => {
     await fromMenu(page, 'Visits');
     await expect(page.getByRole('alert')).toHaveText(loadError);
     await pullToRefresh(page);
+    await expect(cards(page)).toHaveCount(3);
+  });
+
+  test('a list whose reply is cut off shows the load error, not "No records"; its retry loads it', async ({
+    page,
+  }) => {
+    await signInToHome(page, demo.patient);
+    await setFault({ method: 'GET', path: VISITS_PATH, body: CUT_OFF_BODY });
+    await fromMenu(page, 'Visits');
+    await expect(page.getByRole('alert')).toHaveText(loadError);
+    await expect(page.getByText('No records')).toHaveCount(0);
+    await page.getByRole('button', { name: 'Try again' }).click();
     await expect(cards(page)).toHaveCount(3);
   });
 

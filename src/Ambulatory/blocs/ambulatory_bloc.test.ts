@@ -41,7 +41,7 @@ let failures: unknown[];
 beforeEach(async () => {
   failures = [];
   setBlocErrorHook((_bloc, error) => failures.push(error));
-  app = await buildFakeBackend();
+  app = await buildFakeBackend({ testRoutes: true });
   base = await app.listen({ port: 0, host: '127.0.0.1' });
 });
 
@@ -212,6 +212,66 @@ describe('the draft and publishing', () => {
     expect(bloc.visitData.measurement).toBe(measurements.measurement);
     bloc.add(new ClearNewVisitData());
     expect(bloc.visitData.measurement).toBeNull();
+  });
+});
+
+describe('replies cut off in transit', () => {
+  /** The next request of `method` and `path` is answered 200 with a JSON body cut off in transit. */
+  async function cutOff(method: string, path: string): Promise<void> {
+    const reply = await fetch(`${base}/__test/fault`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ method, path, body: '{"apiresponse": {' }),
+    });
+    expect(reply.ok).toBe(true);
+  }
+
+  const VISITS = `/v2/users/${PATIENT}/ambulatoryVisits`;
+  const cancel = () => new CancelAmbulatoryVisit(new AmbulatoryVisit({ id: 'visit-001' }), 'Booked twice');
+
+  it.each<[string, string, string, (bloc: AmbulatoryBloc) => AmbulatoryEvent, string[]]>([
+    [
+      'a list',
+      'GET',
+      VISITS,
+      () => new ShowAmbulatoryVisits(true),
+      ['AmbulatoryLoading', 'Error: error_messages.loading_ambulatory'],
+    ],
+    [
+      'a publication',
+      'POST',
+      VISITS,
+      (bloc) => {
+        draftFor(bloc);
+        return new PublishAmbulatoryVisit('inst-001');
+      },
+      ['AmbulatoryVisitPublishing', 'Error: error_messages.unreadable_reply'],
+    ],
+    [
+      'a cancellation',
+      'PUT',
+      `${VISITS}/visit-001`,
+      cancel,
+      ['AmbulatoryLoading', 'Error: error_messages.unreadable_reply'],
+    ],
+  ])('make %s fail, never pass for done', async (_label, method, path, event, trail) => {
+    const { bloc, run } = await setup();
+    await cutOff(method, path);
+    expect(await run(event(bloc))).toEqual(trail);
+  });
+
+  it('tells a cancellation as waiting from its start to its outcome, failed or done', async () => {
+    const { bloc, states } = await setup();
+    const waiting: boolean[] = [];
+    bloc.subscribe(() => waiting.push(bloc.cancelling));
+    await cutOff('PUT', `${VISITS}/visit-001`);
+    bloc.add(cancel());
+    await bloc.settle();
+    expect(states.map((s) => s.constructor.name)).toEqual(['AmbulatoryLoading', 'AmbulatoryError']);
+    expect(waiting).toEqual([true, false]);
+    bloc.add(cancel());
+    await bloc.settle();
+    expect(waiting.slice(2)).toEqual([true, false, false, false]);
   });
 });
 

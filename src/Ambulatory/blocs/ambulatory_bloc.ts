@@ -37,6 +37,8 @@ export class AmbulatoryBloc extends Bloc<AmbulatoryEvent, AmbulatoryState> {
   /** The list last loaded; nothing before the first load and after `ClearAmbulatory`. */
   visits: AmbulatoryVisit[] | undefined;
   #visitData: NewAmbulatoryVisitData | undefined;
+  /** The cancellations sent and not yet answered. */
+  #cancellations = 0;
 
   constructor(
     readonly ambulatoryRepository: AmbulatoryRepository,
@@ -62,6 +64,14 @@ export class AmbulatoryBloc extends Bloc<AmbulatoryEvent, AmbulatoryState> {
   get visitData(): NewAmbulatoryVisitData {
     if (!this.#visitData) throw new Error('No new visit has been started');
     return this.#visitData;
+  }
+
+  /**
+   * Whether a cancellation waits for the server: the cancel page keeps its reason until the outcome,
+   * and a failed list load meanwhile is not that outcome.
+   */
+  get cancelling(): boolean {
+    return this.#cancellations > 0;
   }
 
   /** Whether a draft has been started. */
@@ -113,7 +123,9 @@ export class AmbulatoryBloc extends Bloc<AmbulatoryEvent, AmbulatoryState> {
   }
 
   async #onCancel(event: CancelAmbulatoryVisit, emit: Emitter<AmbulatoryState>): Promise<void> {
+    this.#cancellations += 1;
     emit(new AmbulatoryLoading());
+    let failure: { error: unknown } | undefined;
     try {
       const visitId = event.visit.id;
       if (!visitId) throw new Error('The visit has no id');
@@ -124,7 +136,12 @@ export class AmbulatoryBloc extends Bloc<AmbulatoryEvent, AmbulatoryState> {
         this.#zone(),
       );
     } catch (error) {
-      emit(new AmbulatoryError(failureText(error)));
+      failure = { error };
+    } finally {
+      this.#cancellations -= 1;
+    }
+    if (failure) {
+      emit(new AmbulatoryError(failureText(failure.error)));
       return;
     }
     emit(new AmbulatoryVisitCancelled());

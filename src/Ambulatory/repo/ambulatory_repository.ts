@@ -1,9 +1,7 @@
 import { keepLocalCopy } from '../../Common/repo/local_copy';
-import { CustomException } from '../../Common/services/custom_exception';
 import { readJson } from '../../platform/json/checked_json';
-import { devLog } from '../../platform/log/dev_log';
 import type { NetworkStatus } from '../../platform/network/network_status';
-import { Connectivity, onlineFirst, readReplyList } from '../../Records/repo/online_first';
+import { Connectivity, onlineFirst, readReplyList, storedOrFail } from '../../Records/repo/online_first';
 import { AmbulatoryVisit } from '../models/ambulatory_visit';
 import type { NewAmbulatoryVisitData } from '../models/new_ambulatory_visit_data';
 import type { APIAmbulatory } from '../services/api_ambulatory';
@@ -41,10 +39,7 @@ export class AmbulatoryRepository {
 
   /** The stored list, even an empty one; without one, "error_messages.loading_ambulatory". */
   #cachedVisits(userId: string): AmbulatoryVisit[] {
-    const stored = this.hive.get(userId);
-    if (stored) return stored;
-    devLog.info('error');
-    throw CustomException.translated('error_messages.loading_ambulatory');
+    return storedOrFail(this.hive.get(userId), 'error_messages.loading_ambulatory');
   }
 
   addAmbulatoryVisit(

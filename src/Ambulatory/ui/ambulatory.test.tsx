@@ -1,4 +1,5 @@
 import { configure, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
 import { loadTranslations, renderWidget } from '../../Common/ui/widgets/widget_test_harness';
 import { UserBloc } from '../../Profile/blocs/user_bloc';
 import { UserRepository } from '../../Profile/repo/user_repository';
@@ -67,16 +68,22 @@ describe('the visit list', () => {
     expect(cards[0]).toHaveTextContent('no date');
   });
 
-  it('shows the load error as text', async () => {
+  it('shows the load error in place of the list, with a retry that loads it again', async () => {
+    let failing = true;
     renderList({
       isDoctor: false,
       isAccessingPatient: false,
       visits: async () => {
-        throw new Error('offline');
+        if (failing) throw new Error('offline');
+        return [visit('a', 'published', 'Anna')];
       },
     });
     expect(await screen.findByRole('alert')).toHaveTextContent(
       'The visits could not be loaded. Please check your connection and try again.',
     );
+    failing = false;
+    await userEvent.click(screen.getByRole('button', { name: 'Try again' }));
+    expect(await screen.findAllByRole('article')).toHaveLength(1);
+    expect(screen.queryByRole('alert')).toBeNull();
   });
 });

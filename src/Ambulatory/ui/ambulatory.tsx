@@ -4,6 +4,7 @@ import { type ReactNode, useEffect, useMemo } from 'react';
 import { useTranslation } from 'react-i18next';
 import { HalvexScaffold } from '../../Common/ui/widgets/halvex_app_bar';
 import { HalvexDrawer } from '../../Common/ui/widgets/halvex_drawer';
+import { HalvexListFailure } from '../../Common/ui/widgets/halvex_list_failure';
 import { HalvexLoadingIndicator } from '../../Common/ui/widgets/halvex_loading_indicator';
 import { HalvexPullToRefresh } from '../../Common/ui/widgets/halvex_pull_to_refresh';
 import { HalvexVirtualList, idOrRow } from '../../Common/ui/widgets/halvex_virtual_list';
@@ -33,21 +34,14 @@ function Centred({ children }: { children: ReactNode }) {
   );
 }
 
-function VisitList({ state }: { state: AmbulatoryState }) {
+function VisitList({ state, onRetry }: { state: AmbulatoryState; onRetry: () => void }) {
   const { t } = useTranslation();
   // The last visit of the list comes first (one copy for each list the component sends).
   const loaded = state instanceof AmbulatoryLoaded ? state.visits : undefined;
   const newestFirst = useMemo(() => [...(loaded ?? [])].reverse(), [loaded]);
   if (state instanceof AmbulatoryLoading) return <HalvexLoadingIndicator />;
-  if (state instanceof AmbulatoryError) {
-    return (
-      <Centred>
-        <Typography role="alert" sx={{ textAlign: 'center' }}>
-          {state.message}
-        </Typography>
-      </Centred>
-    );
-  }
+  if (state instanceof AmbulatoryError)
+    return <HalvexListFailure message={state.message} onRetry={onRetry} />;
   if (!(state instanceof AmbulatoryLoaded)) return null;
   // A reply without a list shows as an empty one.
   if (newestFirst.length === 0) {
@@ -106,7 +100,7 @@ export function Ambulatory() {
     <HalvexScaffold title={t('pages_titles.ambulatory')} actions={add} drawer={<HalvexDrawer />}>
       <HalvexPullToRefresh onRefresh={refresh}>
         <Box sx={{ minHeight: '100%', display: 'flex', flexDirection: 'column' }}>
-          <VisitList state={state} />
+          <VisitList state={state} onRetry={refresh} />
         </Box>
       </HalvexPullToRefresh>
     </HalvexScaffold>

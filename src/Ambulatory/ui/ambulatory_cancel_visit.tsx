@@ -1,22 +1,26 @@
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import { Box, IconButton } from '@mui/material';
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
+import { Common } from '../../Common/common/common';
 import { FormController, HalvexFormScope, TextController } from '../../Common/ui/widgets/form_controls';
 import { HalvexScaffold } from '../../Common/ui/widgets/halvex_app_bar';
 import { HalvexField } from '../../Common/ui/widgets/halvex_field';
+import { HalvexDotsLoadingIndicator } from '../../Common/ui/widgets/halvex_loading_indicator';
 import { HalvexSimpleDialog } from '../../Common/ui/widgets/halvex_simple_dialog';
 import { NoGlowScrollBehaviour } from '../../Common/ui/widgets/halvex_status_views';
-import { useProvided } from '../../platform/bloc';
+import { useBlocListener, useProvided } from '../../platform/bloc';
 import { useNavigator, useRoute } from '../../platform/navigation';
 import { AmbulatoryBloc } from '../blocs/ambulatory_bloc';
 import { CancelAmbulatoryVisit } from '../blocs/ambulatory_event';
+import { AmbulatoryError, AmbulatoryVisitCancelled } from '../blocs/ambulatory_state';
 import type { AmbulatoryVisit } from '../models/ambulatory_visit';
 import { VisitButton } from './widgets/halvex_ambulatory_card';
 
 /**
  * Cancels one visit: the reason is required; after a yes to "ambulatory.cancel" the cancellation goes to
- * the visit component and the page returns to the list.
+ * the visit component, and the page returns to the list once the server has taken it. A failure is
+ * shown as a toast and leaves the page with the reason as typed, to try again.
  */
 export function AmbulatoryCancelVisit({ visit }: { visit: AmbulatoryVisit }) {
   const { t } = useTranslation();
@@ -26,7 +30,22 @@ export function AmbulatoryCancelVisit({ visit }: { visit: AmbulatoryVisit }) {
   const [form] = useState(() => new FormController());
   const [reason] = useState(() => new TextController());
 
+  // Set from the "yes" until the cancellation's outcome; a ref, so the listener reads it at once.
+  const awaiting = useRef(false);
+  const [sending, setSending] = useState(false);
+
   const close = () => navigator.removeRoute(route);
+  useBlocListener(ambulatory, (state) => {
+    if (!awaiting.current) return;
+    if (state instanceof AmbulatoryVisitCancelled) {
+      awaiting.current = false;
+      close();
+    } else if (state instanceof AmbulatoryError && !ambulatory.cancelling) {
+      awaiting.current = false;
+      setSending(false);
+      Common.displayMessage(state.message);
+    }
+  });
   const confirm = () => {
     if (!form.validate()) return;
     void navigator.showDialog(() => (
@@ -34,8 +53,9 @@ export function AmbulatoryCancelVisit({ visit }: { visit: AmbulatoryVisit }) {
         title={t('ambulatory.cancel')}
         content={t('common.are_you_sure')}
         onYes={() => {
+          awaiting.current = true;
+          setSending(true);
           ambulatory.add(new CancelAmbulatoryVisit(visit, reason.text));
-          close();
         }}
       />
     ));
@@ -59,8 +79,14 @@ export function AmbulatoryCancelVisit({ visit }: { visit: AmbulatoryVisit }) {
             />
           </Box>
           <Box sx={{ display: 'flex', justifyContent: 'center', gap: '20px', py: 2 }}>
-            <VisitButton label={t('common.cancel_button')} onClick={close} />
-            <VisitButton label={t('common.continue_button')} onClick={confirm} />
+            {sending ? (
+              <HalvexDotsLoadingIndicator color="#9e9e9e" size={12} />
+            ) : (
+              <>
+                <VisitButton label={t('common.cancel_button')} onClick={close} />
+                <VisitButton label={t('common.continue_button')} onClick={confirm} />
+              </>
+            )}
           </Box>
         </HalvexFormScope>
       </NoGlowScrollBehaviour>

@@ -3,7 +3,7 @@ import type { NetworkStatus } from '../../platform/network/network_status';
 import { PersonalRecord } from '../models/personal_record';
 import type { APIHealthRecords } from '../services/api_health_records';
 import type { HiveRecords } from './hive_records';
-import { Connectivity, onlineFirst, readReplyList, storedOrNothing } from './online_first';
+import { Connectivity, onlineFirst, readReplyList, storedOrFail } from './online_first';
 
 /** The shown user's health records, online first with a local copy. */
 export class HealthRecordsRepository {
@@ -17,7 +17,10 @@ export class HealthRecordsRepository {
     this.#connectivity = new Connectivity(network);
   }
 
-  /** The user's health records, or nothing when neither the server nor the local copy has a list. */
+  /**
+   * The user's health records; nothing when the server's reply carries no list. Without the server and
+   * without a local copy the load fails with "error_messages.loading_health_records".
+   */
   getAllRecords(userId: string, timeZone: string): Promise<PersonalRecord[] | undefined> {
     return onlineFirst({
       connectivity: this.#connectivity,
@@ -28,7 +31,11 @@ export class HealthRecordsRepository {
         await keepLocalCopy('the health records', () => this.hive.add([userId, 'health'], list));
         return list;
       },
-      local: () => storedOrNothing(this.hive.get([userId, 'health']) as PersonalRecord[] | undefined),
+      local: () =>
+        storedOrFail(
+          this.hive.get([userId, 'health']) as PersonalRecord[] | undefined,
+          'error_messages.loading_health_records',
+        ),
     });
   }
 

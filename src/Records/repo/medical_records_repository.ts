@@ -1,11 +1,11 @@
 import { keepLocalCopy } from '../../Common/repo/local_copy';
-import { CustomException } from '../../Common/services/custom_exception';
-import { devLog } from '../../platform/log/dev_log';
 import type { NetworkStatus } from '../../platform/network/network_status';
 import { MedicalRecord } from '../models/medical_record';
 import type { APIMedicalRecord } from '../services/api_medical_record';
 import type { CategorizedRecords, HiveRecords } from './hive_records';
-import { Connectivity, onlineFirst, readReplyList } from './online_first';
+import { Connectivity, onlineFirst, readReplyList, storedOrFail } from './online_first';
+
+const NO_LOCAL_COPY = 'error_messages.loading_medical_records';
 
 /**
  * Groups records by category name in list order: categories come in the order of their first record,
@@ -48,16 +48,15 @@ export class MedicalRecordsRepository {
         await keepLocalCopy('the medical records', () => this.hive.add([userId, 'medical'], list));
         return list;
       },
-      local: () => {
-        const stored = this.hive.get([userId, 'medical']) as MedicalRecord[] | undefined;
-        if (stored) return stored;
-        devLog.info('error');
-        throw CustomException.translated('error_messages.loading_medical_records');
-      },
+      local: () =>
+        storedOrFail(this.hive.get([userId, 'medical']) as MedicalRecord[] | undefined, NO_LOCAL_COPY),
     });
   }
 
-  /** The user's medical records by category name; offline, the categorized local copy. */
+  /**
+   * The user's medical records by category name; offline, the categorized local copy. Without the
+   * server and without that copy the load fails as the list's does.
+   */
   getAllRecordsCategorized(userId: string, timeZone: string): Promise<CategorizedRecords | undefined> {
     return onlineFirst({
       connectivity: this.#connectivity,
@@ -70,7 +69,7 @@ export class MedicalRecordsRepository {
         );
         return categorized;
       },
-      local: () => this.hive.getCategorizedRecords(userId),
+      local: () => storedOrFail(this.hive.getCategorizedRecords(userId), NO_LOCAL_COPY),
     });
   }
 }

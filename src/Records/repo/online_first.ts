@@ -1,3 +1,4 @@
+import { CustomException } from '../../Common/services/custom_exception';
 import { readJson } from '../../platform/json/checked_json';
 import { devLog } from '../../platform/log/dev_log';
 import { classifyTransportFailure } from '../../platform/net/transport_failure';
@@ -56,4 +57,14 @@ export function readReplyList<T>(body: unknown, read: (item: unknown) => T): T[]
 export function storedOrNothing<T>(stored: T | undefined): T | undefined {
   if (stored === undefined) devLog.info('error');
   return stored;
+}
+
+/**
+ * The local copy when there is one; without one there is nothing to show, so the load fails with the
+ * translated `failureKey` (and "error" in the developer log) rather than passing for an empty list.
+ */
+export function storedOrFail<T>(stored: T | undefined, failureKey: string): T {
+  if (stored !== undefined) return stored;
+  devLog.info('error');
+  throw CustomException.translated(failureKey);
 }

@@ -120,7 +120,7 @@ describe.each([
 });
 
 describe('without a local copy', () => {
-  it('gives nothing for personal and health lists and fails the medical list', async () => {
+  it('gives nothing for the personal list', async () => {
     const repos = await repositories(() => ({ transport: 'secureHandshake' }));
     devLog.clear();
     expect(await repos.personal.getAllRecords('u1', ROME)).toBeUndefined();
@@ -129,11 +129,21 @@ describe('without a local copy', () => {
     devLog.clear();
     expect(await repos.personal.getAllRecords('u1', ROME)).toBeUndefined();
     expect(infoLines()).toEqual(['no connection', 'error']);
-    expect(await repos.health.getAllRecords('u1', ROME)).toBeUndefined();
-    await expect(repos.medical.getAllRecords('u1', ROME)).rejects.toEqual(
-      new CustomException('error_messages.loading_medical_records'),
+  });
+
+  // Nothing to show is not an empty list: the screens tell the failure.
+  it.each([
+    ['offline', (repos: Awaited<ReturnType<typeof repositories>>) => repos.network.set(false)],
+    ['after a failed handshake', () => {}],
+  ])('%s, fails the health, medical and categorized medical loads', async (_name, cut) => {
+    const repos = await repositories(() => ({ transport: 'secureHandshake' }));
+    cut(repos);
+    await expect(repos.health.getAllRecords('u1', ROME)).rejects.toEqual(
+      new CustomException('error_messages.loading_health_records'),
     );
-    expect(await repos.medical.getAllRecordsCategorized('u1', ROME)).toBeUndefined();
+    const medical = new CustomException('error_messages.loading_medical_records');
+    await expect(repos.medical.getAllRecords('u1', ROME)).rejects.toEqual(medical);
+    await expect(repos.medical.getAllRecordsCategorized('u1', ROME)).rejects.toEqual(medical);
   });
 });
 

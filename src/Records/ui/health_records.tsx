@@ -3,6 +3,7 @@ import { Common } from '../../Common/common/common';
 import { useOnStart } from '../../Common/ui/use_on_start';
 import { HalvexScaffold } from '../../Common/ui/widgets/halvex_app_bar';
 import { HalvexDrawer } from '../../Common/ui/widgets/halvex_drawer';
+import { HalvexListFailure } from '../../Common/ui/widgets/halvex_list_failure';
 import { HalvexLoadingIndicator } from '../../Common/ui/widgets/halvex_loading_indicator';
 import { HalvexRefreshIndicator } from '../../Common/ui/widgets/halvex_refresh_indicator';
 import { HalvexProfileBar } from '../../Profile/ui/widgets/halvex_profile_bar';
@@ -12,7 +13,7 @@ import { RecordsBloc } from '../blocs/records_bloc';
 import { ShowHealthRecords } from '../blocs/records_event';
 import { HealthRecordsLoaded, RecordModificationSuccess, RecordsErrorState } from '../blocs/records_state';
 import type { RecordAlertFlags } from './widgets/halvex_record_alert';
-import { CentredListMessage, confirmThenShowRecord, RecordRows } from './widgets/record_list_views';
+import { confirmThenShowRecord, RecordRows } from './widgets/record_list_views';
 
 const HEALTH_FLAGS: RecordAlertFlags = {
   showDescription: true,
@@ -48,7 +49,7 @@ export function HealthRecords() {
       </>
     );
   } else if (state instanceof RecordsErrorState) {
-    body = <CentredListMessage message={state.message} />;
+    body = <HalvexListFailure message={state.message} onRetry={load} />;
   }
 
   return (

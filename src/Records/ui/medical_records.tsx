@@ -1,9 +1,9 @@
-import RefreshIcon from '@mui/icons-material/Refresh';
-import { Box, IconButton } from '@mui/material';
+import { Box } from '@mui/material';
 import { useTranslation } from 'react-i18next';
 import { useOnStart } from '../../Common/ui/use_on_start';
 import { HalvexScaffold } from '../../Common/ui/widgets/halvex_app_bar';
 import { HalvexDrawer } from '../../Common/ui/widgets/halvex_drawer';
+import { HalvexListFailure } from '../../Common/ui/widgets/halvex_list_failure';
 import { HalvexLoadingIndicator } from '../../Common/ui/widgets/halvex_loading_indicator';
 import { HalvexRefreshIndicator } from '../../Common/ui/widgets/halvex_refresh_indicator';
 import { HalvexProfileBar } from '../../Profile/ui/widgets/halvex_profile_bar';
@@ -46,13 +46,7 @@ export function MedicalRecords() {
       </>
     );
   } else if (state instanceof RecordsErrorState) {
-    body = (
-      <CentredListMessage message={state.message}>
-        <IconButton aria-label={t('common.retry')} onClick={load}>
-          <RefreshIcon sx={{ fontSize: 32 }} />
-        </IconButton>
-      </CentredListMessage>
-    );
+    body = <HalvexListFailure message={state.message} onRetry={load} />;
   } else if (state instanceof RecordsLoading) {
     body = <HalvexLoadingIndicator />;
   }

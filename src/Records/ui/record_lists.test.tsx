@@ -112,7 +112,7 @@ describe('PersonalRecords', () => {
 });
 
 describe('HealthRecords', () => {
-  it('loads when it starts; an empty list shows only the profile bar; toasts keep the default length', () => {
+  it('loads when it starts; an empty list shows only the profile bar; a failure offers a retry and keeps the default toast length', async () => {
     const shown = vi.spyOn(Common, 'displayMessage');
     const { scope, records } = screenScope();
     renderScreen(<HealthRecords />, scope);
@@ -126,6 +126,8 @@ describe('HealthRecords', () => {
     // In place of the list, and as the toast.
     expect(screen.getAllByText('Access denied')).toHaveLength(2);
     expect(shown.mock.calls).toEqual([['Access denied']]);
+    await userEvent.click(screen.getByRole('button', { name: 'Try again' }));
+    expect(records.sent).toEqual([new ShowHealthRecords(true), new ShowHealthRecords(true)]);
   });
 });
 

@@ -2,6 +2,7 @@ import { DateTime } from 'luxon';
 import { describe, expect, it, vi } from 'vitest';
 import { CustomException } from '../../Common/services/custom_exception';
 import { UserData } from '../../Profile/models/user_data';
+import { JsonReadError } from '../../platform/json/checked_json';
 import { MedicalRecord } from '../../Records/models/medical_record';
 import { PersonalRecord } from '../../Records/models/personal_record';
 import { type ShareData, SharedRecordKind } from '../models/share_data';
@@ -172,6 +173,39 @@ describe('SharingBloc: the shares lists', () => {
   });
 });
 
+describe('SharingBloc: a write whose reply is cut off in transit', () => {
+  const cutOff = () => Promise.reject(new JsonReadError('The reply is not readable JSON'));
+  const later = NOW.plus({ days: 1 });
+
+  it.each<
+    [string, 'createSharingSession' | 'updateSharedData' | 'deleteSharedData', SharingEvent, SharingState[]]
+  >([
+    [
+      'a new share',
+      'createSharingSession',
+      new CreateSharedSession(),
+      [new SharingSessionLoading(), new SharingError(SHARING_TEXTS.creating)],
+    ],
+    [
+      'a postponement',
+      'updateSharedData',
+      new UpdateSharedData('s1', later),
+      [new SharingError(SHARING_TEXTS.updating), new SharedDataLoaded(OLD)],
+    ],
+    [
+      'a deletion',
+      'deleteSharedData',
+      new DeleteSharedData('s1'),
+      [new SharingError(SHARING_TEXTS.deleting), new SharedDataLoaded(OLD)],
+    ],
+  ])('fails %s, with the list unchanged', async (_name, call, event, trail) => {
+    const { repo, run } = await loaded();
+    repo[call].mockImplementationOnce(cutOff);
+    expect(await run(event)).toEqual(trail);
+    expect(repo.getSharedData).toHaveBeenCalledTimes(1);
+  });
+});
+
 describe('SharingBloc: the new share', () => {
   const scan = new PersonalRecord({ id: 'p1', recordTitle: 'Scan' });
   const imaging = new MedicalRecord({ id: 'm1' });
@@ -239,6 +273,16 @@ describe('SharingBloc: the new share', () => {
       new SharingSessionLoading(),
       new SharingError(SHARING_TEXTS.creating),
     ]);
+  });
+
+  it('tells a creation as waiting from its start to its outcome, failed or accepted', async () => {
+    const { bloc, repo, run } = setup();
+    const waiting: boolean[] = [];
+    bloc.subscribe(() => waiting.push(bloc.creatingShare));
+    repo.createSharingSession.mockRejectedValueOnce(new CustomException('Forbidden'));
+    await run(new CreateSharedSession());
+    await run(new CreateSharedSession());
+    expect(waiting).toEqual([true, false, true, false]);
   });
 
   it('shows only the latest search: an older reply is dropped', async () => {

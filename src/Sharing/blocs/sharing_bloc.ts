@@ -74,6 +74,8 @@ export class SharingBloc extends Bloc<SharingEvent, SharingState> {
   readonly #now: () => number;
   /** Counts the searches, so that a reply overtaken by a later search is dropped. */
   #searches = 0;
+  /** The new shares sent and not yet answered. */
+  #creations = 0;
 
   constructor(
     readonly sharingRepository: SharingRepository,
@@ -109,15 +111,20 @@ export class SharingBloc extends Bloc<SharingEvent, SharingState> {
     });
 
     this.on(CreateSharedSession, async (_event, emit) => {
+      this.#creations += 1;
       emit(new SharingSessionLoading());
+      let outcome: SharingState;
       try {
         const { user, zone } = this.#session();
         await this.sharingRepository.createSharingSession(this.shareData, user, zone);
-        emit(new CreatedSharedSession());
+        outcome = new CreatedSharedSession();
       } catch (error) {
         devLog.error('New share', error);
-        emit(new SharingError(error instanceof CustomException ? error.message : SHARING_TEXTS.creating));
+        outcome = new SharingError(error instanceof CustomException ? error.message : SHARING_TEXTS.creating);
+      } finally {
+        this.#creations -= 1;
       }
+      emit(outcome);
     });
 
     this.on(GetSharedData, async ({ direction }, emit) => {
@@ -169,6 +176,11 @@ export class SharingBloc extends Bloc<SharingEvent, SharingState> {
     this.on(ClearShareData, () => {
       this.shareData = new ShareData();
     });
+  }
+
+  /** Whether a new share waits for the server's answer (the doctors page keeps its receivers until then). */
+  get creatingShare(): boolean {
+    return this.#creations > 0;
   }
 
   #session(): { user: string; zone: string } {

@@ -5,6 +5,7 @@ import { HalvexHttpError } from '../../Common/services/halvex_http_client';
 import { loadTranslations } from '../../Common/ui/widgets/widget_test_harness';
 import { Email } from '../../Profile/models/email';
 import { UserData } from '../../Profile/models/user_data';
+import { JsonReadError } from '../../platform/json/checked_json';
 import { devLog } from '../../platform/log/dev_log';
 import { MedicalRecord } from '../../Records/models/medical_record';
 import { PersonalRecord } from '../../Records/models/personal_record';
@@ -228,12 +229,19 @@ describe('the sharing calls', () => {
     },
   );
 
-  it.each([
-    ['no connection', { transport: 'noConnection' as const }, 'Check your internet connection'],
-    ['a failed handshake', { transport: 'secureHandshake' as const }, 'Check your internet connection'],
-    ['status 500', { status: 500 }, 'The server ran into an error. Please try again later.'],
+  it.each<[string, ConstructorParameters<typeof RecordingClient>[0], string]>([
+    ['no connection', () => ({ transport: 'noConnection' }), 'Check your internet connection'],
+    ['a failed handshake', () => ({ transport: 'secureHandshake' }), 'API connection error'],
+    ['status 500', () => ({ status: 500 }), 'The server ran into an error. Please try again later.'],
+    [
+      'a reply cut off in transit',
+      () => {
+        throw new JsonReadError('The reply is not readable JSON');
+      },
+      "The server's answer could not be read. Please try again later.",
+    ],
   ])('the list turns %s into a message', async (_name, answer, text) => {
-    const { api } = apiWith(() => answer);
+    const { api } = apiWith(answer);
     const failure = await call(api, 'list').catch((error: unknown) => error);
     expect(failure).toBeInstanceOf(CustomException);
     expect((failure as CustomException).message).toBe(text);

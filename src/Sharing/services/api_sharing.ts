@@ -105,7 +105,8 @@ export class APISharing {
 
   /**
    * The decoded reply of a user's shares. Every failure is a `CustomException`: a lost or refused
-   * connection says so in the user's language, any other failure keeps its own text.
+   * connection says so in the user's language, any other failure keeps its own text (a failed secure
+   * handshake "API connection error").
    */
   async getSharedData(userId: string, direction: ShareDirection): Promise<unknown> {
     try {
@@ -117,7 +118,9 @@ export class APISharing {
       );
       return reply.data;
     } catch (error) {
-      if (classifyTransportFailure(error)) throw CustomException.translated('common.check_internet');
+      if (classifyTransportFailure(error) === 'noConnection') {
+        throw CustomException.translated('common.check_internet');
+      }
       throw asCustomException(error);
     }
   }

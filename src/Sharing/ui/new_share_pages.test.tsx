@@ -6,10 +6,12 @@ import { loadTranslations, renderWidget } from '../../Common/ui/widgets/widget_t
 import { ProfileLoaded } from '../../Profile/blocs/user_state';
 import { Email } from '../../Profile/models/email';
 import { UserData } from '../../Profile/models/user_data';
+import { JsonReadError } from '../../platform/json/checked_json';
 import { ListRecords } from '../../Records/blocs/records_event';
 import { RecordsErrorState, RecordsListed } from '../../Records/blocs/records_state';
 import { MedicalRecord } from '../../Records/models/medical_record';
 import { PersonalRecord } from '../../Records/models/personal_record';
+import { renderScreen } from '../../Records/ui/records_ui_test_helpers';
 import { SharedRecordKind } from '../models/share_data';
 import { SearchDoctorsPage } from './search_doctors_page';
 import { ShareDataPage } from './share_data_page';
@@ -203,5 +205,38 @@ describe('SearchDoctorsPage', () => {
     await userEvent.click(screen.getByRole('button', { name: 'Share the data' }));
     await userEvent.click(within(await screen.findByRole('dialog')).getByRole('button', { name: 'OK' }));
     await waitFor(() => expect(repository.createSharingSession).toHaveBeenCalledTimes(1));
+  });
+
+  it('keeps its receivers until the share is created: a failure leaves the page for another try', async () => {
+    const { scope, repository } = sharingScope();
+    vi.spyOn(Common, 'validateEmail').mockResolvedValue(EmailValidationResult.valid());
+    const answers: Array<{ resolve: () => void; reject: (error: unknown) => void }> = [];
+    repository.createSharingSession.mockImplementation(
+      () => new Promise<void>((resolve, reject) => answers.push({ resolve, reject })),
+    );
+    const { navigator } = renderScreen(<SearchDoctorsPage />, scope, {
+      routes: { '/sharing': () => <p>Sharing</p> },
+      below: ['/sharing'],
+    });
+    await userEvent.type(screen.getByRole('textbox'), 'lab@example.org');
+    await userEvent.click(screen.getByRole('button', { name: 'Add the email address' }));
+    const share = async () => {
+      await userEvent.click(await screen.findByRole('button', { name: 'Share the data' }));
+      await userEvent.click(within(await screen.findByRole('dialog')).getByRole('button', { name: 'OK' }));
+      await waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument());
+    };
+
+    await share();
+    // While the server answers, the page waits and offers no second send.
+    expect(screen.queryByRole('button', { name: 'Share the data' })).not.toBeInTheDocument();
+    await act(async () => answers[0]?.reject(new JsonReadError('The reply is not readable JSON')));
+    expect(await screen.findByRole('button', { name: 'Share the data' })).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'Remove lab@example.org' })).toBeInTheDocument();
+    expect(navigator.canPop()).toBe(true);
+
+    await share();
+    await act(async () => answers[1]?.resolve());
+    await waitFor(() => expect(navigator.canPop()).toBe(false));
+    expect(repository.createSharingSession).toHaveBeenCalledTimes(2);
   });
 });

@@ -10,11 +10,11 @@ import { useStorage } from '../../Common/ui/use_storage';
 import { HalvexConfirmDialog } from '../../Common/ui/widgets/halvex_confirm_dialog';
 import { HalvexDotsLoadingIndicator } from '../../Common/ui/widgets/halvex_loading_indicator';
 import type { UserData } from '../../Profile/models/user_data';
-import { useBlocState, useProvided } from '../../platform/bloc';
+import { useBlocListener, useBlocState, useProvided } from '../../platform/bloc';
 import { useNavigator, withName } from '../../platform/navigation';
 import { SharingBloc } from '../blocs/sharing_bloc';
 import { CreateSharedSession, SearchDoctors } from '../blocs/sharing_event';
-import { SearchedDoctors, SearchingDoctors } from '../blocs/sharing_state';
+import { CreatedSharedSession, SearchedDoctors, SearchingDoctors } from '../blocs/sharing_state';
 import { SharingPageFrame } from './widgets/sharing_page_frame';
 
 const AVATAR = '/images/Zuvo.png';
@@ -55,7 +55,11 @@ function ReceiverCard({ picture, text, onRemove }: { picture: string; text: stri
   );
 }
 
-/** The last page of a new share: with which doctors and e-mail addresses; its confirmation sends it. */
+/**
+ * The last page of a new share: with which doctors and e-mail addresses; its confirmation sends it. The
+ * page stays, with its receivers, until the server has taken the share, then returns to the sharing
+ * screen; a failure (told by the sharing screen beneath) leaves it for another try.
+ */
 export function SearchDoctorsPage() {
   const { t } = useTranslation();
   const navigator = useNavigator();
@@ -66,6 +70,11 @@ export function SearchDoctorsPage() {
   const [emails, setEmails] = useState<string[]>([]);
   const [text, setText] = useState('');
   const [checking, setChecking] = useState(false);
+  const sending = sharing.creatingShare;
+
+  useBlocListener(sharing, (current) => {
+    if (current instanceof CreatedSharedSession) navigator.popUntil(withName('/sharing'));
+  });
 
   const pictureOf = (doctor: UserData) =>
     doctor.pictureURL
@@ -105,8 +114,8 @@ export function SearchDoctorsPage() {
         okLabel={t('common.ok')}
         onCancel={() => close()}
         onOk={() => {
+          close();
           sharing.add(new CreateSharedSession());
-          navigator.popUntil(withName('/sharing'));
         }}
       />
     ));
@@ -149,9 +158,15 @@ export function SearchDoctorsPage() {
         </IconButton>
       }
       actions={
-        <IconButton aria-label={t('sharing.share_alert_dialog_title')} onClick={confirm}>
-          <ArrowForwardIcon />
-        </IconButton>
+        sending ? (
+          <Box sx={{ px: 1.5 }}>
+            <HalvexDotsLoadingIndicator color="#9e9e9e" size={12} />
+          </Box>
+        ) : (
+          <IconButton aria-label={t('sharing.share_alert_dialog_title')} onClick={confirm}>
+            <ArrowForwardIcon />
+          </IconButton>
+        )
       }
     >
       <Box sx={{ display: 'flex', alignItems: 'center', px: 2, pt: 1.5, gap: 1 }}>

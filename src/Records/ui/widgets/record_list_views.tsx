@@ -1,6 +1,6 @@
-import { Box, Typography } from '@mui/material';
-import type { ReactNode } from 'react';
+import { Typography } from '@mui/material';
 import { HalvexConfirmDialog } from '../../../Common/ui/widgets/halvex_confirm_dialog';
+import { HalvexCentredInList } from '../../../Common/ui/widgets/halvex_list_failure';
 import { HalvexVirtualList, idOrRow } from '../../../Common/ui/widgets/halvex_virtual_list';
 import { tr } from '../../../platform/i18n/i18n';
 import type { NavigatorController } from '../../../platform/navigation';
@@ -43,22 +43,11 @@ export function RecordRows({
 }
 
 /** A text centred in the list's place, over an area that still scrolls (so pulling refreshes it). */
-export function CentredListMessage({ message, children }: { message: string; children?: ReactNode }) {
+export function CentredListMessage({ message }: { message: string }) {
   return (
-    <Box
-      sx={{
-        minHeight: 'calc(100% + 1px)',
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        px: 3,
-        textAlign: 'center',
-      }}
-    >
+    <HalvexCentredInList>
       <Typography>{message}</Typography>
-      {children}
-    </Box>
+    </HalvexCentredInList>
   );
 }
 

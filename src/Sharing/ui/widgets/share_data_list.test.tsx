@@ -101,7 +101,7 @@ describe('ShareDataList', () => {
     expect(screen.queryByRole('button', { name: 'Delete' })).not.toBeInTheDocument();
   });
 
-  it('an empty list says so; a failed load shows the error view whose refresh loads again', async () => {
+  it('an empty list says so; a failed load shows its text, not "no shared data", with a retry that loads again', async () => {
     const { scope, repository } = sharingScope({ shares: [] });
     const toast = vi.spyOn(Common, 'displayMessage');
     renderWidget(<ShareDataList title="Shared by me" direction="from" />, scope);
@@ -113,7 +113,8 @@ describe('ShareDataList', () => {
       { target: screen.getByTestId('pull-to-refresh'), coords: { clientY: 100 } },
       { keys: '[/MouseLeft]' },
     ]);
-    expect(await screen.findByText('There are no shared data!')).toBeInTheDocument();
+    expect(await screen.findByRole('alert')).toHaveTextContent('Error loading shared data');
+    expect(screen.queryByText('There are no shared data!')).not.toBeInTheDocument();
     expect(toast).toHaveBeenCalledWith('Error loading shared data');
     await userEvent.click(screen.getByRole('button', { name: 'Try again' }));
     expect(await screen.findByText('No records')).toBeInTheDocument();

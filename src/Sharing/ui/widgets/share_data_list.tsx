@@ -16,10 +16,10 @@ import { Common } from '../../../Common/common/common';
 import { nowInZone, wallClockInZone } from '../../../Common/common/local_time';
 import { useUserTimeZone } from '../../../Common/ui/use_user_time_zone';
 import { HalvexDateTimePicker, type TimeOfDay } from '../../../Common/ui/widgets/halvex_date_time_picker';
+import { HalvexListFailure } from '../../../Common/ui/widgets/halvex_list_failure';
 import { HalvexLoadingIndicator } from '../../../Common/ui/widgets/halvex_loading_indicator';
 import { HalvexPullToRefresh } from '../../../Common/ui/widgets/halvex_pull_to_refresh';
 import { HalvexSimpleDialog } from '../../../Common/ui/widgets/halvex_simple_dialog';
-import { HalvexErrorWidget } from '../../../Common/ui/widgets/halvex_status_views';
 import { HalvexVirtualList, idOrRow } from '../../../Common/ui/widgets/halvex_virtual_list';
 import { useBlocListener, useBlocState, useProvided } from '../../../platform/bloc';
 import { type NavigatorController, useNavigator } from '../../../platform/navigation';
@@ -191,7 +191,8 @@ export function ShareDataList({ title, direction }: { title: string; direction: 
         />
       );
   } else if (state instanceof LoadingSharingError) {
-    body = <HalvexErrorWidget onRetry={refresh} />;
+    // Nothing of sharing is kept on the device: the failure is told, never "no shares".
+    body = <HalvexListFailure message={state.message} onRetry={refresh} />;
   } else {
     body = <HalvexLoadingIndicator />;
   }
