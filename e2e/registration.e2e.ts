@@ -4,6 +4,7 @@ import { DateTime } from 'luxon';
 import { PDFDocument } from 'pdf-lib';
 import {
   backendGet,
+  CUT_OFF_BODY,
   demo,
   expectListed,
   homeTitle,
@@ -254,6 +255,86 @@ test.describe('registering a new patient', () => {
     const patients = await createdPatients();
     expect(patients.map((patient) => patient.lastname)).toEqual(['Sala']);
     expect(patients[0]?.email).toMatchObject({ value: 'l.sala@unimi.co.uk' });
+  });
+
+  test('weight, blood pressure and blood type reach the patient; a failed measurement step is listed and resumes', async ({
+    page,
+  }) => {
+    await openRegistration(page);
+    await fillRequired(page, 'Riva');
+    await field(page, 'Weight').fill('3.4 kg');
+    await field(page, 'Min').fill('40');
+    await field(page, 'Max').fill('70');
+    await page.getByRole('combobox', { name: 'Blood Type:' }).click();
+    await page.getByRole('option', { name: 'A-', exact: true }).click();
+    await page.getByRole('button', { name: 'Next' }).click();
+    await page.getByRole('dialog').getByRole('button', { name: 'Skip' }).click();
+    await checkAddress(page, 'luca.riva@example.com', 'free');
+
+    // The weight is saved, the blood pressure refused once.
+    await setFault({ method: 'POST', path: '/measurements/*', status: 500, skip: 1 });
+    await page.getByRole('button', { name: 'Next' }).click();
+    await expect(toast(page)).toHaveText('There was an error registering user');
+    const done = page.getByRole('note', { name: 'Already saved for this patient:' });
+    await expect(done).toContainText('the blood type A-');
+    await expect(done).toContainText('measurements: 1 of 2');
+    await expect(done.getByText('Weight 3.4 kg')).toBeVisible();
+    await expect(done.getByText(/Blood pressure/)).toHaveCount(0);
+
+    await page.getByRole('button', { name: 'Next' }).click();
+    await expect(toast(page)).toHaveText('Registration successful');
+    await expect(homeTitle(page)).toBeVisible();
+
+    const patients = await createdPatients();
+    expect(patients.map((patient) => patient.lastname)).toEqual(['Riva']);
+    const id = String(patients[0]?._id);
+    const full = await backendGet<Json>(demo.doctor.id, `/v2/users/${id}`);
+    expect(full.measurements).toEqual({ blood_type: 'A-' });
+    const last = await backendGet<Json>(demo.doctor.id, `/measurements/${id}/last`);
+    expect(last).toMatchObject({
+      weight: { value: 3.4, unit: 'kg' },
+      blood_pressure: { value: { systolic: 70, diastolic: 40 }, unit: 'mmHg' },
+    });
+    for (const kind of ['weight', 'blood_pressure']) {
+      expect(await backendGet<Json[]>(demo.doctor.id, `/measurements/${id}?field=${kind}`)).toHaveLength(1);
+    }
+  });
+
+  test('a step answered with a cut-off reply is told as unreadable, keeps the page and resumes there', async ({
+    page,
+  }) => {
+    await openRegistration(page);
+    await fillRequired(page, 'Conti');
+    await field(page, 'Diagnose Code:').fill('Q21.0');
+    await page.getByRole('button', { name: 'Search' }).nth(1).click();
+    await page.getByRole('button', { name: 'Add Q21.0' }).click();
+    await field(page, 'Heart Rate').fill('140');
+    await page.getByRole('button', { name: 'Next' }).click();
+    await page.getByRole('dialog').getByRole('button', { name: 'Skip' }).click();
+    await checkAddress(page, 'luca.conti@example.com', 'free');
+
+    for (const path of ['/v2/users/*/diagnoses', '/measurements/*']) {
+      await setFault({ method: 'POST', path, body: CUT_OFF_BODY });
+      await page.getByRole('button', { name: 'Next' }).click();
+      await expect(toast(page)).toHaveText('There was an error registering user');
+      await expect(page.getByRole('alert')).toHaveText(
+        "The server's answer could not be read. Please try again later.",
+      );
+      await expect(field(page, 'E-mail:')).toHaveValue('luca.conti@example.com');
+      const done = page.getByRole('note', { name: 'Already saved for this patient:' });
+      await expect(done).toContainText(
+        path.includes('diagnoses') ? 'diagnoses: 0 of 1' : 'diagnoses: 1 of 1',
+      );
+    }
+    await page.getByRole('button', { name: 'Next' }).click();
+    await expect(homeTitle(page)).toBeVisible();
+
+    const patients = await createdPatients();
+    expect(patients.map((patient) => patient.lastname)).toEqual(['Conti']);
+    const id = String(patients[0]?._id);
+    const full = await backendGet<Json>(demo.doctor.id, `/v2/users/${id}`);
+    expect(full.diagnosis).toHaveLength(1);
+    expect(await backendGet<Json[]>(demo.doctor.id, `/measurements/${id}?field=pulse`)).toHaveLength(1);
   });
 
   test('while acting for a patient the registration shows only the access notice', async ({ page }) => {

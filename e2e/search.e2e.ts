@@ -143,6 +143,54 @@ test.describe('related-user lists', () => {
   });
 });
 
+test.describe('a failed load of a related-user list', () => {
+  const failure = (page: Page) => page.getByRole('alert');
+  const tryAgain = (page: Page) => page.getByRole('button', { name: 'Try again' });
+
+  for (const [who, entry, expected] of [
+    ['the demo patient', 'Family', ['Luca Bianchi', 'Marta Ferri']],
+    ['the demo doctor', 'Patients', []],
+  ] as const) {
+    test(`${entry} of ${who} answered 500 shows the failure, not "No results", and loads on the retry`, async ({
+      page,
+    }) => {
+      if (entry === 'Family') await signInToHome(page, demo.patient);
+      else await signInDoctorToHome(page);
+      await setFault({ method: 'GET', path: '/v2/users', status: 500 });
+      await openFromMenu(page, entry);
+      await expect(failure(page)).toHaveText('The server ran into an error. Please try again later.');
+      await expect(page.getByText('No results')).toHaveCount(0);
+      await tryAgain(page).click();
+      await expect(failure(page)).toHaveCount(0);
+      if (expected.length > 0) {
+        await expect(openButtons(page)).toHaveCount(expected.length);
+        expect((await shownNames(page)).sort()).toEqual([...expected]);
+      } else {
+        await expectListed(results(page), 10);
+      }
+    });
+  }
+
+  test('a term search without a connection tells the connection failure, then searches again', async ({
+    page,
+    context,
+  }) => {
+    await signInDoctorToHome(page);
+    await openFromMenu(page, 'Patients');
+    await expectListed(results(page), 10);
+    const field = page.getByRole('textbox', { name: 'Search' });
+    await field.fill('anna');
+    await context.setOffline(true);
+    await field.press('Enter');
+    await expect(failure(page)).toHaveText('Check your internet connection');
+    await expect(page.getByText('No results')).toHaveCount(0);
+    await context.setOffline(false);
+    await tryAgain(page).click();
+    await expect(openButtons(page)).toHaveCount(2);
+    expect(await shownNames(page)).toEqual(['Anna Verdi', 'Anna Fontana']);
+  });
+});
+
 test.describe('advanced search', () => {
   test('by name and keyword shows the count, and export all downloads the CSV', async ({ page }) => {
     await signInDoctorToHome(page);
@@ -189,6 +237,11 @@ test.describe('advanced search', () => {
     await page.getByRole('button', { name: 'Search', exact: true }).click();
     await expect(toast(page)).toHaveText('The search failed. Please try again.');
     await expect(page.getByTestId('results-count')).toHaveText('0');
+    // In place of the results the failure stays, with a way to search again.
+    await expect(page.getByRole('alert')).toHaveText('The search failed. Please try again.');
+    await page.getByRole('button', { name: 'Try again' }).click();
+    await expect(page.getByTestId('results-count')).not.toHaveText('0');
+    await expect(page.getByRole('alert')).toHaveCount(0);
   });
 });
 

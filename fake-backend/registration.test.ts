@@ -115,3 +115,24 @@ describe('fake backend: registration', () => {
     ]);
   });
 });
+
+describe('fake backend: seeded diagnoses', () => {
+  it('name their doctor as a person, the creator by id and name, never the doctor by a user id', async () => {
+    const reply = await app.inject({
+      method: 'GET',
+      url: '/v2/users/user-patient-001',
+      headers: as('user-patient-001'),
+    });
+    const diagnoses = reply.json().apiresponse.diagnosis as Record<string, unknown>[];
+    expect(diagnoses.length).toBeGreaterThan(0);
+    for (const diagnosis of diagnoses) {
+      expect(diagnosis).toMatchObject({
+        doctor: 'Marco Rossi',
+        creatorId: { id: 'user-doctor-001', name: 'Marco', lastname: 'Rossi' },
+      });
+    }
+    const seeded = app.store.users.flatMap((user) => (user.diagnosis as Record<string, unknown>[]) ?? []);
+    const byId = seeded.filter((diagnosis) => app.store.userById(String(diagnosis.doctor)));
+    expect(byId).toEqual([]);
+  });
+});

@@ -57,6 +57,12 @@ function creatorOf(request: FastifyRequest, id: unknown): JsonObject | string {
     : '';
 }
 
+/** The user's "measurements" member from the creation body: the blood type when one is given. */
+function bloodTypeOf(value: unknown): JsonObject {
+  const bloodType = text((value as JsonObject | undefined)?.blood_type);
+  return bloodType ? { blood_type: bloodType } : {};
+}
+
 /** Copies the given optional members of a body into an entry. */
 function copySet(body: JsonObject, entry: JsonObject, keys: readonly string[]): void {
   for (const key of keys) {
@@ -133,7 +139,7 @@ export const registrationRoutes: FastifyPluginAsync = async (app) => {
         creatorEntityId: creator._id ?? null,
         diagnosis: [],
         procedures: [],
-        measurements: {},
+        measurements: bloodTypeOf(body.measurements),
         pictureURL: '',
       };
       copySet(body, user, ['dataSetEmergency', 'psychological_notes', 'allergies', 'address', 'profession']);

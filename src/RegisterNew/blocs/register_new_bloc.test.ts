@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest';
 import { PlainHttpClient } from '../../Common/services/plain_http_client';
+import { loadTranslations } from '../../Common/ui/widgets/widget_test_harness';
 import { devLog } from '../../platform/log/dev_log';
 import { TransportError } from '../../platform/net/transport_failure';
 import { registrationOf } from '../models/registration_test_helpers';
@@ -120,6 +121,29 @@ describe('RegisterNewBloc, submitting', () => {
       .join('\n');
     expect(log).toContain('Duplicate Values Failed to register user');
     expect(log).not.toMatch(/Lina|Berisha|lina@/);
+  });
+
+  it.each<[string, () => Response, string | undefined]>([
+    ['a refused status', () => json(500, {}), undefined],
+    [
+      'a reply cut off in transit',
+      () => new Response('{"apiresponse": {', { status: 201 }),
+      "The server's answer could not be read. Please try again later.",
+    ],
+    [
+      'no connection',
+      () => {
+        throw new TypeError('Failed to fetch');
+      },
+      'Check your internet connection',
+    ],
+  ])('tells the reason of %s beside the error, when it is not a refusal', async (_what, answer, reason) => {
+    await loadTranslations();
+    const { bloc, states } = componentOver(answer);
+    bloc.registrationData = registrationOf({ firstName: 'Lina' });
+    bloc.add(new SubmitRegisterNew());
+    await bloc.settle();
+    expect(states[0]).toEqual(new RegisterNewUserError(reason));
   });
 
   it('logs only the kind of an unexpected failure', async () => {

@@ -1,4 +1,5 @@
 import { CustomException } from '../../Common/services/custom_exception';
+import { classifyRequestFailure, requestFailureText } from '../../Common/services/request_failure';
 import type { UserRepository } from '../../Profile/repo/user_repository';
 import { Bloc } from '../../platform/bloc';
 import { devLog } from '../../platform/log/dev_log';
@@ -27,6 +28,12 @@ export const FORM_LOADING_FAILED = 'Failed to load the registration form';
 function loggable(error: unknown): string {
   if (error instanceof CustomException) return error.message;
   return error instanceof Error ? error.name : typeof error;
+}
+
+/** The reason told for a failed submission: a request failure other than a refused status. */
+function failureReason(error: unknown): string | undefined {
+  const kind = classifyRequestFailure(error);
+  return kind === undefined || kind === 'status' ? undefined : requestFailureText(error);
 }
 
 /**
@@ -69,7 +76,7 @@ export class RegisterNewBloc extends Bloc<RegisterNewEvent, RegisterNewState> {
         emit(new RegisterNewUserSuccessful());
       } catch (error) {
         devLog.info(`Registration failed: ${loggable(error)}`);
-        emit(new RegisterNewUserError());
+        emit(new RegisterNewUserError(failureReason(error)));
         emit(new RegisterFormLoaded(this.roles));
       } finally {
         this.#submitting = false;

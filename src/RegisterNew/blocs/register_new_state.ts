@@ -30,4 +30,16 @@ export class RegisterFormLoadingError extends RegisterNewState {
 
 export class RegisterNewUserSuccessful extends RegisterNewState {}
 
-export class RegisterNewUserError extends RegisterNewState {}
+/**
+ * The submission failed. `reason` tells a failure the server did not refuse by its status: no
+ * connection, or a reply that could not be read; absent otherwise.
+ */
+export class RegisterNewUserError extends RegisterNewState {
+  constructor(readonly reason?: string) {
+    super();
+  }
+
+  protected override get props(): readonly unknown[] {
+    return [this.reason];
+  }
+}

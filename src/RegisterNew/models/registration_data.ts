@@ -2,6 +2,7 @@ import type { Diagnose } from '../../Common/models/diagnose';
 import type { Procedure } from '../../Common/models/procedure';
 import type { UserData } from '../../Profile/models/user_data';
 import type { PersonalRecord } from '../../Records/models/personal_record';
+import type { RegistrationMeasurement } from './registration_measurements';
 import type { Role } from './role';
 
 /** What the registration form gives: every field of the registration but the e-mail and the records. */
@@ -33,6 +34,10 @@ export interface RegistrationFields {
   dataSetEmergency: string;
   allergies: string;
   psychologicalNotes: string;
+  /** The chosen blood type ("O+", ...), sent with the user. */
+  bloodType: string;
+  /** The measurements typed, sent to the new patient once he exists. */
+  measurements: RegistrationMeasurement[];
   roles: Role[];
   tutors: UserData[];
   /** The country code of each citizenship row, in row order. */
@@ -54,17 +59,33 @@ export class RegistrationProgress {
   userId: string | undefined;
   /** The address the created user has on the server. */
   email: string | undefined;
+  /** The blood type the created user has on the server. */
+  bloodType: string | undefined;
   recordSent = false;
   /** The diagnoses and procedures sent, by identity: the form's lists may change between submissions. */
   readonly diagnosesSent = new Set<Diagnose>();
   readonly proceduresSent = new Set<Procedure>();
+  /** The measurements sent, by kind: the value sent of each (a changed value is a new measurement). */
+  readonly measurementsSent = new Map<string, string>();
+
+  /** Whether `measurement` was sent with the value it holds. */
+  sent(measurement: RegistrationMeasurement): boolean {
+    return this.measurementsSent.get(measurement.kind.field) === measurement.valueText;
+  }
 }
 
 /** A step of the registration that the server has already taken, to tell the user. */
 export type RegistrationStepDone =
   | { readonly step: 'patient'; readonly email: string }
+  | { readonly step: 'bloodType'; readonly bloodType: string }
   | { readonly step: 'record' }
-  | { readonly step: 'diagnoses' | 'procedures'; readonly sent: number; readonly total: number };
+  | { readonly step: 'diagnoses' | 'procedures'; readonly sent: number; readonly total: number }
+  | {
+      readonly step: 'measurements';
+      /** The measurements saved, each with the value it was saved with. */
+      readonly saved: readonly RegistrationMeasurement[];
+      readonly total: number;
+    };
 
 /**
  * The new patient being registered: built by the form, extended by the record editor and the
@@ -93,6 +114,8 @@ export class RegistrationData implements RegistrationFields {
   dataSetEmergency: string;
   allergies: string;
   psychologicalNotes: string;
+  bloodType: string;
+  measurements: RegistrationMeasurement[];
   /** The record to upload with the patient (at most one when submitting); starts empty. */
   personalRecords: PersonalRecord[] = [];
   roles: Role[];
@@ -126,6 +149,8 @@ export class RegistrationData implements RegistrationFields {
     this.dataSetEmergency = fields.dataSetEmergency;
     this.allergies = fields.allergies;
     this.psychologicalNotes = fields.psychologicalNotes;
+    this.bloodType = fields.bloodType;
+    this.measurements = fields.measurements;
     this.roles = fields.roles;
     this.tutors = fields.tutors;
     this.nationalities = fields.nationalities;
@@ -146,6 +171,7 @@ export class RegistrationData implements RegistrationFields {
     const { progress } = this;
     if (progress.userId === undefined) return [];
     const steps: RegistrationStepDone[] = [{ step: 'patient', email: progress.email ?? '' }];
+    if (progress.bloodType) steps.push({ step: 'bloodType', bloodType: progress.bloodType });
     if (progress.recordSent) steps.push({ step: 'record' });
     const count = <T>(list: readonly T[], sent: ReadonlySet<T>) =>
       list.filter((item) => sent.has(item)).length;
@@ -160,6 +186,12 @@ export class RegistrationData implements RegistrationFields {
         step: 'procedures',
         sent: count(this.procedures, progress.proceduresSent),
         total: this.procedures.length,
+      });
+    if (this.measurements.length > 0)
+      steps.push({
+        step: 'measurements',
+        saved: this.measurements.filter((measurement) => progress.sent(measurement)),
+        total: this.measurements.length,
       });
     return steps;
   }

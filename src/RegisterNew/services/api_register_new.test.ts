@@ -4,11 +4,12 @@ import { Diagnose } from '../../Common/models/diagnose';
 import { HealthCode } from '../../Common/models/health_code';
 import { Procedure } from '../../Common/models/procedure';
 import { PlainHttpClient } from '../../Common/services/plain_http_client';
+import { classifyRequestFailure } from '../../Common/services/request_failure';
 import { UserData } from '../../Profile/models/user_data';
 import { AppFile } from '../../platform/files/app_file';
 import { PersonalRecord } from '../../Records/models/personal_record';
 import type { RegistrationData } from '../models/registration_data';
-import { registrationOf } from '../models/registration_test_helpers';
+import { measurementsOf, registrationOf } from '../models/registration_test_helpers';
 import { Role } from '../models/role';
 import { APIRegisterNew, newUserBody } from './api_register_new';
 
@@ -21,20 +22,24 @@ interface Sent {
   readonly body: string | FormData | undefined;
 }
 
-type Step = 'user' | 'record' | 'diagnoses' | 'procedures';
+type Step = 'user' | 'record' | 'diagnoses' | 'procedures' | 'measurement';
 
 function stepOf(url: string): Step {
+  if (url.includes('/measurements/')) return 'measurement';
   if (url.endsWith('/personalRecords')) return 'record';
   if (url.endsWith('/diagnoses')) return 'diagnoses';
   if (url.endsWith('/procedures')) return 'procedures';
   return 'user';
 }
 
+/** A reply of the fake server: a status, or a status and a raw body. */
+type Answer = number | { readonly status?: number; readonly body: string } | undefined;
+
 /**
- * A client over a fake server that records every request; `statusOf` gives the status of each one
- * (201 unless it says otherwise, the user's reply carrying `NEW_ID`).
+ * A client over a fake server that records every request; `answerOf` gives the reply to each one
+ * (201 unless it says otherwise, the user's reply carrying `NEW_ID`, every other a created entry).
  */
-function server(statusOf: (step: Step, index: number) => number | undefined = () => undefined) {
+function server(answerOf: (step: Step, index: number) => Answer = () => undefined) {
   const sent: Sent[] = [];
   const fetcher = async (input: string | URL | Request, init?: RequestInit) => {
     const url = String(input);
@@ -45,9 +50,11 @@ function server(statusOf: (step: Step, index: number) => number | undefined = ()
       headers: { ...(init?.headers as Record<string, string>) },
       body: init?.body as string | FormData | undefined,
     });
-    const status = statusOf(step, index) ?? 201;
+    const answer = answerOf(step, index);
+    const status = (typeof answer === 'number' ? answer : answer?.status) ?? 201;
     const body = step === 'user' ? { apiresponse: { _id: NEW_ID } } : { apiresponse: {} };
-    return new Response(JSON.stringify(body), { status });
+    const text = typeof answer === 'object' ? answer.body : JSON.stringify(body);
+    return new Response(text, { status, headers: { 'content-type': 'application/json' } });
   };
   const api = new APIRegisterNew(SESSION, new PlainHttpClient(fetcher as typeof fetch));
   const steps = () => sent.map((request) => stepOf(request.url));
@@ -71,6 +78,8 @@ function fullRegistration(): RegistrationData {
       new Diagnose({ id: 'd2', healthCode: code('hc-2', 'P22.0'), type: 'SC', creatorID: 'doc-1' }),
     ],
     procedures: [new Procedure({ id: 'p1', healthCode: code('hc-3', '0SRC0J9'), creatorId: 'doc-1' })],
+    bloodType: 'A-',
+    measurements: measurementsOf({ weight: '3.4', minPressure: '40', maxPressure: '70' }),
   });
 }
 
@@ -104,9 +113,16 @@ describe('the body that creates the user', () => {
       'phone',
       'institutions',
       'birth',
+      'measurements',
     ]);
-    expect(body).toMatchObject({ email: { value: 'lina@example.test' }, status: [], birth: {} });
+    expect(body).toMatchObject({
+      email: { value: 'lina@example.test' },
+      status: [],
+      birth: {},
+      measurements: { blood_type: 'O+' },
+    });
     expect(body).not.toHaveProperty('tutor');
+    expect(newUserBody(registrationOf({ bloodType: '' }))).not.toHaveProperty('measurements');
   });
 
   it('sends the optional keys when filled, tutors by id and the birth with weight as text', () => {
@@ -161,19 +177,33 @@ describe('the body that creates the user', () => {
   });
 });
 
+/** Every request of `fullRegistration` with a record, in order. */
+const ALL_STEPS: Step[] = [
+  'user',
+  'record',
+  'diagnoses',
+  'diagnoses',
+  'procedures',
+  'measurement',
+  'measurement',
+];
+
 describe('the submission', () => {
   it('creates the user, then the record, each diagnosis and each procedure under the new id', async () => {
     const { api, sent, steps, json } = server();
     const data = fullRegistration();
     data.personalRecords.push(record(null));
     await api.registerNewUser(data, 'Europe/Rome');
-    expect(steps()).toEqual(['user', 'record', 'diagnoses', 'diagnoses', 'procedures']);
+    expect(steps()).toEqual(ALL_STEPS);
     expect(sent.map((r) => r.url).slice(1)).toEqual([
       `https://api.test/v2/users/${NEW_ID}/personalRecords`,
       `https://api.test/v2/users/${NEW_ID}/diagnoses`,
       `https://api.test/v2/users/${NEW_ID}/diagnoses`,
       `https://api.test/v2/users/${NEW_ID}/procedures`,
+      `https://api.test/measurements/${NEW_ID}`,
+      `https://api.test/measurements/${NEW_ID}`,
     ]);
+    expect(json(sent[0])).toMatchObject({ measurements: { blood_type: 'A-' } });
     for (const request of sent) {
       expect(request.headers).toMatchObject({
         'x-access-token': 'tok-1',
@@ -192,6 +222,16 @@ describe('the submission', () => {
       creatorId: 'doc-1',
       description: 'Description of 0SRC0J9',
     });
+    // The measurements of the new patient, measured now, as the measurements' create call sends them.
+    expect(json(sent[5])).toMatchObject({
+      weight: { value: '3.4', unit: 'kg' },
+      origin: 'Halvex',
+      unit: 'kg',
+    });
+    expect(json(sent[6])).toMatchObject({
+      blood_pressure: { value: { systolic: '70', diastolic: '40' }, unit: 'mmHg' },
+    });
+    expect(Date.parse(String(json(sent[5]).measureDate))).toBeGreaterThan(Date.now() - 60_000);
   });
 
   it('sends no record request when the list is empty, and nothing after it for empty lists', async () => {
@@ -253,6 +293,9 @@ describe('the submission', () => {
 
   const FAILED = 'Failed to register user';
   it.each<[Step, number, string | null]>([
+    // The measurements' own create call tells its refusals (untranslated here).
+    ['measurement', 404, 'error_messages.measurement_not_found'],
+    ['measurement', 500, 'error_messages.server_error'],
     ['user', 200, null],
     ['user', 201, null],
     ['user', 202, null],
@@ -295,20 +338,47 @@ describe('the submission', () => {
     const data = fullRegistration();
     data.personalRecords.push(record(null));
     const done = api.registerNewUser(data, 'Europe/Rome');
-    const all = ['user', 'record', 'diagnoses', 'diagnoses', 'procedures'];
     if (message === null) {
       await done;
-      expect(steps()).toEqual(all);
+      expect(steps()).toEqual(ALL_STEPS);
     } else {
       await expect(done).rejects.toThrow(message);
-      expect(steps()).toEqual(all.slice(0, all.indexOf(failing) + 1));
+      expect(steps()).toEqual(ALL_STEPS.slice(0, ALL_STEPS.indexOf(failing) + 1));
     }
   });
 
-  it('fails a user reply without an id, sending nothing after it', async () => {
-    const fetcher = async () => new Response(JSON.stringify({ apiresponse: {} }), { status: 201 });
-    const api = new APIRegisterNew(SESSION, new PlainHttpClient(fetcher as typeof fetch));
-    await expect(api.registerNewUser(fullRegistration(), 'Europe/Rome')).rejects.toThrow(FAILED);
+  // A successful status with a reply that cannot be read does not count the step as done.
+  const CUT_OFF = '{"apiresponse": {';
+  it.each<[Step, string, string]>([
+    ['user', 'cut off', CUT_OFF],
+    ['user', 'without an id', '{"apiresponse": {}}'],
+    ['user', 'with an empty id', '{"apiresponse": {"_id": ""}}'],
+    ['user', 'a list', '[]'],
+    ['record', 'cut off', CUT_OFF],
+    ['record', 'without "apiresponse"', '{"message": "ok"}'],
+    ['diagnoses', 'cut off', CUT_OFF],
+    ['diagnoses', 'a text', '"created"'],
+    ['procedures', 'cut off', CUT_OFF],
+    ['procedures', 'with "apiresponse" null', '{"apiresponse": null}'],
+    ['measurement', 'cut off', CUT_OFF],
+    ['measurement', 'without "apiresponse"', '{}'],
+  ])('a %s reply %s fails as unreadable, and the retry resumes at that step', async (failing, _how, body) => {
+    let broken = true;
+    const { api, steps } = server((step, index) =>
+      broken && step === failing && index === 0 ? { status: 200, body } : undefined,
+    );
+    const data = fullRegistration();
+    data.personalRecords.push(record(null));
+    const failure = await api.registerNewUser(data, 'Europe/Rome').then(
+      () => undefined,
+      (error: unknown) => error,
+    );
+    expect(classifyRequestFailure(failure)).toBe('unreadableReply');
+    const upTo = ALL_STEPS.indexOf(failing) + 1;
+    expect(steps()).toEqual(ALL_STEPS.slice(0, upTo));
+    broken = false;
+    await api.registerNewUser(data, 'Europe/Rome');
+    expect(steps()).toEqual([...ALL_STEPS.slice(0, upTo), ...ALL_STEPS.slice(upTo - 1)]);
   });
 
   it('stops at a 401 on the second diagnosis, then a retry resumes there and sends nothing twice', async () => {
@@ -322,10 +392,23 @@ describe('the submission', () => {
     expect(steps()).toEqual(['user', 'record', 'diagnoses', 'diagnoses']);
     refuse = false;
     await api.registerNewUser(data, 'Europe/Rome');
-    expect(steps()).toEqual(['user', 'record', 'diagnoses', 'diagnoses', 'diagnoses', 'procedures']);
+    expect(steps()).toEqual(['user', 'record', 'diagnoses', 'diagnoses', ...ALL_STEPS.slice(3)]);
     expect(json(sent[4])).toMatchObject({ healthCode: 'hc-2' });
     expect(sent[5]?.url).toBe(`https://api.test/v2/users/${NEW_ID}/procedures`);
     await api.registerNewUser(data, 'Europe/Rome');
-    expect(sent).toHaveLength(6);
+    expect(sent).toHaveLength(8);
+  });
+
+  it('sends a measurement again only when its value was changed after it was saved', async () => {
+    const { api, steps, json, sent } = server();
+    const data = fullRegistration();
+    await api.registerNewUser(data, 'Europe/Rome');
+    const first = sent.length;
+    const [weight, pressure] = data.measurements;
+    data.measurements = [measurementsOf({ weight: '3.5' })[0]!, pressure!];
+    await api.registerNewUser(data, 'Europe/Rome');
+    expect(steps().slice(first)).toEqual(['measurement']);
+    expect(json(sent.at(-1))).toMatchObject({ weight: { value: '3.5' } });
+    expect(weight?.valueText).toBe('3.4');
   });
 });

@@ -1,11 +1,14 @@
+import { DateTime } from 'luxon';
 import { stampOfNow, utcStampKey } from '../../Common/common/utc_stamp';
 import { birthTermCode } from '../../Common/constants/registration_choices';
 import type { Diagnose } from '../../Common/models/diagnose';
 import type { Procedure } from '../../Common/models/procedure';
 import { type ApiSession, apiUrl, authHeaders, pathSegment } from '../../Common/services/api_address';
 import { CustomException } from '../../Common/services/custom_exception';
-import { PlainHttpClient, type PlainReply } from '../../Common/services/plain_http_client';
-import { isJsonObject } from '../../platform/json/checked_json';
+import { PlainHttpClient, type PlainReply, type PlainRequest } from '../../Common/services/plain_http_client';
+import { HALVEX_ORIGIN } from '../../Measurements/models/measurement_entry_rules';
+import { APIMeasurements } from '../../Measurements/services/api_measurements';
+import { JsonReadError, readJson } from '../../platform/json/checked_json';
 import { flagText, type PersonalRecord } from '../../Records/models/personal_record';
 import type { RegistrationData } from '../models/registration_data';
 
@@ -53,18 +56,38 @@ function check(reply: PlainReply, messages: StepMessages): void {
   throw new CustomException(messages[reply.status] ?? FAILED);
 }
 
-/** The new user's id from the reply of its creation, or a failure when the reply carries none. */
+/**
+ * What a step's successful reply carries under "apiresponse". A reply cut off in transit, or one that is
+ * not an object carrying "apiresponse", fails as unreadable: the step is not counted as done.
+ */
+function stepPayload(reply: PlainReply): unknown {
+  const body = readJson(reply.json(), 'registration reply');
+  if (!body.has('apiresponse')) throw new JsonReadError('"apiresponse" is missing');
+  return body.any('apiresponse');
+}
+
+/** The new user's id from the reply of its creation; a reply without one is unreadable. */
 function createdUserId(reply: PlainReply): string {
-  let body: unknown;
-  try {
-    body = reply.json();
-  } catch {
-    throw new CustomException(FAILED);
-  }
-  const payload = isJsonObject(body) ? body.apiresponse : undefined;
-  const id = isJsonObject(payload) ? payload._id : undefined;
-  if (typeof id !== 'string' || id === '') throw new CustomException(FAILED);
+  const id = readJson(stepPayload(reply), 'created user').reqString('_id');
+  if (id === '') throw new JsonReadError('"_id" is empty');
   return id;
+}
+
+/**
+ * The plain client whose successful replies must be readable as a step's reply (`stepPayload`): the
+ * measurement calls, which look only at the status, go through it so that a measurement of the new
+ * patient counts as saved only on a reply that says so.
+ */
+class StepRepliesClient extends PlainHttpClient {
+  constructor(private readonly inner: PlainHttpClient) {
+    super();
+  }
+
+  override async send(request: PlainRequest): Promise<PlainReply> {
+    const reply = await this.inner.send(request);
+    if (reply.status >= 200 && reply.status <= 299) stepPayload(reply);
+    return reply;
+  }
 }
 
 /** The body that creates the user, its keys in the order the backend documents. */
@@ -99,6 +122,8 @@ export function newUserBody(data: RegistrationData): Record<string, unknown> {
   if (data.profession !== '') body.profession = data.profession;
   if (data.race !== undefined) body.race = data.race;
   if (data.tutors.length > 0) body.tutor = data.tutors.map((tutor) => tutor.id);
+  // Where the user record keeps the blood type.
+  if (data.bloodType !== '') body.measurements = { blood_type: data.bloodType };
   return body;
 }
 
@@ -164,13 +189,17 @@ async function recordWithDocument(record: PersonalRecord): Promise<FormData> {
 
 /**
  * The registration of a new patient on the backend, through the plain client: the roles a new user can
- * have, and the submission, which creates the user and then sends the first record, each diagnosis and
- * each procedure to the new user, one request after the other.
+ * have, and the submission, which creates the user and then sends the first record, each diagnosis,
+ * each procedure and each typed measurement to the new user, one request after the other.
  */
 export class APIRegisterNew {
   constructor(
     readonly storage: ApiSession,
     private readonly client: PlainHttpClient = PlainHttpClient.instance,
+    private readonly measurements: APIMeasurements = new APIMeasurements(
+      storage,
+      new StepRepliesClient(client),
+    ),
   ) {}
 
   /** The decoded reply of the roles list, whatever its status. */
@@ -191,13 +220,16 @@ export class APIRegisterNew {
       check(reply, USER_MESSAGES);
       progress.userId = createdUserId(reply);
       progress.email = data.email;
+      if (data.bloodType !== '') progress.bloodType = data.bloodType;
     }
     const userPath = `/v2/users/${pathSegment(progress.userId)}`;
 
     // The patient exists already with another address: he gets the one checked last.
     if (data.email !== undefined && data.email !== progress.email) {
       const body = { email: { value: data.email }, [utcStampKey('updatedAt')]: stampOfNow(timeZone) };
-      check(await this.#sendJson('PUT', userPath, body), EMAIL_MESSAGES);
+      const reply = await this.#sendJson('PUT', userPath, body);
+      check(reply, EMAIL_MESSAGES);
+      stepPayload(reply);
       progress.email = data.email;
     }
 
@@ -212,19 +244,42 @@ export class APIRegisterNew {
           })
         : await this.#postJson(`${userPath}/personalRecords`, record.toNewRecord(timeZone));
       check(reply, RECORD_MESSAGES);
+      stepPayload(reply);
       progress.recordSent = true;
     }
 
     for (const diagnosis of data.diagnoses) {
       if (progress.diagnosesSent.has(diagnosis)) continue;
-      check(await this.#postJson(`${userPath}/diagnoses`, diagnosisBody(diagnosis)), DIAGNOSIS_MESSAGES);
+      const reply = await this.#postJson(`${userPath}/diagnoses`, diagnosisBody(diagnosis));
+      check(reply, DIAGNOSIS_MESSAGES);
+      stepPayload(reply);
       progress.diagnosesSent.add(diagnosis);
     }
 
     for (const procedure of data.procedures) {
       if (progress.proceduresSent.has(procedure)) continue;
-      check(await this.#postJson(`${userPath}/procedures`, procedureBody(procedure)), PROCEDURE_MESSAGES);
+      const reply = await this.#postJson(`${userPath}/procedures`, procedureBody(procedure));
+      check(reply, PROCEDURE_MESSAGES);
+      stepPayload(reply);
       progress.proceduresSent.add(procedure);
+    }
+
+    // Each typed measurement, measured now, through the measurements' own create call.
+    for (const measurement of data.measurements) {
+      if (progress.sent(measurement)) continue;
+      const { field, unit } = measurement.kind;
+      await this.measurements.createMeasurement(
+        progress.userId,
+        field,
+        measurement.value,
+        HALVEX_ORIGIN,
+        null,
+        unit,
+        null,
+        DateTime.now().setZone(timeZone),
+        timeZone,
+      );
+      progress.measurementsSent.set(field, measurement.valueText);
     }
   }
 

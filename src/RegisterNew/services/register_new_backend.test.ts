@@ -6,7 +6,7 @@ import { AppFile } from '../../platform/files/app_file';
 import { PersonalRecord } from '../../Records/models/personal_record';
 import { DiagnoseBloc, type DiagnoseLoaded, SearchDiagnoses } from '../blocs/diagnose/diagnose_bloc';
 import { LoadTutors, TutorsBloc, type TutorsLoaded } from '../blocs/tutors/tutors_bloc';
-import { registrationOf } from '../models/registration_test_helpers';
+import { measurementsOf, registrationOf } from '../models/registration_test_helpers';
 import type { Role } from '../models/role';
 import { DiagnosisRepo, ProceduresRepo } from '../repo/health_code_repos';
 import { RegisterNewRepo } from '../repo/register_new_repo';
@@ -152,6 +152,7 @@ describe('the registration against the fake backend', () => {
     await expect(repo.registerNewUser(first, 'Europe/Rome')).rejects.toThrow('Internal Server Error');
     expect(first.stepsDone()).toEqual([
       { step: 'patient', email: 'giulia@mail.example.it' },
+      { step: 'bloodType', bloodType: 'O+' },
       { step: 'diagnoses', sent: 0, total: 1 },
     ]);
 
@@ -180,9 +181,53 @@ describe('the registration against the fake backend', () => {
     ]);
     expect(second.stepsDone()).toEqual([
       { step: 'patient', email: 'g.conti@unimi.co.uk' },
+      { step: 'bloodType', bloodType: 'O+' },
       { step: 'record' },
       { step: 'diagnoses', sent: 1, total: 1 },
     ]);
+  });
+
+  it('stores the blood type with the patient and his measurements, a failed one sent again once', async () => {
+    await failNext('POST', '/measurements/*', 500, 1);
+    const repo = new RegisterNewRepo(new APIRegisterNew(session, client));
+    const data = registrationOf({
+      firstName: 'Ada',
+      lastName: 'Kola',
+      institutionId: 'inst-001',
+      bloodType: 'AB-',
+      measurements: measurementsOf({ weight: '3.2', height: '50', minPressure: '45', maxPressure: '75' }),
+    });
+    await expect(repo.registerNewUser(data, 'Europe/Rome')).rejects.toThrow();
+    expect(data.stepsDone().at(-1)).toMatchObject({ step: 'measurements', total: 3 });
+    expect((data.stepsDone().at(-1) as { saved: readonly unknown[] }).saved).toHaveLength(1);
+    await repo.registerNewUser(data, 'Europe/Rome');
+
+    const id = data.progress.userId as string;
+    const user = await fetch(`${backend.base}/v2/users/${id}`, {
+      headers: { 'x-access-token': session.accessToken },
+    });
+    expect(((await user.json()) as { apiresponse: unknown }).apiresponse).toMatchObject({
+      measurements: { blood_type: 'AB-' },
+    });
+    const last = await fetch(`${backend.base}/measurements/${id}/last`, {
+      headers: { 'x-access-token': session.accessToken },
+    });
+    expect(((await last.json()) as { apiresponse: unknown }).apiresponse).toMatchObject({
+      weight: { value: 3.2, unit: 'kg' },
+      height: { value: 50, unit: 'cm' },
+      blood_pressure: { value: { systolic: 75, diastolic: 45 }, unit: 'mmHg' },
+      pulse: {},
+    });
+    // Each kind once: the one saved before the failure was not sent again.
+    for (const field of ['weight', 'height', 'blood_pressure']) {
+      const history = await fetch(`${backend.base}/measurements/${id}?field=${field}`, {
+        headers: { 'x-access-token': session.accessToken },
+      });
+      expect(((await history.json()) as { apiresponse: unknown[] }).apiresponse).toHaveLength(1);
+    }
+    // Without the doctor's token the server takes no measurement.
+    const anonymous = await fetch(`${backend.base}/measurements/${id}`, { method: 'POST' });
+    expect(anonymous.status).toBe(401);
   });
 
   it('finds more than ten newborn conditions, of which the list shows what the server sent', async () => {

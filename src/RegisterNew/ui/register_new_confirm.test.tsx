@@ -1,4 +1,4 @@
-import { act, screen, waitFor } from '@testing-library/react';
+import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { CheckingEmail, CriteriaAuthBloc } from '../../Common/blocs/criteria_auth_bloc';
 import { Common } from '../../Common/common/common';
@@ -11,7 +11,7 @@ import type { NavigatorController } from '../../platform/navigation';
 import { PersonalRecord } from '../../Records/models/personal_record';
 import { RegisterNewBloc } from '../blocs/register_new_bloc';
 import type { RegistrationData } from '../models/registration_data';
-import { registrationOf } from '../models/registration_test_helpers';
+import { measurementsOf, registrationOf } from '../models/registration_test_helpers';
 import type { RegisterNewRepo } from '../repo/register_new_repo';
 import { RegisterNewConfirm } from './register_new_confirm';
 
@@ -127,13 +127,22 @@ describe('RegisterNewConfirm', () => {
 
   it('tells which steps an earlier submission of the registration has saved', async () => {
     renderConfirm((data) => {
+      data.measurements = measurementsOf({ weight: '3.4', minPressure: '40', maxPressure: '70', spo2: '98' });
       data.progress.userId = 'user-new-1';
       data.progress.email = 'luca@example.com';
+      data.progress.bloodType = 'A+';
       data.progress.recordSent = true;
+      data.progress.measurementsSent.set('weight', '3.4');
+      data.progress.measurementsSent.set('blood_pressure', '70/40');
     });
     const note = await screen.findByRole('note', { name: 'Already saved for this patient:' });
     expect(note).toHaveTextContent('the patient, with the address luca@example.com');
+    expect(note).toHaveTextContent('the blood type A+');
     expect(note).toHaveTextContent('the first record');
+    expect(note).toHaveTextContent('measurements: 2 of 3');
+    expect(within(note).getByText('Weight 3.4 kg')).toBeVisible();
+    expect(within(note).getByText('Blood pressure 70/40 mmHg')).toBeVisible();
+    expect(within(note).queryByText(/SpO2/)).toBeNull();
   });
 
   it('shows no steps before the patient was created', async () => {
@@ -155,8 +164,15 @@ describe('RegisterNewConfirm', () => {
     await waitFor(() => expect(next()).toBeEnabled());
     expect(toasts).toHaveBeenCalledWith('There was an error registering user', { color: 'red' });
     expect(field()).toHaveValue('luca@example.com');
+    // A refusal tells nothing more; a reply that could not be read says so, until the next Next.
+    expect(screen.queryByRole('alert')).toBeNull();
+    await userEvent.click(next());
+    submit.reject(new SyntaxError('Unexpected end of JSON input'));
+    expect(await screen.findByRole('alert')).toHaveTextContent("The server's answer could not be read.");
+    expect(field()).toHaveValue('luca@example.com');
 
     await userEvent.click(next());
+    expect(screen.queryByRole('alert')).toBeNull();
     submit.resolve();
     expect(await screen.findByRole('heading', { name: 'Home' })).toBeVisible();
     expect(navigator.routes.map((route) => route.name)).toEqual(['/', '/home']);

@@ -31,6 +31,7 @@ import {
   SubmitRegisterNew,
 } from '../blocs/register_new_bloc';
 import type { RegistrationStepDone } from '../models/registration_data';
+import type { RegistrationMeasurement } from '../models/registration_measurements';
 import { emailCheckMark, registrationEmailError } from './registration_email';
 import { dropKeyboardFocus, returnHome } from './registration_pages';
 
@@ -39,10 +40,33 @@ const USED_BEFORE = 'Email has been used before!';
 const MARK_COLORS = { free: 'green', used: 'red', unchecked: 'black' } as const;
 
 function stepText(t: TFunction, done: RegistrationStepDone): string {
-  if (done.step === 'patient')
-    return renderTemplate(t('search.registration_step_patient'), { email: done.email });
-  if (done.step === 'record') return t('search.registration_step_record');
-  return renderTemplate(t(`search.registration_step_${done.step}`), { sent: done.sent, total: done.total });
+  switch (done.step) {
+    case 'patient':
+      return renderTemplate(t('search.registration_step_patient'), { email: done.email });
+    case 'bloodType':
+      return renderTemplate(t('search.registration_step_blood_type'), { bloodType: done.bloodType });
+    case 'record':
+      return t('search.registration_step_record');
+    case 'measurements':
+      return renderTemplate(t('search.registration_step_measurements'), {
+        sent: done.saved.length,
+        total: done.total,
+      });
+    default:
+      return renderTemplate(t(`search.registration_step_${done.step}`), {
+        sent: done.sent,
+        total: done.total,
+      });
+  }
+}
+
+/** One saved measurement: its kind's name, the value and the unit. */
+function measurementText(t: TFunction, measurement: RegistrationMeasurement): string {
+  return renderTemplate(t('search.registration_step_measurement'), {
+    name: t(measurement.kind.titleKey),
+    value: measurement.valueText,
+    unit: measurement.kind.unit,
+  });
 }
 
 /** What an earlier, failed submission of this registration has saved already. */
@@ -53,7 +77,15 @@ function RegistrationStepsDone({ steps }: { steps: readonly RegistrationStepDone
     <Box role="note" aria-label={t('search.registration_steps_done')} sx={{ textAlign: 'center', px: 2 }}>
       <Typography sx={{ fontWeight: 700 }}>{t('search.registration_steps_done')}</Typography>
       {steps.map((done) => (
-        <Typography key={done.step}>{stepText(t, done)}</Typography>
+        <Box key={done.step}>
+          <Typography>{stepText(t, done)}</Typography>
+          {done.step === 'measurements' &&
+            done.saved.map((measurement) => (
+              <Typography key={measurement.kind.field} sx={{ fontSize: 14 }}>
+                {measurementText(t, measurement)}
+              </Typography>
+            ))}
+        </Box>
       ))}
       <Typography>{t('search.registration_steps_rest')}</Typography>
     </Box>
@@ -74,6 +106,8 @@ export function RegisterNewConfirm() {
   const [email] = useState(() => new TextController());
   const typed = useControllerText(email);
   const [submitting, setSubmitting] = useState(false);
+  // Why the last submission failed, when the server did not refuse it by its status.
+  const [failure, setFailure] = useState<string>();
   const [checkRunning, setCheckRunning] = useState(false);
   const mark = emailCheckMark(criteriaState, typed, checkRunning);
   const data = registration.registrationData;
@@ -102,6 +136,7 @@ export function RegisterNewConfirm() {
       returnHome(navigator);
     } else if (state instanceof RegisterNewUserError) {
       setSubmitting(false);
+      setFailure(state.reason);
       Common.displayMessage('There was an error registering user', { color: 'red' });
     }
   });
@@ -127,6 +162,7 @@ export function RegisterNewConfirm() {
     if (mark === 'used') Common.displayMessage(USED_BEFORE);
     if (!form.validate() || mark !== 'free' || !data) return;
     data.email = email.text;
+    setFailure(undefined);
     setSubmitting(true);
     registration.add(new SubmitRegisterNew());
   };
@@ -182,6 +218,11 @@ export function RegisterNewConfirm() {
             <Typography>{`You are adding ${data?.firstName ?? ''} ${data?.lastName ?? ''} as new user.`}</Typography>
             <Typography>Press Next to finish registration or back to check data.</Typography>
           </Box>
+          {failure && (
+            <Typography role="alert" sx={{ textAlign: 'center', color: '#d32f2f', px: 2 }}>
+              {failure}
+            </Typography>
+          )}
           {data && <RegistrationStepsDone steps={data.stepsDone()} />}
           <Box sx={{ display: 'flex', justifyContent: 'center', gap: '30px' }}>
             <Button variant="contained" onClick={leave} sx={button}>

@@ -120,8 +120,25 @@ describe('RegisterNewForm', () => {
       model.birthDate = DateTime.local(2026, 12, 26);
       model.controllers[Field.birthday]!.text = '26 December, 2026';
     });
+    // A typed measurement must be readable and in range; a blood pressure needs both readings.
+    act(() => {
+      model.controllers[Field.weight]!.text = 'heavy';
+      model.controllers[Field.minPressure]!.text = '80';
+    });
+    await user.click(screen.getByRole('button', { name: 'Next' }));
+    expect(await screen.findByText('The weight must be between 1 and 400')).toBeVisible();
+    expect(screen.getAllByText('This field is required')).toHaveLength(2);
+    expect(registration.registrationData).toBeUndefined();
+    act(() => {
+      model.controllers[Field.weight]!.text = '75 kg';
+      model.controllers[Field.maxPressure]!.text = '120';
+    });
     await user.click(screen.getByRole('button', { name: 'Next' }));
     expect(await screen.findByRole('dialog')).toHaveTextContent('Personal Record Type');
+    expect(registration.registrationData?.measurements.map((m) => [m.kind.field, m.valueText])).toEqual([
+      ['weight', '75'],
+      ['blood_pressure', '120/80'],
+    ]);
     expect(registration.registrationData).toMatchObject({
       firstName: 'Luca',
       gender: 'F',

@@ -39,6 +39,7 @@ import {
   TutorsLoaded,
   TutorsLoading,
 } from '../blocs/tutors/tutors_bloc';
+import type { RegistrationMeasurementName } from '../models/registration_measurements';
 import { GENDERS, type Gender } from './gender';
 import { showAddPersonalRecords } from './halvex_add_personal_records';
 import {
@@ -117,6 +118,7 @@ export function RegisterNewForm({ model, countries }: RegisterNewFormProps) {
       readOnly?: boolean;
       onTap?: () => void;
       onChanged?: (text: string) => void;
+      validator?: (text: string) => string | null;
     } = {},
   ) => (
     <HalvexField
@@ -130,8 +132,15 @@ export function RegisterNewForm({ model, countries }: RegisterNewFormProps) {
       isReadOnly={options.readOnly}
       onTap={options.onTap}
       onChanged={options.onChanged}
+      validator={options.validator}
     />
   );
+
+  /** The check of a measurement field: a typed value must be a number in the kind's range. */
+  const measurementCheck = (name: RegistrationMeasurementName) => () => {
+    const error = model.measurementError(name);
+    return error === null ? null : t(error);
+  };
 
   const pickBirthday = () => {
     void new HalvexDateTimePicker({
@@ -365,16 +374,29 @@ export function RegisterNewForm({ model, countries }: RegisterNewFormProps) {
         {field(Field.institution, 'Institution', { required: true, readOnly: true })}
         <Divider sx={{ my: 1 }} />
         <Title>Measurements</Title>
-        {field(Field.weight, 'Weight', { hint: 'e.g 75 kg' })}
-        {field(Field.height, 'Height', { hint: 'e.g 180 cm' })}
-        {field(Field.heartRate, 'Heart Rate', { hint: 'e.g 82bpm' })}
-        {field(Field.waistline, 'Waistline', { hint: 'e.g 39 cm' })}
+        {field(Field.weight, 'Weight', { hint: 'e.g 75 kg', validator: measurementCheck('weight') })}
+        {field(Field.height, 'Height', { hint: 'e.g 180 cm', validator: measurementCheck('height') })}
+        {field(Field.heartRate, 'Heart Rate', {
+          hint: 'e.g 82bpm',
+          validator: measurementCheck('heartRate'),
+        })}
+        {field(Field.waistline, 'Waistline', { hint: 'e.g 39 cm', validator: measurementCheck('waistline') })}
         <Header>Blood Pressure: (mmHg)</Header>
         <Box sx={{ display: 'flex' }}>
-          <Box sx={{ flex: 1, minWidth: 0 }}>{field(Field.minPressure, 'Min', { hint: '80 mmHg' })}</Box>
-          <Box sx={{ flex: 1, minWidth: 0 }}>{field(Field.maxPressure, 'Max', { hint: '120 mmHg' })}</Box>
+          <Box sx={{ flex: 1, minWidth: 0 }}>
+            {field(Field.minPressure, 'Min', {
+              hint: '80 mmHg',
+              validator: measurementCheck('bloodPressure'),
+            })}
+          </Box>
+          <Box sx={{ flex: 1, minWidth: 0 }}>
+            {field(Field.maxPressure, 'Max', {
+              hint: '120 mmHg',
+              validator: measurementCheck('bloodPressure'),
+            })}
+          </Box>
         </Box>
-        {field(Field.spo2, 'SpO2(%)', { hint: 'e.g 1-300%' })}
+        {field(Field.spo2, 'SpO2(%)', { hint: 'e.g 1-300%', validator: measurementCheck('spo2') })}
         <Divider sx={{ my: 1 }} />
         <Title>Data set emergency</Title>
         {dropDown('Blood Type:', bloodType, model.bloodType, (value) => {

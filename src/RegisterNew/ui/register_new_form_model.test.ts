@@ -85,12 +85,17 @@ describe('RegisterNewFormModel', () => {
     });
     expect(data.roles.map((role) => role.name)).toEqual(['Doctor', 'Patient', 'Assistant']);
     expect(data.personalRecords).toEqual([]);
-    // The pickers' own lists, not copies; the measurements are not part of it.
+    // The pickers' own lists, not copies.
     expect(data.tutors).toBe(model.tutors);
     expect(data.diagnoses).toBe(model.diagnoses);
     expect(data.birthSymptoms).toBe(model.birthSymptoms);
     expect(data.procedures).toBe(model.procedures);
-    expect(JSON.stringify(data)).not.toContain('98');
+    // The blood type chosen and the measurements typed go with it.
+    expect(data.bloodType).toBe('O+');
+    expect(data.measurements.map((m) => [m.kind.field, m.value])).toEqual([
+      ['weight', 75],
+      ['spo2', 98],
+    ]);
   });
 
   it('ticks only the patient role, keeps it ticked, and sets up roles and first row once', () => {

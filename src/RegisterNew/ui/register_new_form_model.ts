@@ -6,6 +6,12 @@ import { FocusNode, TextController } from '../../Common/ui/widgets/form_controls
 import type { UserData } from '../../Profile/models/user_data';
 import { localMidnightText } from '../../Records/ui/personal_record_files';
 import { RegistrationData } from '../models/registration_data';
+import {
+  measurementError,
+  type RegistrationMeasurementName,
+  registrationMeasurements,
+  type TypedMeasurements,
+} from '../models/registration_measurements';
 import type { Role } from '../models/role';
 import { Gender } from './gender';
 import { RegistrationCitizenship } from './registration_citizenship';
@@ -117,6 +123,24 @@ export class RegisterNewFormModel {
     if (this.citizenships.length === 0 && first) this.citizenships.push(new RegistrationCitizenship(first));
   }
 
+  /** The measurement texts as typed. */
+  typedMeasurements(): TypedMeasurements {
+    return {
+      weight: this.text(Field.weight),
+      height: this.text(Field.height),
+      heartRate: this.text(Field.heartRate),
+      waistline: this.text(Field.waistline),
+      minPressure: this.text(Field.minPressure),
+      maxPressure: this.text(Field.maxPressure),
+      spo2: this.text(Field.spo2),
+    };
+  }
+
+  /** The translation key of what is wrong with a typed measurement, or null (also when not typed). */
+  measurementError(name: RegistrationMeasurementName): string | null {
+    return measurementError(name, this.typedMeasurements());
+  }
+
   /** Ticks or clears a role; the patient role stays ticked. */
   setRole(role: Role, ticked: boolean): void {
     if (role.name === PATIENT_ROLE) return;
@@ -201,6 +225,8 @@ export class RegisterNewFormModel {
       dataSetEmergency: this.text(Field.emergencyNote),
       allergies: this.text(Field.allergies),
       psychologicalNotes: this.text(Field.psychologicalNotes),
+      bloodType: this.bloodType,
+      measurements: registrationMeasurements(this.typedMeasurements()),
       roles: [...this.roles].filter(([, ticked]) => ticked).map(([role]) => role),
       tutors: this.tutors,
       nationalities: this.citizenships.map((row) => row.country.code ?? ''),

@@ -82,7 +82,7 @@ export class SearchBloc extends Bloc<SearchEvent, SearchState> {
     this.on(Search, (event, emit) => this.#relationPage(event, emit));
     this.on(SearchByTerm, (event, emit) => this.#termSearchPage(event, emit));
 
-    this.on(AdvancedSearch, async (_event, emit) => {
+    this.on(AdvancedSearch, async (event, emit) => {
       emit(new AdvancedSearching());
       try {
         this.advancedResults = await this.searchRepository.advancedSearch(this.searchQuery);
@@ -92,6 +92,7 @@ export class SearchBloc extends Bloc<SearchEvent, SearchState> {
         emit(
           new SearchingError(
             classifyTransportFailure(error) ? tr('common.check_internet') : tr('search.search_error'),
+            event,
           ),
         );
       }
@@ -146,7 +147,7 @@ export class SearchBloc extends Bloc<SearchEvent, SearchState> {
       this.relationPage += 1;
       emit(new Searched(false, this.lastUsers, this.dossierAccesses));
     } catch (error) {
-      emit(new SearchingError(pageFailureText(error)));
+      emit(new SearchingError(pageFailureText(error), event));
     }
   }
 
@@ -181,7 +182,7 @@ export class SearchBloc extends Bloc<SearchEvent, SearchState> {
       this.termPage = page + 1;
       emit(new Searched(true, this.lastUsers, this.dossierAccesses));
     } catch (error) {
-      if (current()) emit(new SearchingError(pageFailureText(error)));
+      if (current()) emit(new SearchingError(pageFailureText(error), event));
     }
   }
 }

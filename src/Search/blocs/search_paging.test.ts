@@ -182,10 +182,11 @@ describe('SearchBloc paging', () => {
         unreadable: 'error_messages.unreadable_reply',
       }[text] ?? '',
     );
-    expect(bloc.state).toEqual(new SearchingError(expected));
+    // The failure carries the event that failed, which asks for the same page again.
+    expect(bloc.state).toEqual(new SearchingError(expected, new Search('users', false)));
     expect(calls.map((call) => call.page)).toEqual([1, 1]);
     await run(bloc, new SearchByTerm('users', false, 'x'));
-    expect(bloc.state).toEqual(new SearchingError(expected));
+    expect(bloc.state).toEqual(new SearchingError(expected, new SearchByTerm('users', false, 'x')));
     expect(bloc.termPage).toBe(1);
   });
 });
@@ -220,6 +221,6 @@ describe('SearchBloc advanced search', () => {
     const { repository } = fakeRepository(3, { fail: failure });
     const bloc = new SearchBloc(repository);
     await run(bloc, new AdvancedSearch());
-    expect(bloc.state).toEqual(new SearchingError(tr(key)));
+    expect(bloc.state).toEqual(new SearchingError(tr(key), new AdvancedSearch()));
   });
 });

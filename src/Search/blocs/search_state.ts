@@ -1,6 +1,7 @@
 import type { DossierAccess } from '../../Common/models/dossier_access';
 import type { UserData } from '../../Profile/models/user_data';
 import { ValueObject } from '../../platform/bloc';
+import type { SearchEvent } from './search_event';
 
 export abstract class SearchState extends ValueObject {
   protected get props(): readonly unknown[] {
@@ -42,13 +43,20 @@ export class Searched extends SearchState {
   }
 }
 
+/**
+ * A search or a page failed; `message` tells why. `failed` is the event that failed: adding it again
+ * asks for the same page (or runs the same search) once more.
+ */
 export class SearchingError extends SearchState {
-  constructor(readonly message: string) {
+  constructor(
+    readonly message: string,
+    readonly failed?: SearchEvent,
+  ) {
     super();
   }
 
   protected override get props(): readonly unknown[] {
-    return [this.message];
+    return [this.message, this.failed];
   }
 }
 

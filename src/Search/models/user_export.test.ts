@@ -27,16 +27,19 @@ describe('CSV export of users', () => {
     expect(userExportRows([giulia], 'it')[1]?.[3]).toMatch(/^0?4\/0?7\/1990$/);
   });
 
+  // Double quotes only for a comma, a double quote, CR or LF; a formula start gets "'" before it.
   it.each([
-    ['a formula', '=HYPERLINK("http://x.test")', `"'=HYPERLINK(""http://x.test"")"`],
-    ['a plus', '+39 333', `"'+39 333"`],
-    ['a minus', '-2+3', `"'-2+3"`],
-    ['an at sign', '@SUM(A1)', `"'@SUM(A1)"`],
-    ['a tab', '\t=1', `"'\t=1"`],
+    ['a formula with quotes', '=HYPERLINK("http://x.test")', `"'=HYPERLINK(""http://x.test"")"`],
+    ['a plus', '+39 333', `'+39 333`],
+    ['a minus', '-2+3', `'-2+3`],
+    ['an at sign', '@SUM(A1)', `'@SUM(A1)`],
+    ['a tab', '\t=1', `'\t=1`],
     ['a carriage return', '\r=1', `"'\r=1"`],
     ['a formula over two lines', '=1\n+2', `"'=1\n+2"`],
+    ['a line feed', 'Anna\nMaria', '"Anna\nMaria"'],
     ['a comma', 'Rossi, jr', '"Rossi, jr"'],
     ['a double quote', 'Anna "Nina"', '"Anna ""Nina"""'],
+    ['blanks around it', ' Anna ', ' Anna '],
     ['a sign inside the text', 'Anna-Maria', 'Anna-Maria'],
   ])('a name starting with or holding %s is written as %s', (_name, name, cell) => {
     const rows = userExportRows([new UserData({ name })], 'en');

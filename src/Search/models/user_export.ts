@@ -1,4 +1,3 @@
-import Papa from 'papaparse';
 import { formatSkeleton } from '../../Common/common/date_patterns';
 import { birthPlaceText } from '../../Common/common/person_texts';
 import { readIso } from '../../Common/common/time_zones';
@@ -12,6 +11,15 @@ export const USER_EXPORT_HEADER = ['name', 'lastname', 'gender', 'birthdate', 'p
  * on the whole text, so a formula followed by a line break is caught too.
  */
 const FORMULA_START = /^[=+\-@\t\r]/;
+
+/** What makes a cell need double quotes: the separator, a double quote, a carriage return, a line feed. */
+const NEEDS_QUOTES = /[",\r\n]/;
+
+/** One cell as CSV: a formula start prefixed with "'", then quoted (quotes doubled) only where needed. */
+function csvCell(value: string): string {
+  const text = FORMULA_START.test(value) ? `'${value}` : value;
+  return NEEDS_QUOTES.test(text) ? `"${text.replaceAll('"', '""')}"` : text;
+}
 
 /** A birth date as the language's short numeric date ("7/4/1990" in English); empty when absent. */
 function birthDateCell(birthdate: string | null, language: string): string {
@@ -35,14 +43,12 @@ export function userExportRows(users: readonly UserData[], language: string): st
 }
 
 /**
- * The rows as CSV text: "," between fields, CR LF between rows and none after the last, fields quoted
- * where needed, and a cell that starts like a formula prefixed with "'" so that it is shown as text.
+ * The rows as CSV text: "," between fields, CR LF between rows and none after the last; a field is
+ * quoted only when it holds a comma, a double quote, CR or LF, and a cell that starts like a formula is
+ * prefixed with "'" so that it is shown as text.
  */
 export function toCsv(rows: readonly (readonly string[])[]): string {
-  return Papa.unparse(
-    rows.map((row) => [...row]),
-    { delimiter: ',', newline: '\r\n', quotes: false, escapeFormulae: FORMULA_START },
-  );
+  return rows.map((row) => row.map(csvCell).join(',')).join('\r\n');
 }
 
 /** A base name for the export file made from user data: no folder separators, nothing the store refuses. */

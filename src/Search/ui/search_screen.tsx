@@ -21,10 +21,11 @@ import { Providers, provision, useBlocListener, useBlocState, useProvided } from
 import { useNavigator } from '../../platform/navigation';
 import { SearchBloc } from '../blocs/search_bloc';
 import { Search, SearchByTerm } from '../blocs/search_event';
-import { FetchingMoreResults, Searched, Searching } from '../blocs/search_state';
+import { FetchingMoreResults, Searched, Searching, SearchingError } from '../blocs/search_state';
 import { SearchRepository } from '../repo/search_repository';
 import { APISearch, type RelationListType } from '../services/api_search';
 import { animateScrollTo } from './scroll_animation';
+import { SearchFailure } from './search_failure';
 
 /** The users of `page` that `list` does not hold yet, appended in page order. */
 export function appendNew(list: readonly UserData[], page: readonly UserData[]): UserData[] {
@@ -57,6 +58,9 @@ export function SearchScreen({ type, hint, openProfileOnTap }: SearchScreenProps
   const [relationUsers, setRelationUsers] = useState<UserData[]>([]);
   const [termUsers, setTermUsers] = useState<UserData[]>([]);
   const [termMode, setTermMode] = useState(false);
+  // The last failure of each list, until a page of it arrives: its text and the page to ask again.
+  const [relationFailure, setRelationFailure] = useState<SearchingError>();
+  const [termFailure, setTermFailure] = useState<SearchingError>();
   const [text, setText] = useState('');
   // The term of the last submitted search: the one further pages are asked for.
   const submittedTerm = useRef('');
@@ -76,9 +80,19 @@ export function SearchScreen({ type, hint, openProfileOnTap }: SearchScreenProps
   });
 
   useBlocListener(bloc, (next) => {
+    if (next instanceof SearchingError) {
+      if (next.failed instanceof SearchByTerm) setTermFailure(next);
+      else setRelationFailure(next);
+      return;
+    }
     if (!(next instanceof Searched)) return;
-    if (next.isTermSearch) setTermUsers((shown) => appendNew(shown, next.users));
-    else setRelationUsers((shown) => appendNew(shown, next.users));
+    if (next.isTermSearch) {
+      setTermFailure(undefined);
+      setTermUsers((shown) => appendNew(shown, next.users));
+    } else {
+      setRelationFailure(undefined);
+      setRelationUsers((shown) => appendNew(shown, next.users));
+    }
   });
   useOnStart(() => bloc.add(new Search(type, false)));
 
@@ -106,6 +120,7 @@ export function SearchScreen({ type, hint, openProfileOnTap }: SearchScreenProps
     // The term's list is a new one: its first scroll counts from its top.
     lastTop.current = { element: null, top: 0 };
     setTermUsers([]);
+    setTermFailure(undefined);
     setTermMode(true);
     submittedTerm.current = term;
     if (term !== '') bloc.add(new SearchByTerm(type, false, term));
@@ -135,6 +150,13 @@ export function SearchScreen({ type, hint, openProfileOnTap }: SearchScreenProps
   };
 
   const shown = termMode ? termUsers : relationUsers;
+  const failure = termMode ? termFailure : relationFailure;
+  const retry = () => {
+    if (!failure?.failed) return;
+    if (termMode) setTermFailure(undefined);
+    else setRelationFailure(undefined);
+    bloc.add(failure.failed);
+  };
   const loading = state instanceof Searching || (state instanceof FetchingMoreResults && !state.loadMore);
   let body: ReactNode;
   if (loading) {
@@ -143,6 +165,9 @@ export function SearchScreen({ type, hint, openProfileOnTap }: SearchScreenProps
         <HalvexDotsLoadingIndicator size={12} />
       </Box>
     );
+  } else if (shown.length === 0 && failure) {
+    // A failed load is told as such, never as an empty list.
+    body = <SearchFailure message={failure.message} onRetry={retry} />;
   } else if (shown.length === 0) {
     body = <Typography sx={{ textAlign: 'center', pt: 3 }}>{t('error_messages.no_results')}</Typography>;
   } else {
@@ -164,10 +189,12 @@ export function SearchScreen({ type, hint, openProfileOnTap }: SearchScreenProps
           )}
         />
         <Box sx={{ display: 'flex', justifyContent: 'center' }}>
-          {loadingMore && (
+          {loadingMore ? (
             <Box sx={{ py: '25px' }}>
               <HalvexDotsLoadingIndicator size={12} />
             </Box>
+          ) : (
+            failure && <SearchFailure message={failure.message} onRetry={retry} />
           )}
         </Box>
       </Box>

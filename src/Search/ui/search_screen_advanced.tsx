@@ -27,6 +27,7 @@ import { AdvancedSearch, AdvancedSearchExportUserData, ClearAdvancedSearch } fro
 import { AdvancedSearched, AdvancedSearching, SearchingError } from '../blocs/search_state';
 import { SearchRepository } from '../repo/search_repository';
 import { APISearch } from '../services/api_search';
+import { SearchFailure } from './search_failure';
 import { SearchForm } from './search_form';
 
 /** The file name of an export of every result. */
@@ -135,6 +136,9 @@ function AdvancedSearchBody() {
           <Box sx={{ display: 'flex', justifyContent: 'center', pt: '25px' }}>
             <HalvexDotsLoadingIndicator size={12} />
           </Box>
+        )}
+        {state instanceof SearchingError && (
+          <SearchFailure message={state.message} onRetry={() => bloc.add(new AdvancedSearch())} />
         )}
         {state instanceof AdvancedSearched && (
           <HalvexVirtualList

@@ -6,7 +6,7 @@ export interface CheckBoxContainerProps {
   /** Runs after each tap with the new mark. */
   readonly onChanged: (selected: boolean) => void;
   /**
-   * The mark to show when the owner decides it (two boxes that make one choice); without it the box
+   * The mark to show when the owner keeps it (the pre-birth flag of a diagnosis); without it the box
    * keeps its own mark, clear at first.
    */
   readonly selected?: boolean;

@@ -78,7 +78,7 @@ async function choose(within_: HTMLElement, dropDown: string, item: string) {
 describe('the chosen diagnoses', () => {
   const chosen = () => [1, 2].map((n) => new Diagnose({ id: `hc-${n}`, healthCode: code(n), type: 'IN' }));
 
-  it('edit their own diagnosis: type, kept level, doctor, one birth mark', async () => {
+  it('edit their own diagnosis: type, kept level, doctor', async () => {
     const diagnoses = chosen();
     const [first] = diagnoses as [Diagnose, Diagnose];
     renderWidget(<DiagnosisSelectedList diagnoses={diagnoses} />);
@@ -97,18 +97,26 @@ describe('the chosen diagnoses', () => {
     expect(first.doctor).toBe('Dr. Gashi');
     await userEvent.clear(doctor);
     expect(first.doctor).toBe('');
+  });
 
-    const pre = within(one).getByRole('checkbox', { name: 'PRE Birth' });
-    const post = within(one).getByRole('checkbox', { name: 'POST Birth' });
-    await userEvent.click(pre);
-    expect(first.preBirth).toBe(true);
-    await userEvent.click(pre);
-    expect(first.preBirth).toBe(false);
-    await userEvent.click(pre);
-    await userEvent.click(post);
-    expect(pre).not.toBeChecked();
-    expect(post).toBeChecked();
-    expect(first.preBirth).toBe(false);
+  // "PRE Birth" sets the pre-birth flag to its mark; "POST Birth" changes only its own mark.
+  it.each<[string, ('PRE' | 'POST')[], boolean | null, boolean, boolean]>([
+    ['nothing ticked', [], null, false, false],
+    ['PRE', ['PRE'], true, true, false],
+    ['PRE, then PRE again', ['PRE', 'PRE'], false, false, false],
+    ['POST', ['POST'], null, false, true],
+    ['PRE, then POST', ['PRE', 'POST'], true, true, true],
+    ['POST, then PRE', ['POST', 'PRE'], true, true, true],
+    ['PRE, POST, then POST again', ['PRE', 'POST', 'POST'], true, true, false],
+  ])('birth marks after %s (%j): pre-birth %s, PRE %s, POST %s', async (_name, taps, preBirth, pre, post) => {
+    const diagnoses = chosen().slice(0, 1);
+    renderWidget(<DiagnosisSelectedList diagnoses={diagnoses} />);
+    const one = card('Diagnosis P1');
+    for (const mark of taps)
+      await userEvent.click(within(one).getByRole('checkbox', { name: `${mark} Birth` }));
+    expect(diagnoses[0]?.preBirth ?? null).toBe(preBirth);
+    expect(within(one).getByRole('checkbox', { name: 'PRE Birth' }).matches(':checked')).toBe(pre);
+    expect(within(one).getByRole('checkbox', { name: 'POST Birth' }).matches(':checked')).toBe(post);
   });
 
   it('pick a creation date, and a cancel changes nothing', async () => {

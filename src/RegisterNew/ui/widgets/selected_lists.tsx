@@ -144,14 +144,7 @@ const CARD_SX = {
 
 /** The card of one chosen diagnosis: it writes its edits straight into the diagnosis. */
 function DiagnosisCard({ diagnosis, onRemove }: { diagnosis: Diagnose; onRemove: () => void }) {
-  // The two birth marks are one choice; a diagnosis that starts marked pre-birth shows it.
-  const [mark, setMark] = useState<'pre' | 'post' | null>(diagnosis.preBirth === true ? 'pre' : null);
   const code = diagnosis.healthCode?.fullCode ?? '';
-  const setBirthMark = (which: 'pre' | 'post', ticked: boolean) => {
-    const next = ticked ? which : null;
-    setMark(next);
-    diagnosis.preBirth = next === 'pre';
-  };
   return (
     <Box component="li" aria-label={`Diagnosis ${code}`} sx={CARD_SX}>
       <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
@@ -198,16 +191,15 @@ function DiagnosisCard({ diagnosis, onRemove }: { diagnosis: Diagnose; onRemove:
         }}
       />
       <Box sx={{ display: 'flex', gap: 3, mt: 1 }}>
+        {/* The diagnosis records only the pre-birth mark; "POST Birth" keeps a mark of its own. */}
         <CheckBoxContainer
           label="PRE Birth"
-          selected={mark === 'pre'}
-          onChanged={(ticked) => setBirthMark('pre', ticked)}
+          selected={diagnosis.preBirth === true}
+          onChanged={(ticked) => {
+            diagnosis.preBirth = ticked;
+          }}
         />
-        <CheckBoxContainer
-          label="POST Birth"
-          selected={mark === 'post'}
-          onChanged={(ticked) => setBirthMark('post', ticked)}
-        />
+        <CheckBoxContainer label="POST Birth" onChanged={() => {}} />
       </Box>
     </Box>
   );
