@@ -1,4 +1,5 @@
 // @vitest-environment node
+import { readFileSync } from 'node:fs';
 import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { buildFakeBackend } from './app.ts';
@@ -131,7 +132,16 @@ describe('fake backend: seeded diagnoses', () => {
         creatorId: { id: 'user-doctor-001', name: 'Marco', lastname: 'Rossi' },
       });
     }
-    const seeded = app.store.users.flatMap((user) => (user.diagnosis as Record<string, unknown>[]) ?? []);
+    const visits = Object.values(
+      JSON.parse(readFileSync(new URL('./fixtures/ambulatory_visits.json', import.meta.url), 'utf8')) as {
+        [user: string]: { diagnosis?: Record<string, unknown>[] }[];
+      },
+    ).flat();
+    const seeded = [
+      ...app.store.users.flatMap((user) => (user.diagnosis as Record<string, unknown>[]) ?? []),
+      ...visits.flatMap((visit) => visit.diagnosis ?? []),
+    ];
+    expect(seeded.some((diagnosis) => diagnosis.doctor)).toBe(true);
     const byId = seeded.filter((diagnosis) => app.store.userById(String(diagnosis.doctor)));
     expect(byId).toEqual([]);
   });
