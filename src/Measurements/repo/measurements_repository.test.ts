@@ -197,7 +197,7 @@ describe('measurement write requests', () => {
       },
     ],
     [
-      'update a body temperature without date',
+      'update a body temperature without date, with the unit as given',
       (r) =>
         r.updateMeasurement(
           'u1',
@@ -213,7 +213,7 @@ describe('measurement write requests', () => {
         ),
       'PUT',
       '/measurements/ms-3',
-      { body_temperature: '37.5', notes: 'x', unit: 'Celsius', origin: 'Halvex' },
+      { body_temperature: '37.5', notes: 'x', unit: '°C', origin: 'Halvex' },
     ],
     [
       'update an exercise without date',

@@ -122,7 +122,7 @@ export function createBody(
 
 /**
  * The body of a changed measurement: the kind's member holds the value itself. A blood pressure needs
- * its measure date; another kind without one sends only its value, notes, unit and origin.
+ * its measure date; another kind without one sends only its value, notes, unit (as given) and origin.
  */
 export function updateBody(
   field: string,
@@ -150,7 +150,8 @@ export function updateBody(
   }
   const text = singleValueText(field, value);
   if (measureDate === null || measureDate === undefined) {
-    return { [field]: text, ...notesEntry(notes), unit: sentUnit, origin };
+    // Without a date the unit goes as given, a body temperature's too.
+    return { [field]: text, ...notesEntry(notes), unit, origin };
   }
   return {
     [field]: text,
