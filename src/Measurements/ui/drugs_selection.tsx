@@ -19,6 +19,7 @@ import { DrugsBloc } from '../blocs/drugs_bloc';
 import { SearchDrugs } from '../blocs/drugs_event';
 import { MeasurementsBloc } from '../blocs/measurements_bloc';
 import { MeasurementEdit } from '../blocs/measurements_event';
+import { drugSearchCountry } from '../models/drug_search_country';
 import type { MeasurementData } from '../models/measurement_data';
 import { HALVEX_ORIGIN, plainNumberText } from '../models/measurement_entry_rules';
 import { EditType, MeasurementType } from '../models/measurement_enums';
@@ -27,15 +28,6 @@ import { MeasureDateTime } from './widgets/measure_date_time';
 
 /** The field name of drug intakes. */
 export const DRUG_FIELD = 'drug';
-
-/** The country the shown user's searches look in, or none when it cannot be told. */
-function searchCountry(userBloc: UserBloc): string | null {
-  try {
-    return userBloc.getCountry ?? null;
-  } catch {
-    return null;
-  }
-}
 
 const required = (text: string, key: string, t: (key: string) => string) => (text === '' ? t(key) : null);
 
@@ -59,7 +51,7 @@ export function DrugsSelection({ entry }: { entry?: MeasurementData | null }) {
     drugForm: new TextController(),
     notes: new TextController(),
     moment: new MeasureDateTime(zone),
-    country: searchCountry(userBloc),
+    country: drugSearchCountry(userBloc),
   }));
   const [picker, setPicker] = useState<HalvexDateTimePicker | null>(null);
   const started = useRef(false);
