@@ -56,17 +56,38 @@ test.describe('add-measurement page', () => {
     await expect(toast(page)).toHaveText('created');
   });
 
-  test('closes before the server answers, and the screen below shows its error', async ({ page }) => {
-    await page.route(`**/measurements/${PATIENT.id}`, (route) =>
-      route.request().method() === 'POST'
-        ? route.fulfill({ status: 500, json: { apiresponse: { message: 'down' } } })
-        : route.fallback(),
-    );
+  test('waits for the answer with Save disabled, sends once, and keeps the weight when it is refused', async ({
+    page,
+  }) => {
+    const posted: string[] = [];
+    let refuse: (() => Promise<void>) | undefined;
+    await page.route(`**/measurements/${PATIENT.id}`, (route) => {
+      if (route.request().method() !== 'POST') return route.fallback();
+      posted.push(route.request().postData() ?? '');
+      refuse = () => route.fulfill({ status: 500, json: { apiresponse: { message: 'down' } } });
+    });
     await page.getByRole('button', { name: 'Add weight' }).click();
-    await page.getByRole('textbox', { name: 'Weight' }).fill('71');
-    await page.getByRole('button', { name: 'Save' }).click();
-    await expect(page.getByRole('heading', { name: 'Measurement history' })).toBeVisible();
-    await expect(toast(page)).toHaveText('The server ran into an error. Please try again later.');
+    const weight = page.getByRole('textbox', { name: 'Weight' });
+    await weight.fill('71');
+    const save = page.getByRole('button', { name: 'Save' });
+    await save.click();
+    await expect(save).toBeDisabled();
+    await expect(page.getByRole('progressbar')).toBeVisible();
+    await save.dispatchEvent('click');
+    await expect.poll(() => refuse !== undefined).toBe(true);
+    await refuse?.();
+
+    const refused = 'The server ran into an error. Please try again later.';
+    await expect(page.getByRole('alert').filter({ hasText: refused })).toBeVisible();
+    await expect(page.getByRole('heading', { name: /add weight/i })).toBeVisible();
+    await expect(weight).toHaveValue('71');
+    await expect(page.getByRole('progressbar')).toHaveCount(0);
+    expect(posted).toHaveLength(1);
+
+    await page.unroute(`**/measurements/${PATIENT.id}`);
+    await save.click();
+    await expect(page.getByRole('heading', { name: /add weight/i })).toHaveCount(0);
+    await expect(toast(page).filter({ hasText: 'created' })).toBeVisible();
   });
 });
 

@@ -1,5 +1,6 @@
 import { expect, type Page, type Request, test } from '@playwright/test';
 import {
+  CUT_OFF_BODY,
   demo,
   openFromMenu,
   pullToRefresh,
@@ -210,16 +211,35 @@ test("server errors: last values, a create and the summary's values, each follow
   await expect(tile(page, 'Weight').getByTestId('tile-value')).toHaveText('70');
 
   await openHistory(page, 'Weight');
-  await setFault({ method: 'POST', path: PATIENT_MEASUREMENTS, status: 500 });
   await page.getByRole('button', { name: 'Add a measurement' }).click();
-  await page.getByRole('textbox', { name: 'Weight' }).pressSequentially('80');
-  const reloaded = page.waitForRequest(
-    (r) => new URL(r.url()).pathname === PATIENT_MEASUREMENTS && r.method() === 'GET',
-  );
+  const weight = page.getByRole('textbox', { name: 'Weight' });
+  await weight.pressSequentially('80');
+  await page.getByPlaceholder('Notes...').fill('after the run');
+  // A refused save, then one whose answer is cut off in transit: the page stays with what was typed.
+  for (const [fault, text] of [
+    [{ status: 500 }, 'The server ran into an error. Please try again later.'],
+    [{ body: CUT_OFF_BODY }, "The server's answer could not be read. Please try again later."],
+  ] as const) {
+    await setFault({ method: 'POST', path: PATIENT_MEASUREMENTS, ...fault });
+    const reloaded = page.waitForRequest(
+      (r) => new URL(r.url()).pathname === PATIENT_MEASUREMENTS && r.method() === 'GET',
+    );
+    await page.getByRole('button', { name: 'Save' }).click();
+    await expect(page.getByRole('alert').filter({ hasText: text })).toBeVisible();
+    // The screen below tells it too, as it tells every failure.
+    await expect(toast(page).filter({ hasText: text })).toBeVisible();
+    await reloaded;
+    await expect(page.getByRole('heading', { name: 'Add Weight' })).toBeVisible();
+    await expect(weight).toHaveValue('80');
+    await expect(page.getByPlaceholder('Notes...')).toHaveValue('after the run');
+    await expect(page.getByRole('button', { name: 'Save' })).toBeEnabled();
+    await expect(toast(page).filter({ hasText: 'Measurement added' })).toHaveCount(0);
+  }
+  await page.screenshot({ path: 'test-results/measurement-add-unreadable.png' });
   await page.getByRole('button', { name: 'Save' }).click();
-  await expect(toast(page)).toHaveText('The server ran into an error. Please try again later.');
-  await reloaded;
-  await expect(rows(page).getByTestId('row-value')).toHaveText(['70 kg', '71 kg', '72 kg']);
+  await expect(toast(page).filter({ hasText: 'Measurement added' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Add Weight' })).toHaveCount(0);
+  await expect(rows(page).getByTestId('row-value')).toHaveText(['80 kg', '70 kg', '71 kg', '72 kg']);
   await back(page);
 
   await setFault({ method: 'GET', path: LAST_VALUES, status: 500 });
@@ -230,7 +250,7 @@ test("server errors: last values, a create and the summary's values, each follow
   const summaryAgain = page.waitForRequest((r) => new URL(r.url()).pathname === LAST_VALUES);
   await pullToRefresh(page, page.getByTestId('refresh-area'), 220);
   await summaryAgain;
-  await expect(values).toContainText('Weight: 70 (kg)');
+  await expect(values).toContainText('Weight: 80 (kg)');
 });
 
 test('offline after one visit: tiles, a history and the summary from the device; a create says offline', async ({
@@ -258,7 +278,14 @@ test('offline after one visit: tiles, a history and the summary from the device;
   await page.getByRole('button', { name: 'Add a measurement' }).click();
   await page.getByRole('textbox', { name: 'Weight' }).pressSequentially('69');
   await page.getByRole('button', { name: 'Save' }).click();
-  await expect(toast(page)).toHaveText('You are offline. Connect to the internet and try again.');
+  const offline = 'You are offline. Connect to the internet and try again.';
+  await expect(toast(page)).toHaveText(offline);
+  // The weight typed offline is not lost: the page stays with it and tells why it was not saved.
+  await expect(page.getByRole('alert').filter({ hasText: offline })).toBeVisible();
+  await expect(page.getByRole('textbox', { name: 'Weight' })).toHaveValue('69');
+  await expect(page.getByRole('button', { name: 'Save' })).toBeEnabled();
+  await back(page);
+  await expect(rows(page).getByTestId('row-value')).toHaveText(['70 kg', '71 kg', '72 kg']);
   await back(page);
   await openFromMenu(page, 'Summary');
   await expect(page.getByRole('region', { name: 'Health data', exact: true })).toContainText(

@@ -194,6 +194,25 @@ describe('DrugsBloc failures', () => {
     expect((states[1] as DrugsError).message).toBe(text);
   });
 
+  it('a search with no country to look in sends nothing and tells no internal text', async () => {
+    const asked: string[] = [];
+    const client = {
+      get: async (url: string) => {
+        asked.push(url);
+        return { status: 200, data: { apiresponse: { drugs: [] } }, headers: {} };
+      },
+    } as unknown as HalvexHttpClient;
+    const bloc = new DrugsBloc(
+      new DrugsRepository(new APIDrugs({ apiBaseUrl: 'http://api.test', accessToken: 't' }, client)),
+    );
+    const states = record(bloc);
+    bloc.add(new SearchDrugs('para', null, true));
+    await bloc.settle();
+    expect(kinds(states)).toEqual(['DrugsLoading', 'DrugsError']);
+    expect((states[1] as DrugsError).message).toBe('error_messages.operation_failed');
+    expect(asked).toEqual([]);
+  });
+
   it('reads the entries, with the members it does not keep as texts or null', async () => {
     const states = await errorOf(
       answering({

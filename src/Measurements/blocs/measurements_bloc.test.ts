@@ -23,6 +23,7 @@ import {
   LoadMeasurements,
   LoadSingleMeasurement,
   MeasurementEdit,
+  type MeasurementEditOutcome,
   TakeScreenshot,
 } from './measurements_event';
 import { MeasurementsError, MeasurementsLoaded, type MeasurementsState } from './measurements_state';
@@ -70,6 +71,19 @@ beforeEach(() => {
   setBlocErrorHook((_bloc, error) => failures.push(error));
 });
 afterEach(() => expect(failures).toEqual([]));
+
+const CUT_OFF: ScriptedAnswer = { status: 200, body: '{"apiresponse": {' };
+const STORED: MeasurementEditOutcome = { stored: true };
+const notStored = (message: string): MeasurementEditOutcome => ({ stored: false, message });
+
+const drugEdit = (action: EditType, id?: string) =>
+  new MeasurementEdit(action, 'drug', '', '1', {
+    measurementType: MeasurementType.DRUG,
+    measureDate: '2024-07-15T10:30:00',
+    drugName: 'Paracetamol',
+    origin: 'Halvex',
+    ...(id ? { measurementID: id } : {}),
+  });
 
 const weightEdit = (action: EditType, id?: string) =>
   new MeasurementEdit(action, 'weight', 'kg', 70, {
@@ -162,17 +176,75 @@ describe('MeasurementsBloc edits', () => {
     expect(bloc.singleMeasurement?.entries?.[0]?.value).toBe(70);
   });
 
-  it('a creation answered 500 while the reads succeed: loading, the error, then the reloaded records', async () => {
-    const { bloc, trail, requests } = await setup([{ status: 500 }, last(71), history(71)]);
-    bloc.add(weightEdit(EditType.CREATE));
+  it.each<[string, ScriptedAnswer, string]>([
+    ['answered 500', { status: 500 }, 'error_messages.server_error'],
+    ['answered 200 with a body cut off in transit', CUT_OFF, 'error_messages.unreadable_reply'],
+  ])(
+    'a creation %s while the reads succeed: loading, the error, then the reloaded records',
+    async (_l, answer, text) => {
+      const { bloc, trail, requests } = await setup([answer, last(71), history(71)]);
+      bloc.add(weightEdit(EditType.CREATE));
+      await bloc.settle();
+      expect(trail()).toEqual(['MeasurementsLoading', `Error: ${text}`, 'MeasurementsLoaded']);
+      expect(requests()).toHaveLength(3);
+      expect(bloc.measurement?.weight).toBe(71);
+    },
+  );
+
+  it.each<[string, ScriptedAnswer[], () => MeasurementEdit, MeasurementEditOutcome]>([
+    [
+      'a stored creation',
+      [{ status: 201 }, last(70), history(70)],
+      () => weightEdit(EditType.CREATE),
+      STORED,
+    ],
+    // Sending it again would store it twice.
+    [
+      'a stored change whose reload fails',
+      [{ status: 200 }, { status: 500 }],
+      () => weightEdit(EditType.UPDATE, 'ms-1'),
+      STORED,
+    ],
+    [
+      'a creation answered 500',
+      [{ status: 500 }, last(70), history(70)],
+      () => weightEdit(EditType.CREATE),
+      notStored('error_messages.server_error'),
+    ],
+    [
+      'a drug intake answered with a body cut off in transit',
+      [CUT_OFF, last(70), history(70)],
+      () => drugEdit(EditType.CREATE),
+      notStored('error_messages.unreadable_reply'),
+    ],
+    [
+      'a drug intake change without a route to the server',
+      [REFUSED],
+      () => drugEdit(EditType.UPDATE, 'ms-7'),
+      notStored('common.error_offline'),
+    ],
+    [
+      'a deletion whose secure handshake fails',
+      [HANDSHAKE],
+      () => weightEdit(EditType.DELETE, 'ms-1'),
+      notStored('API connection error'),
+    ],
+  ])('%s tells its sender how it ended', async (_label, script, edit, outcome) => {
+    const { bloc } = await setup(script);
+    const sent = edit();
+    bloc.add(sent);
+    await expect(sent.outcome).resolves.toEqual(outcome);
     await bloc.settle();
-    expect(trail()).toEqual([
-      'MeasurementsLoading',
-      'Error: error_messages.server_error',
-      'MeasurementsLoaded',
-    ]);
-    expect(requests()).toHaveLength(3);
-    expect(bloc.measurement?.weight).toBe(71);
+  });
+
+  it('an edit while no user is shown is not stored and tells no internal text', async () => {
+    const { bloc, users, requests } = await setup([]);
+    (users as { user: string | undefined }).user = undefined;
+    const sent = weightEdit(EditType.CREATE);
+    bloc.add(sent);
+    await expect(sent.outcome).resolves.toEqual(notStored('error_messages.operation_failed'));
+    await bloc.settle();
+    expect(requests()).toEqual([]);
   });
 
   it.each([

@@ -69,6 +69,8 @@ function measurementFailureText(error: unknown): string {
   return failureText(error);
 }
 
+const STORED = { stored: true } as const;
+
 const errorName = (error: unknown) => (error instanceof Error ? error.name : 'failure');
 
 const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
@@ -173,40 +175,54 @@ export class MeasurementsBloc extends Bloc<MeasurementsEvent, MeasurementsState>
     this.singleMeasurement = history ?? null;
   }
 
+  /**
+   * Sends the edit, reloads, and tells the sender through `event.outcome`: stored once the write has
+   * succeeded (after the reload, whatever the reload gives), else not stored with the failure's text as
+   * soon as the write has failed.
+   */
   async #onEdit(event: MeasurementEdit, emit: Emitter<MeasurementsState>): Promise<void> {
     let userId: string | undefined;
     let timeZone: string | undefined;
+    let stored = false;
+    const write = async (send: () => Promise<void>) => {
+      await send();
+      stored = true;
+    };
     try {
-      userId = this.#shownUser();
+      const shown = this.#shownUser();
+      userId = shown;
       const zone: string | null | undefined = this.userRepository.timezoneName;
       timeZone = zone ?? undefined;
       switch (event.action) {
         case EditType.CREATE:
           emit(new MeasurementsLoading());
-          await this.#create(event, userId);
+          await write(() => this.#create(event, shown));
           await this.#reload(userId, this.#timeZone(), event.field);
           emit(new MeasurementCreateSuccess());
           break;
         case EditType.UPDATE:
-          await this.#update(event, userId);
+          await write(() => this.#update(event, shown));
           await this.#reload(userId, this.#timeZone(), event.field);
           emit(new MeasurementUpdateSuccess());
           break;
         case EditType.DELETE:
-          await this.measurementsRepository.deleteMeasurement(this.#id(event), event.field);
+          await write(() => this.measurementsRepository.deleteMeasurement(this.#id(event), event.field));
           await this.#reload(userId, this.#timeZone(), event.field);
           emit(new MeasurementDeleteSuccess());
           break;
       }
       emit(this.#loaded());
+      event.settle(STORED);
     } catch (error) {
+      const text = measurementFailureText(error);
+      event.settle(stored ? STORED : { stored: false, message: text });
       if (error instanceof StaleLoad || (userId !== undefined && this.userRepository.user !== userId)) return;
       if (classifyTransportFailure(error)) {
-        emit(new MeasurementsError(measurementFailureText(error)));
+        emit(new MeasurementsError(text));
         emit(this.#loaded());
         return;
       }
-      emit(new MeasurementsError(measurementFailureText(error)));
+      emit(new MeasurementsError(text));
       if (userId === undefined || timeZone === undefined) return;
       try {
         await this.#reload(userId, timeZone, event.field);
@@ -216,6 +232,9 @@ export class MeasurementsBloc extends Bloc<MeasurementsEvent, MeasurementsState>
         return;
       }
       emit(this.#loaded());
+    } finally {
+      // Whatever else happened, the sender is never left waiting.
+      event.settle(stored ? STORED : { stored: false, message: tr('error_messages.operation_failed') });
     }
   }
 

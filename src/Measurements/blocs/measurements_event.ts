@@ -50,12 +50,19 @@ export interface MeasurementEditOptions {
   readonly drugForm?: string;
 }
 
+/** How a `MeasurementEdit` ended: stored by the backend, or not, with the text that tells why. */
+export type MeasurementEditOutcome =
+  { readonly stored: true } | { readonly stored: false; readonly message: string };
+
 /**
  * Creates, changes or deletes one measurement or drug intake of the shown user. `field` is the kind's
  * field name ("drug" for drugs); `value` a number, the two readings of a blood pressure, or a drug's
- * value text.
+ * value text. `outcome` settles once the component knows whether the backend stored the edit, so that
+ * the page that sent it can keep what was typed until then.
  */
 export class MeasurementEdit extends MeasurementsEvent {
+  readonly outcome: Promise<MeasurementEditOutcome>;
+  #settle: (outcome: MeasurementEditOutcome) => void = () => {};
   readonly measurementType: MeasurementType | undefined;
   readonly measurementID: string | undefined;
   readonly measureDate: DateInput | undefined;
@@ -85,6 +92,14 @@ export class MeasurementEdit extends MeasurementsEvent {
     this.drugDescription = options.drugDescription;
     this.drugDose = options.drugDose;
     this.drugForm = options.drugForm;
+    this.outcome = new Promise((resolve) => {
+      this.#settle = resolve;
+    });
+  }
+
+  /** Tells the sender how the edit ended; the first call counts, later ones change nothing. */
+  settle(outcome: MeasurementEditOutcome): void {
+    this.#settle(outcome);
   }
 
   protected override get props(): readonly unknown[] {

@@ -197,7 +197,7 @@ describe('measurement write requests', () => {
       },
     ],
     [
-      'update a body temperature without date',
+      'update a body temperature without date, with the unit as given',
       (r) =>
         r.updateMeasurement(
           'u1',
@@ -213,7 +213,7 @@ describe('measurement write requests', () => {
         ),
       'PUT',
       '/measurements/ms-3',
-      { body_temperature: '37.5', notes: 'x', unit: 'Celsius', origin: 'Halvex' },
+      { body_temperature: '37.5', notes: 'x', unit: '°C', origin: 'Halvex' },
     ],
     [
       'update an exercise without date',
@@ -350,6 +350,48 @@ describe('measurement write requests', () => {
     const write = s.repo.deleteMeasurement('ms-1', 'weight');
     if (text === null) await expect(write).resolves.toBeUndefined();
     else await expect(write).rejects.toEqual(new CustomException(text));
+  });
+
+  describe('a write whose reply came with a body', () => {
+    const CUT_OFF = '{"apiresponse": {';
+    it.each<[string, (r: MeasurementsRepository) => Promise<void>]>([
+      [
+        'a creation',
+        (r) => r.createMeasurement('u1', 'weight', 70, 'Halvex', undefined, 'kg', '', MEASURED, ROME),
+      ],
+      [
+        'an update',
+        (r) => r.updateMeasurement('u1', 'ms-1', 'weight', 70, 'kg', '', MEASURED, ROME, 'Halvex', undefined),
+      ],
+      ['a deletion', (r) => r.deleteMeasurement('ms-1', 'weight')],
+      ['a new drug intake', (r) => r.addDrug(MEASURED, 'd', '1', 'f', 'n', '', 'Halvex', 'u1', ROME, '1')],
+      [
+        'a changed drug intake',
+        (r) => r.editDrug(MEASURED, 'd', '1', 'f', 'n', 'ms-1', '', 'Halvex', ROME, '1'),
+      ],
+    ])('%s answered 200 with a body cut off in transit fails as unreadable', async (_label, call) => {
+      const s = await setup({ status: 200, body: CUT_OFF });
+      await expect(call(s.repo)).rejects.toBeInstanceOf(JsonReadError);
+    });
+
+    it.each<[string, ScriptedAnswer, CustomException | undefined]>([
+      ['an empty body counts as stored', { status: 204 }, undefined],
+      [
+        'a whole body of any shape counts as stored (no member is read)',
+        { status: 201, body: [1] },
+        undefined,
+      ],
+      [
+        'a refused reply whose body is cut off keeps its status',
+        { status: 500, body: CUT_OFF },
+        new CustomException('error_messages.server_error'),
+      ],
+    ])('%s', async (_label, answer, failure) => {
+      const s = await setup(answer);
+      const write = s.repo.deleteMeasurement('ms-1', 'weight');
+      if (failure) await expect(write).rejects.toEqual(failure);
+      else await expect(write).resolves.toBeUndefined();
+    });
   });
 
   it('logs the call and its status, never the body', async () => {

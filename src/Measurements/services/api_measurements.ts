@@ -10,6 +10,7 @@ import {
 import { CustomException } from '../../Common/services/custom_exception';
 import type { HttpMethod } from '../../Common/services/halvex_http_client';
 import { PlainHttpClient, type PlainReply } from '../../Common/services/plain_http_client';
+import { JsonReadError } from '../../platform/json/checked_json';
 import { devLog } from '../../platform/log/dev_log';
 import { BODY_TEMPERATURE_UNIT } from '../models/measurement_kinds';
 
@@ -55,6 +56,10 @@ const WRITE_FAILURES: Readonly<Record<number, string>> = {
   500: 'error_messages.server_error',
   504: 'error_messages.server_timeout',
 };
+
+function declaresJson(reply: PlainReply): boolean {
+  return /[/+]json\b/i.test(reply.headers.get('content-type') ?? '');
+}
 
 function isBloodPressure(value: MeasurementValue): value is BloodPressureValue {
   return typeof value === 'object' && value !== null;
@@ -122,7 +127,7 @@ export function createBody(
 
 /**
  * The body of a changed measurement: the kind's member holds the value itself. A blood pressure needs
- * its measure date; another kind without one sends only its value, notes, unit and origin.
+ * its measure date; another kind without one sends only its value, notes, unit (as given) and origin.
  */
 export function updateBody(
   field: string,
@@ -150,7 +155,8 @@ export function updateBody(
   }
   const text = singleValueText(field, value);
   if (measureDate === null || measureDate === undefined) {
-    return { [field]: text, ...notesEntry(notes), unit: sentUnit, origin };
+    // Without a date the unit goes as given, a body temperature's too.
+    return { [field]: text, ...notesEntry(notes), unit, origin };
   }
   return {
     [field]: text,
@@ -305,9 +311,20 @@ export class APIMeasurements {
     return undefined;
   }
 
-  /** Only 200 to 299 is success. */
+  /**
+   * Only 200 to 299 is success, and only with a reply that came whole: a body declared JSON that does
+   * not decode was cut off or garbled, and the write is not known to be stored. No member of the body
+   * is read.
+   */
   #processEditMeasurementResponse(reply: PlainReply): void {
-    if (reply.status >= 200 && reply.status <= 299) return;
-    throw CustomException.translated(WRITE_FAILURES[reply.status] ?? 'error_messages.server_error');
+    if (reply.status < 200 || reply.status > 299) {
+      throw CustomException.translated(WRITE_FAILURES[reply.status] ?? 'error_messages.server_error');
+    }
+    if (!declaresJson(reply) || reply.text.trim() === '') return;
+    try {
+      reply.json();
+    } catch {
+      throw new JsonReadError(`The reply to a measurement write (${reply.status}) is not readable JSON`);
+    }
   }
 }

@@ -151,6 +151,36 @@ describe('DrugsSelection', () => {
     });
   });
 
+  it('saves once while waiting, and stays with the intake when the connection drops, until a save is stored', async () => {
+    await openDrugs();
+    await userEvent.type(name(), 'Aspirin C');
+    await userEvent.type(field('Quantity'), '2');
+    await userEvent.type(field('Form'), 'Effervescent');
+    await pages.settle();
+    const intakes = () => pages.requestsTo(`/measurements/${PATIENT.id}`, 'POST');
+    await pages.fault({ method: 'POST', path: `/measurements/${PATIENT.id}`, hold: true });
+    await save();
+    expect(screen.getByRole('button', { name: 'SAVE' })).toBeDisabled();
+    expect(screen.getByRole('progressbar')).toBeVisible();
+    fireEvent.click(screen.getByRole('button', { name: 'SAVE' }));
+    await waitFor(() => expect(intakes()).toHaveLength(1));
+
+    await pages.resetBackend();
+    expect(await screen.findByText('You are offline. Connect to the internet and try again.')).toBeVisible();
+    expect(screen.getByText('New drug intake')).toBeVisible();
+    expect([name(), field('Quantity'), field('Form')].map((f) => (f as HTMLInputElement).value)).toEqual([
+      'Aspirin C',
+      '2',
+      'Effervescent',
+    ]);
+    expect(screen.queryByRole('progressbar')).toBeNull();
+
+    await save();
+    await waitFor(() => expect(screen.queryByText('New drug intake')).not.toBeInTheDocument());
+    expect(intakes()).toHaveLength(2);
+    expect(pages.measurementsBloc.singleMeasurement?.entries?.map((e) => e.name)).toContain('Aspirin C');
+  });
+
   it('shows a failed search in red and still saves a name typed by hand', async () => {
     const refused = new DrugsBloc(
       new DrugsRepository(

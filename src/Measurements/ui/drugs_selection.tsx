@@ -3,7 +3,7 @@ import DescriptionIcon from '@mui/icons-material/Description';
 import LocalPharmacyIcon from '@mui/icons-material/LocalPharmacy';
 import MedicationIcon from '@mui/icons-material/Medication';
 import NotesIcon from '@mui/icons-material/Notes';
-import { Box, Button } from '@mui/material';
+import { Box, Button, Typography } from '@mui/material';
 import { DateTime } from 'luxon';
 import { useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
@@ -17,37 +17,29 @@ import { useProvided } from '../../platform/bloc';
 import { useNavigator } from '../../platform/navigation';
 import { DrugsBloc } from '../blocs/drugs_bloc';
 import { SearchDrugs } from '../blocs/drugs_event';
-import { MeasurementsBloc } from '../blocs/measurements_bloc';
 import { MeasurementEdit } from '../blocs/measurements_event';
+import { drugSearchCountry } from '../models/drug_search_country';
 import type { MeasurementData } from '../models/measurement_data';
 import { HALVEX_ORIGIN, plainNumberText } from '../models/measurement_entry_rules';
 import { EditType, MeasurementType } from '../models/measurement_enums';
 import { DrugsFormField, DrugsInputField, SEARCH_MIN_LENGTH } from './widgets/drugs_input_field';
 import { MeasureDateTime } from './widgets/measure_date_time';
+import { SavingIndicator, useEntrySave } from './widgets/use_entry_save';
 
 /** The field name of drug intakes. */
 export const DRUG_FIELD = 'drug';
-
-/** The country the shown user's searches look in, or none when it cannot be told. */
-function searchCountry(userBloc: UserBloc): string | null {
-  try {
-    return userBloc.getCountry ?? null;
-  } catch {
-    return null;
-  }
-}
 
 const required = (text: string, key: string, t: (key: string) => string) => (text === '' ? t(key) : null);
 
 /**
  * The page on which the user records a drug intake of the shown user, or changes one (`entry`). The name
  * searches the catalogue with the `DrugsBloc` provided above the page; choosing a match fills name,
- * description and form. A valid save sends the creation or change and closes the page.
+ * description and form. A valid save sends the creation or change; the page closes once it is stored,
+ * and on a failure stays with what was typed and shows the failure.
  */
 export function DrugsSelection({ entry }: { entry?: MeasurementData | null }) {
   const { t } = useTranslation();
   const navigator = useNavigator();
-  const measurementsBloc = useProvided(MeasurementsBloc);
   const drugsBloc = useProvided(DrugsBloc);
   const userBloc = useProvided(UserBloc);
   const zone = useUserTimeZone();
@@ -59,10 +51,12 @@ export function DrugsSelection({ entry }: { entry?: MeasurementData | null }) {
     drugForm: new TextController(),
     notes: new TextController(),
     moment: new MeasureDateTime(zone),
-    country: searchCountry(userBloc),
+    country: drugSearchCountry(userBloc),
   }));
   const [picker, setPicker] = useState<HalvexDateTimePicker | null>(null);
+  const [failure, setFailure] = useState('');
   const started = useRef(false);
+  const saver = useEntrySave(setFailure);
 
   useEffect(() => {
     if (started.current) return;
@@ -89,7 +83,7 @@ export function DrugsSelection({ entry }: { entry?: MeasurementData | null }) {
     if (!page.form.validate()) return;
     const measureDate = page.moment.read();
     const dose = page.dose.text;
-    measurementsBloc.add(
+    saver.send(
       new MeasurementEdit(entry ? EditType.UPDATE : EditType.CREATE, DRUG_FIELD, '', dose, {
         measurementType: MeasurementType.DRUG,
         ...(entry?.id ? { measurementID: entry.id } : {}),
@@ -102,7 +96,6 @@ export function DrugsSelection({ entry }: { entry?: MeasurementData | null }) {
         ...(measureDate ? { measureDate } : {}),
       }),
     );
-    navigator.pop();
   };
 
   const notInFuture = () => {
@@ -114,7 +107,7 @@ export function DrugsSelection({ entry }: { entry?: MeasurementData | null }) {
     <HalvexScaffold
       title={t(entry ? 'alert_dialogs.edit_measure_dialog_title' : 'measurements.drugs_insert')}
       actions={
-        <Button onClick={save} sx={{ fontSize: 16, fontWeight: 700 }}>
+        <Button onClick={save} disabled={saver.saving} sx={{ fontSize: 16, fontWeight: 700 }}>
           {t('common.save_button').toUpperCase()}
         </Button>
       }
@@ -193,6 +186,10 @@ export function DrugsSelection({ entry }: { entry?: MeasurementData | null }) {
             icon={<NotesIcon />}
           />
         </HalvexFormScope>
+        <Typography role="alert" sx={{ color: '#d32f2f', mx: '25px', mt: 1, minHeight: '1.5em' }}>
+          {failure}
+        </Typography>
+        <SavingIndicator saving={saver.saving} />
       </Box>
     </HalvexScaffold>
   );

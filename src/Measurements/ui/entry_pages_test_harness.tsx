@@ -33,6 +33,12 @@ import { APIMeasurements } from '../services/api_measurements';
 
 export const PATIENT = { id: 'user-patient-001', username: 'demo.patient', password: 'Patient#2026' };
 
+/** A reply body cut off in transit. */
+export const CUT_OFF_BODY = '{"apiresponse": {';
+
+export const SERVER_ERROR_TEXT = 'The server ran into an error. Please try again later.';
+export const UNREADABLE_TEXT = "The server's answer could not be read. Please try again later.";
+
 /** A measurement request as the app sent it. */
 export interface SentRequest {
   readonly method: string;
@@ -91,6 +97,30 @@ export class EntryPages {
   /** The measurement requests sent to paths that start with `path`. */
   requestsTo(path: string, method?: string): SentRequest[] {
     return this.#sent.filter((r) => r.url.startsWith(path) && (!method || r.method === method));
+  }
+
+  /**
+   * Makes the fake backend answer the next request of `method` and `path` with a failure: a `status`,
+   * a raw JSON `body` (status 200), or with `hold` no answer until `resetBackend`.
+   */
+  async fault(fault: {
+    method: string;
+    path: string;
+    status?: number;
+    body?: string;
+    hold?: boolean;
+  }): Promise<void> {
+    const response = await fetch(`${this.base}/__test/fault`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify(fault),
+    });
+    expect(response.ok).toBe(true);
+  }
+
+  /** Puts the fake backend's data back to its seed, and drops its faults and held requests. */
+  async resetBackend(): Promise<void> {
+    expect((await fetch(`${this.base}/__test/reset`, { method: 'POST' })).ok).toBe(true);
   }
 
   async settle(): Promise<void> {
@@ -160,7 +190,7 @@ function Opener() {
 
 /**
  * The entry pages of each test of a file: one fake backend for the file, and for every test a fresh
- * sign-in and components, with the clock on an evening in May (so that a time picked in the afternoon
+ * sign-in and components over the seeded data, with the clock on an evening in May (so that a time picked in the afternoon
  * of that day lies in the past).
  */
 export function entryPagesForEachTest(): EntryPages {
@@ -173,6 +203,8 @@ export function entryPagesForEachTest(): EntryPages {
   beforeEach(async () => {
     vi.useFakeTimers({ toFake: ['Date'], now: new Date('2025-05-10T20:00:00Z') });
     await pages.open(backend.base);
+    // Every test starts from the seeded data, whatever an earlier one stored.
+    await pages.resetBackend();
   });
   afterEach(async () => {
     await pages.settle();

@@ -1,6 +1,13 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { entryPagesForEachTest, opened, PATIENT } from './entry_pages_test_harness';
+import {
+  CUT_OFF_BODY,
+  entryPagesForEachTest,
+  opened,
+  PATIENT,
+  SERVER_ERROR_TEXT,
+  UNREADABLE_TEXT,
+} from './entry_pages_test_harness';
 import { pushMeasurementsAdd } from './measurement_entry_pages';
 import type { MeasurementsAddProps } from './measurements_add';
 
@@ -52,6 +59,31 @@ describe('MeasurementsAdd', () => {
     });
     const history = pages.measurementsBloc.singleMeasurement?.entries?.map((e) => e.value);
     expect(history).toContain(72.55);
+  });
+
+  it('stays with what was typed while a save is not stored, and closes once a later save is', async () => {
+    await openAdd();
+    const value = screen.getByRole('textbox', { name: 'Weight' });
+    await userEvent.type(value, '71,4');
+    await userEvent.type(screen.getByPlaceholderText('Notes...'), 'evening');
+    for (const [fault, text] of [
+      [{ status: 500 }, SERVER_ERROR_TEXT],
+      [{ body: CUT_OFF_BODY }, UNREADABLE_TEXT],
+    ] as const) {
+      await pages.fault({ method: 'POST', path: `/measurements/${PATIENT.id}`, ...fault });
+      await save();
+      await waitFor(() => expect(errorLine()).toHaveTextContent(text));
+      expect(screen.getByText('Add Weight')).toBeVisible();
+      expect(value).toHaveValue('71.4');
+      expect(screen.getByPlaceholderText('Notes...')).toHaveValue('evening');
+      expect(screen.getByRole('button', { name: 'Save' })).toBeEnabled();
+    }
+
+    await save();
+    await waitFor(() => expect(screen.queryByText('Add Weight')).not.toBeInTheDocument());
+    expect(created()).toHaveLength(3);
+    const history = pages.measurementsBloc.singleMeasurement?.entries?.map((e) => e.value);
+    expect(history?.filter((v) => v === 71.4)).toHaveLength(1);
   });
 
   it('checks a future time before an empty value, and keeps the error until the next failed save', async () => {

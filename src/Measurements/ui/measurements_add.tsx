@@ -11,9 +11,7 @@ import type { HalvexDateTimePicker } from '../../Common/ui/widgets/halvex_date_t
 import { HalvexDrawer } from '../../Common/ui/widgets/halvex_drawer';
 import { HalvexDropDown } from '../../Common/ui/widgets/halvex_dropdown';
 import { HalvexField2 } from '../../Common/ui/widgets/halvex_field';
-import { useProvided } from '../../platform/bloc';
 import { useNavigator } from '../../platform/navigation';
-import { MeasurementsBloc } from '../blocs/measurements_bloc';
 import { MeasurementEdit } from '../blocs/measurements_event';
 import {
   BLOOD_PRESSURE_LABEL,
@@ -26,6 +24,7 @@ import {
 } from '../models/measurement_entry_rules';
 import { EditType } from '../models/measurement_enums';
 import { MeasureDateTime, MeasureDateTimeRows } from './widgets/measure_date_time';
+import { SavingIndicator, useEntrySave } from './widgets/use_entry_save';
 
 export type ExerciseActivity = 'Cardio' | 'Strength';
 
@@ -49,13 +48,14 @@ export function UnitField({ unit }: { unit?: string | null }) {
 }
 
 /**
- * The page on which the user records one new value of a kind for the shown user. It checks the input,
- * closes, and then sends the creation; the measurements screen below announces the outcome.
+ * The page on which the user records one new value of a kind for the shown user. It checks the input
+ * and sends the creation, and stays with what was typed until the outcome: stored, it closes and the
+ * measurements screen below announces it; not stored, the failure shows on the error line and Save
+ * tries again.
  */
 export function MeasurementsAdd({ title, label, unit, field }: MeasurementsAddProps) {
   const { t } = useTranslation();
   const navigator = useNavigator();
-  const bloc = useProvided(MeasurementsBloc);
   const zone = useUserTimeZone();
   const [page] = useState(() => ({
     value: new TextController(),
@@ -70,6 +70,7 @@ export function MeasurementsAdd({ title, label, unit, field }: MeasurementsAddPr
   const [error, setError] = useState('');
   const [activity, setActivity] = useState<ExerciseActivity | undefined>(undefined);
   const started = useRef(false);
+  const entry = useEntrySave(setError);
 
   useEffect(() => {
     if (started.current) return;
@@ -98,8 +99,7 @@ export function MeasurementsAdd({ title, label, unit, field }: MeasurementsAddPr
       setError(t(failure));
       return;
     }
-    close();
-    bloc.add(
+    entry.send(
       new MeasurementEdit(EditType.CREATE, field, unit ?? undefined, entryValue(texts), {
         activity,
         notes: page.notes.text,
@@ -215,10 +215,11 @@ export function MeasurementsAdd({ title, label, unit, field }: MeasurementsAddPr
           <Button variant="outlined" color="secondary" fullWidth onClick={close}>
             {t('common.cancel_button')}
           </Button>
-          <Button variant="contained" color="secondary" fullWidth onClick={save}>
+          <Button variant="contained" color="secondary" fullWidth disabled={entry.saving} onClick={save}>
             {t('common.save_button')}
           </Button>
         </Box>
+        <SavingIndicator saving={entry.saving} />
       </Box>
     </HalvexScaffold>
   );

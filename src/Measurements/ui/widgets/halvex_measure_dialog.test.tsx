@@ -3,7 +3,13 @@ import userEvent from '@testing-library/user-event';
 import { loadTranslations } from '../../../Common/ui/widgets/widget_test_harness';
 import { LoadSingleMeasurement } from '../../blocs/measurements_event';
 import type { MeasurementData } from '../../models/measurement_data';
-import { entryPagesForEachTest, opened } from '../entry_pages_test_harness';
+import {
+  CUT_OFF_BODY,
+  entryPagesForEachTest,
+  opened,
+  SERVER_ERROR_TEXT,
+  UNREADABLE_TEXT,
+} from '../entry_pages_test_harness';
 import { showHalvexMeasureDialog } from '../measurement_entry_pages';
 import type { HalvexMeasureDialogProps } from './halvex_measure_dialog';
 
@@ -145,6 +151,31 @@ describe('HalvexMeasureDialog', () => {
     );
     expect(within(screen.getByRole('dialog')).getByPlaceholderText('Notes...')).toBeVisible();
     await userEvent.click(within(screen.getByRole('dialog')).getByRole('button', { name: 'Annulla' }));
+  });
+
+  it('stays open with the change while it is not stored, and closes once it is', async () => {
+    const dialog = await openDialog('weight', 'Weight', 'kg', await entryOf('weight', 'ms-003'));
+    const value = within(dialog).getByPlaceholderText('70 kg');
+    await userEvent.clear(value);
+    await userEvent.type(value, '68,5');
+    await userEvent.type(within(dialog).getByPlaceholderText('Notes...'), 'after the holidays');
+    for (const [fault, text] of [
+      [{ body: CUT_OFF_BODY }, UNREADABLE_TEXT],
+      [{ status: 500 }, SERVER_ERROR_TEXT],
+    ] as const) {
+      await pages.fault({ method: 'PUT', path: '/measurements/ms-003', ...fault });
+      await save(dialog);
+      await waitFor(() => expect(within(dialog).getByRole('alert')).toHaveTextContent(text));
+      expect(screen.getByText('Edit measurement')).toBeVisible();
+      expect(value).toHaveValue('68.5');
+      expect(within(dialog).getByPlaceholderText('Notes...')).toHaveValue('after the holidays');
+    }
+
+    await save(dialog);
+    await closed();
+    expect(updates('ms-003')).toHaveLength(3);
+    const entry = pages.measurementsBloc.singleMeasurement?.entries?.find((e) => e.id === 'ms-003');
+    expect([entry?.value, entry?.notes]).toEqual([68.5, 'after the holidays']);
   });
 
   it('stays open on an empty value or a high pressure below the low one', async () => {

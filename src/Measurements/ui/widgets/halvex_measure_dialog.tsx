@@ -14,9 +14,7 @@ import { TextController } from '../../../Common/ui/widgets/form_controls';
 import type { HalvexDateTimePicker } from '../../../Common/ui/widgets/halvex_date_time_picker';
 import { HalvexField2 } from '../../../Common/ui/widgets/halvex_field';
 import { useCloseDialog } from '../../../Common/ui/widgets/halvex_simple_dialog';
-import { useProvided } from '../../../platform/bloc';
 import { useNavigator } from '../../../platform/navigation';
-import { MeasurementsBloc } from '../../blocs/measurements_bloc';
 import { MeasurementEdit } from '../../blocs/measurements_event';
 import {
   BLOOD_PRESSURE_LABEL,
@@ -29,6 +27,7 @@ import {
 } from '../../models/measurement_entry_rules';
 import { EditType } from '../../models/measurement_enums';
 import { MeasureDateTime, MeasureDateTimeRows } from './measure_date_time';
+import { SavingIndicator, useEntrySave } from './use_entry_save';
 
 export interface HalvexMeasureDialogProps {
   /** The kind's field name on the backend. */
@@ -76,14 +75,14 @@ function IconRow({ icon, children }: { icon: ReactNode; children: ReactNode }) {
 
 /**
  * The dialog in which the user changes one recorded value of a kind: the value (or the two readings), the
- * date and time and the notes. It checks the input with the kind's rules, sends the change and closes.
+ * date and time and the notes. It checks the input with the kind's rules and sends the change; it closes
+ * once the change is stored, and on a failure stays with what was typed and shows the failure.
  */
 export function HalvexMeasureDialog(props: HalvexMeasureDialogProps) {
   const { field, id, label, value, pressure, unit, notes, measureDate, exerciseType } = props;
   const { t } = useTranslation();
   const navigator = useNavigator();
   const close = useCloseDialog();
-  const bloc = useProvided(MeasurementsBloc);
   const zone = useUserTimeZone();
   const [dialog] = useState(() => ({
     value: new TextController(),
@@ -98,6 +97,7 @@ export function HalvexMeasureDialog(props: HalvexMeasureDialogProps) {
   const [picker, setPicker] = useState<HalvexDateTimePicker | null>(null);
   const [error, setError] = useState('');
   const started = useRef(false);
+  const entry = useEntrySave(setError);
 
   useEffect(() => {
     if (started.current) return;
@@ -124,7 +124,7 @@ export function HalvexMeasureDialog(props: HalvexMeasureDialogProps) {
       setError(t(failure));
       return;
     }
-    bloc.add(
+    entry.send(
       new MeasurementEdit(EditType.UPDATE, field, unit ?? undefined, entryValue(texts), {
         ...(id ? { measurementID: id } : {}),
         ...(exerciseType ? { activity: exerciseType } : {}),
@@ -133,7 +133,6 @@ export function HalvexMeasureDialog(props: HalvexMeasureDialogProps) {
         origin: HALVEX_ORIGIN,
       }),
     );
-    close();
   };
 
   const numberField = (
@@ -192,10 +191,11 @@ export function HalvexMeasureDialog(props: HalvexMeasureDialogProps) {
         <Typography role="alert" sx={{ color: '#d32f2f', minHeight: '1.5em' }}>
           {error}
         </Typography>
+        <SavingIndicator saving={entry.saving} />
       </DialogContent>
       <DialogActions sx={{ justifyContent: 'space-between', px: 3, pb: 2 }}>
         <Button onClick={close}>{t('common.cancel_button')}</Button>
-        <Button variant="contained" color="secondary" onClick={save}>
+        <Button variant="contained" color="secondary" disabled={entry.saving} onClick={save}>
           {t('common.save_button')}
         </Button>
       </DialogActions>
