@@ -338,6 +338,21 @@ test.describe('record screens when the server fails', () => {
     expect(await stored()).toHaveLength(1);
   });
 
+  test('the type rows of the editor after a failed category load tell the failure, and its retry loads them', async ({
+    page,
+  }) => {
+    await signInToHome(page, demo.patient);
+    await openFromMenu(page, 'Personal records');
+    await setFault({ method: 'GET', path: '/categories', status: 500 });
+    await page.getByRole('button', { name: 'Add a record' }).click();
+    await page.getByRole('button', { name: 'Certificate' }).click();
+    await expect(page.getByText(SERVER_ERROR)).toBeVisible();
+    await expect(page.getByRole('progressbar')).toHaveCount(0);
+    await page.getByRole('button', { name: 'Try again' }).click();
+    await page.getByRole('combobox', { name: 'Type: *' }).click();
+    await expect(page.getByRole('option', { name: 'Imaging' })).toBeVisible();
+  });
+
   test('a save held until the time-out shows progress, is sent once, and then keeps the editor with the failure', async ({
     page,
   }) => {
