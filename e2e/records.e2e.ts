@@ -213,6 +213,26 @@ test.describe('record screens', () => {
     });
   });
 
+  test('the editor refuses an empty PDF and an SVG named .png, and lists the real PNG picked with them', async ({
+    page,
+  }) => {
+    await openNewCertificate(page, 'Checked files');
+    await page.getByRole('button', { name: 'Select a file...' }).click();
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByRole('dialog').getByRole('button', { name: 'Select a file' }).click();
+    await (await chooser).setFiles([
+      { name: 'empty.pdf', mimeType: 'application/pdf', buffer: Buffer.alloc(0) },
+      {
+        name: 'logo.png',
+        mimeType: 'image/png',
+        buffer: Buffer.from('<svg xmlns="http://www.w3.org/2000/svg" width="4" height="3"/>'),
+      },
+      { name: 'photo.png', mimeType: 'image/png', buffer: png(4, 3) },
+    ]);
+    await expect(toast(page)).toHaveText('This type of file is not allowed.');
+    await expect(page.getByRole('listitem')).toHaveText(['photo.png']);
+  });
+
   test('medical folders from the side menu, and a folder newest first', async ({ page }) => {
     await signInToHome(page, demo.patient);
     await openFromMenu(page, 'Medical records');

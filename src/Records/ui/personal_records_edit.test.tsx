@@ -27,6 +27,7 @@ import { FixedDeviceInfo } from '../../platform/device/device_info';
 import { FixedPermissions } from '../../platform/device/permissions';
 import { AppFile } from '../../platform/files/app_file';
 import type { FilePicker } from '../../platform/files/file_picker';
+import { headFor } from '../../platform/files/file_signature_test_helpers';
 import { MemoryFileStore } from '../../platform/files/file_store';
 import { RegisterNewBloc } from '../../RegisterNew/blocs/register_new_bloc';
 import { registrationOf } from '../../RegisterNew/models/registration_test_helpers';
@@ -168,9 +169,11 @@ async function pickFiles(picker: HeldPicker, chosen: AppFile[]) {
   await userEvent.click(within(dialog).getByRole('button', { name: 'Select a file' }));
   await waitFor(() => expect(picker.answers).toHaveLength(1));
   await act(async () => picker.answers.shift()?.(chosen));
+  // The picked files are checked before they are listed; the save button waits for that.
+  await waitFor(() => expect(screen.getByRole('button', { name: 'Save' })).toBeEnabled());
 }
 
-const picked = (name: string, bytes: Uint8Array = new Uint8Array([1]), lastModified = 1) =>
+const picked = (name: string, bytes: Uint8Array = headFor(name), lastModified = 1) =>
   AppFile.lazy({
     name,
     size: bytes.length,
