@@ -83,6 +83,15 @@ async function fillRecord(page: Page, title: string) {
   await page.getByRole('option', { name: 'Imaging' }).click();
 }
 
+/** Signs the patient in and opens the editor of a new certificate, filled in with `title`. */
+async function openNewCertificate(page: Page, title: string) {
+  await signInToHome(page, demo.patient);
+  await openFromMenu(page, 'Personal records');
+  await page.getByRole('button', { name: 'Add a record' }).click();
+  await page.getByRole('button', { name: 'Certificate' }).click();
+  await fillRecord(page, title);
+}
+
 test.describe('record screens', () => {
   test('personal list from the side menu: striped rows, confirmation then details, document download', async ({
     page,
@@ -126,7 +135,7 @@ test.describe('record screens', () => {
     await page.getByRole('button', { name: 'Add a record' }).click();
     await expect(page.getByRole('heading', { name: 'Record type' })).toBeVisible();
     await page.getByRole('button', { name: 'Laboratory result' }).click();
-    await expect(page.getByRole('heading', { name: 'Personal record' })).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'Personal record', exact: true })).toBeVisible();
     await expect(page.getByRole('textbox', { name: 'Authority: *' })).toHaveValue('Giulia Bianchi');
     await fillRecord(page, 'Two scans');
 
@@ -204,6 +213,26 @@ test.describe('record screens', () => {
     });
   });
 
+  test('the editor refuses an empty PDF and an SVG named .png, and lists the real PNG picked with them', async ({
+    page,
+  }) => {
+    await openNewCertificate(page, 'Checked files');
+    await page.getByRole('button', { name: 'Select a file...' }).click();
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByRole('dialog').getByRole('button', { name: 'Select a file' }).click();
+    await (await chooser).setFiles([
+      { name: 'empty.pdf', mimeType: 'application/pdf', buffer: Buffer.alloc(0) },
+      {
+        name: 'logo.png',
+        mimeType: 'image/png',
+        buffer: Buffer.from('<svg xmlns="http://www.w3.org/2000/svg" width="4" height="3"/>'),
+      },
+      { name: 'photo.png', mimeType: 'image/png', buffer: png(4, 3) },
+    ]);
+    await expect(toast(page)).toHaveText('This type of file is not allowed.');
+    await expect(page.getByRole('listitem')).toHaveText(['photo.png']);
+  });
+
   test('medical folders from the side menu, and a folder newest first', async ({ page }) => {
     await signInToHome(page, demo.patient);
     await openFromMenu(page, 'Medical records');
@@ -228,6 +257,7 @@ test.describe('record screens', () => {
 
 /** The plain text of a failed reply (no status code, class name or request path on screen). */
 const SERVER_ERROR = 'The server ran into an error. Please try again later.';
+const UNREADABLE = "The server's answer could not be read. Please try again later.";
 
 test.describe('record screens when the server fails', () => {
   test('a personal list answered with 500 shows the server-error text centred and as a toast; pulling loads it', async ({
@@ -310,16 +340,90 @@ test.describe('record screens when the server fails', () => {
     );
     const details = await openRecord(page, 'Knee scan report');
     await details.getByRole('button', { name: 'Edit' }).click();
-    await expect(page.getByRole('textbox', { name: 'Title: *' })).toHaveValue('Knee scan report');
+    const title = page.getByRole('textbox', { name: 'Title: *' });
+    await expect(title).toHaveValue('Knee scan report');
     await expect(page.getByRole('combobox', { name: 'Type: *' })).toHaveText('Imaging');
+    await title.fill('Knee scan report, both knees');
     await page.getByRole('button', { name: 'Save' }).click();
+    await expect(page.getByRole('alert')).toHaveText('This record no longer exists.');
     await expect(toast(page)).toHaveText('This record no longer exists.');
+    await expect(title).toHaveValue('Knee scan report, both knees');
+    await page.getByRole('button', { name: 'Cancel' }).click();
     await expect(card(page, 'Knee scan report')).toBeVisible();
+  });
+
+  test('a new record whose save is refused, then answered unreadably, stays in the editor as typed; the third save stores it once', async ({
+    page,
+  }) => {
+    await openNewCertificate(page, 'Kept through failures');
+    const title = page.getByRole('textbox', { name: 'Title: *' });
+    const path = `/v2/users/${demo.patient.id}/personalRecords`;
+    const faults: [Parameters<typeof setFault>[0], string][] = [
+      [{ method: 'POST', path, status: 500 }, SERVER_ERROR],
+      [{ method: 'POST', path, body: CUT_OFF_BODY }, UNREADABLE],
+    ];
+    for (const [fault, text] of faults) {
+      await setFault(fault);
+      await page.getByRole('button', { name: 'Save' }).click();
+      await expect(page.getByRole('alert')).toHaveText(text);
+      await expect(page.getByRole('heading', { name: 'Personal record', exact: true })).toBeVisible();
+      await expect(title).toHaveValue('Kept through failures');
+      await expect(page.getByRole('textbox', { name: 'Description' })).toHaveValue(
+        'Written by the end-to-end test',
+      );
+      await expect(page.getByRole('combobox', { name: 'Type: *' })).toHaveText('Imaging');
+      await expect(page.getByText('The record has been added.')).toHaveCount(0);
+    }
+    await page.screenshot({ path: 'test-results/records-editor-save-failed.png' });
+    const stored = async () =>
+      (await serverRecords('personalRecords?populate=1')).filter(
+        (record) => record.recordTitle === 'Kept through failures',
+      );
+    expect(await stored()).toHaveLength(0);
+
+    await page.getByRole('button', { name: 'Save' }).click();
+    await expect(page.getByRole('heading', { name: 'Personal records' })).toBeVisible();
+    await expect(card(page, 'Kept through failures')).toHaveCount(1);
+    expect(await stored()).toHaveLength(1);
+  });
+
+  test('the type rows of the editor after a failed category load tell the failure, and its retry loads them', async ({
+    page,
+  }) => {
+    await signInToHome(page, demo.patient);
+    await openFromMenu(page, 'Personal records');
+    await setFault({ method: 'GET', path: '/categories', status: 500 });
+    await page.getByRole('button', { name: 'Add a record' }).click();
+    await page.getByRole('button', { name: 'Certificate' }).click();
+    await expect(page.getByText(SERVER_ERROR)).toBeVisible();
+    await expect(page.getByRole('progressbar')).toHaveCount(0);
+    await page.getByRole('button', { name: 'Try again' }).click();
+    await page.getByRole('combobox', { name: 'Type: *' }).click();
+    await expect(page.getByRole('option', { name: 'Imaging' })).toBeVisible();
+  });
+
+  test('a save held until the time-out shows progress, is sent once, and then keeps the editor with the failure', async ({
+    page,
+  }) => {
+    await openNewCertificate(page, 'Held by the server');
+    let posts = 0;
+    page.on('request', (request) => {
+      if (request.method() === 'POST' && /\/personalRecords$/.test(request.url())) posts++;
+    });
+    await setFault({ method: 'POST', path: `/v2/users/${demo.patient.id}/personalRecords`, hold: true });
+    const save = page.getByRole('button', { name: 'Save' });
+    await save.dblclick();
+    await expect(page.getByRole('progressbar')).toBeVisible();
+    await expect(save).toBeHidden();
+    // The end-to-end build gives up on a reply after 8 seconds.
+    await expect(page.getByRole('alert')).toHaveText('Check your internet connection', { timeout: 15_000 });
+    await expect(page.getByRole('textbox', { name: 'Title: *' })).toHaveValue('Held by the server');
+    expect(posts).toBe(1);
   });
 });
 
 test.describe('record screens offline', () => {
-  test('lists loaded once come from the local copy offline; saving offline shows the failure on the list', async ({
+  test('lists loaded once come from the local copy offline; saving offline keeps the editor with the failure', async ({
     page,
     context,
   }) => {
@@ -356,9 +460,12 @@ test.describe('record screens offline', () => {
     await fillRecord(page, 'Written before the connection dropped');
     await context.setOffline(true);
     await page.getByRole('button', { name: 'Save' }).click();
-    await expect(page.getByRole('heading', { name: 'Personal records' })).toBeVisible();
+    await expect(page.getByRole('alert')).toContainText(/connection/i);
     await expect(toast(page)).toContainText(/connection/i);
-    await expect(page.getByRole('main')).toContainText(/connection/i);
+    await expect(page.getByRole('heading', { name: 'Personal record', exact: true })).toBeVisible();
+    await expect(page.getByRole('textbox', { name: 'Title: *' })).toHaveValue(
+      'Written before the connection dropped',
+    );
     await page.screenshot({ path: 'test-results/records-offline-save.png' });
   });
 

@@ -1,10 +1,14 @@
 import { setBlocErrorHook } from '../../platform/bloc';
+import { JsonReadError } from '../../platform/json/checked_json';
 import { Category } from '../models/category';
 import type { CategoryRepository } from '../repo/category_repository';
+import { HalvexHttpError } from '../services/halvex_http_client';
 import {
   CategoryBloc,
   CategoryChanging,
   CategoryLoaded,
+  CategoryLoadFailed,
+  CategoryLoading,
   type CategoryState,
   ChangeCategory,
   InitializeCategories,
@@ -93,27 +97,46 @@ describe('CategoryBloc', () => {
     ]);
   });
 
-  it('stops after CategoryLoading when the load fails, and the next event tries again', async () => {
-    let fail = true;
-    const bloc = new CategoryBloc(
-      repository(async () => {
-        if (fail) throw new Error('status 500');
-        return [visits];
-      }),
-    );
-    const states = record(bloc);
-    bloc.add(new InitializeCategories('Visits'));
-    await bloc.settle();
-    expect(names(states)).toEqual(['CategoryLoading']);
-    expect(failures).toHaveLength(1);
-    expect(bloc.categories).toBeNull();
+  it.each<[string, unknown, string]>([
+    [
+      'a refused request',
+      new HalvexHttpError({ method: 'GET', url: 'https://x/categories', status: 500 }),
+      'error_messages.server_error',
+    ],
+    [
+      'no connection',
+      new HalvexHttpError({ method: 'GET', url: 'https://x/categories', transport: 'noConnection' }),
+      'common.check_internet',
+    ],
+    [
+      'a reply without a list',
+      new JsonReadError('"apiresponse" is missing'),
+      'error_messages.unreadable_reply',
+    ],
+  ])(
+    'after %s tells the failure instead of staying on loading; the next event tries again',
+    async (_case, failure, text) => {
+      let fail = true;
+      const bloc = new CategoryBloc(
+        repository(async () => {
+          if (fail) throw failure;
+          return [visits];
+        }),
+      );
+      const states = record(bloc);
+      bloc.add(new InitializeCategories('Visits'));
+      await bloc.settle();
+      expect(states).toEqual([new CategoryLoading(), new CategoryLoadFailed(text)]);
+      expect(failures).toEqual([]);
+      expect(bloc.categories).toBeNull();
 
-    fail = false;
-    bloc.add(new InitializeCategories('Visits'));
-    await bloc.settle();
-    expect(names(states)).toEqual(['CategoryLoading', 'CategoryLoaded']);
-    expect(bloc.selectedCategory).toBe(visits);
-  });
+      fail = false;
+      bloc.add(new InitializeCategories('Visits'));
+      await bloc.settle();
+      expect(names(states.slice(2))).toEqual(['CategoryLoading', 'CategoryLoaded']);
+      expect(bloc.selectedCategory).toBe(visits);
+    },
+  );
 });
 
 describe('Category.fromJSON', () => {

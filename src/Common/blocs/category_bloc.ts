@@ -1,6 +1,7 @@
 import { Bloc, Marker } from '../../platform/bloc';
 import type { Category } from '../models/category';
 import type { CategoryRepository } from '../repo/category_repository';
+import { failureText } from '../services/request_failure';
 
 /** Events and states are value objects: markers unless they list their members. */
 export abstract class CategoryEvent extends Marker {}
@@ -51,6 +52,18 @@ export class CategoryLoaded extends CategoryState {
   }
 }
 
+/** The categories could not be loaded; `message` is the translated text to show. The next
+ * `InitializeCategories` tries again. */
+export class CategoryLoadFailed extends CategoryState {
+  constructor(readonly message: string) {
+    super();
+  }
+
+  protected override get props(): readonly unknown[] {
+    return [this.message];
+  }
+}
+
 /**
  * The record categories and the user's choice among them. The category selector sets
  * `selectedSubCategory` itself when the user picks a sub-category.
@@ -66,7 +79,13 @@ export class CategoryBloc extends Bloc<CategoryEvent, CategoryState> {
 
     this.on(InitializeCategories, async (event, emit) => {
       emit(new CategoryLoading());
-      const list = await this.repository.getCategoriesList();
+      let list: Category[];
+      try {
+        list = await this.repository.getCategoriesList();
+      } catch (error) {
+        emit(new CategoryLoadFailed(failureText(error)));
+        return;
+      }
       this.categories = list;
       const name = event.categoryName;
       this.selectedCategory =

@@ -3,6 +3,12 @@ import { FixedPermissions } from '../../platform/device/permissions';
 import { AppFile } from '../../platform/files/app_file';
 import { RecordingFileOpener } from '../../platform/files/file_opener';
 import { MemoryFilePicker } from '../../platform/files/file_picker';
+import {
+  JPEG_HEAD,
+  PDF_HEAD,
+  PNG_HEAD,
+  pickedOfItsType,
+} from '../../platform/files/file_signature_test_helpers';
 import { MemoryFileStore } from '../../platform/files/file_store';
 import { FixedNetworkStatus } from '../../platform/network/network_status';
 import { allowedExtensionsPr } from '../constants/record_file_extensions';
@@ -28,10 +34,8 @@ import {
 const PR_EXTENSIONS = allowedExtensionsPr;
 const PHOTO_EXTENSIONS = ['jpg', 'jpeg', 'png'];
 
-/** A picked file of the given size whose bytes are never read. */
-function picked(name: string, size = 10): AppFile {
-  return AppFile.lazy({ name, size, load: () => Promise.reject(new Error('picked files are not read')) });
-}
+/** A picked file of the given size that begins as its name says. */
+const picked = (name: string, size = 10) => pickedOfItsType(name, size);
 
 function record(states: FileLoadingState[]) {
   return (state: FileLoadingState) => states.push(state);
@@ -113,6 +117,50 @@ describe('FileLoadingBloc pickers', () => {
       outcome === 'accepted'
         ? new FileSelected([photo], false)
         : new FileSelectionError('error_messages.file_selection_size'),
+    ]);
+  });
+
+  const text = (value: string) => new TextEncoder().encode(value);
+  const SVG = text('<svg xmlns="http://www.w3.org/2000/svg" width="1" height="1"/>');
+
+  it.each<[string, string, Uint8Array, boolean]>([
+    ['an empty PDF', 'empty.pdf', new Uint8Array(), false],
+    ['an empty text file', 'empty.txt', new Uint8Array(), false],
+    ['a text file named .pdf', 'notes.pdf', text('Notes of the visit'), false],
+    ['an SVG named .png', 'logo.png', SVG, false],
+    ['a JPEG named .png', 'photo.png', JPEG_HEAD, false],
+    ['a PDF cut before its signature ends', 'cut.pdf', text('%PD'), false],
+    ['a real PDF', 'report.PDF', PDF_HEAD, true],
+    ['a real PNG', 'scan.png', PNG_HEAD, true],
+    ['a real JPEG', 'photo.jpeg', JPEG_HEAD, true],
+    ['a text file', 'notes.txt', text('Notes of the visit'), true],
+  ])('the document picker takes %s (%s): %s', async (_case, name, bytes, taken) => {
+    const file = AppFile.fromBytes(name, bytes);
+    picker.documentAnswers.push([file]);
+    await select(FILE_SELECTION_TYPE.FILE);
+    expect(states).toEqual([
+      new SelectingFiles(),
+      taken ? new FileSelected([file], false) : new FileSelectionError('error_messages.file_not_allowed'),
+    ]);
+  });
+
+  it('checks gallery files and camera pictures by their bytes too', async () => {
+    const svg = AppFile.fromBytes('logo.png', SVG);
+    const photo = AppFile.fromBytes('photo.jpg', JPEG_HEAD);
+    picker.mediaAnswers.push([svg, photo]);
+    await select(FILE_SELECTION_TYPE.PHOTOS, PHOTO_EXTENSIONS);
+    picker.cameraAnswers.push(AppFile.fromBytes('capture.jpg', new Uint8Array()));
+    await select(FILE_SELECTION_TYPE.CAMERA);
+    picker.cameraAnswers.push(photo);
+    await select(FILE_SELECTION_TYPE.CAMERA);
+    expect(states).toEqual([
+      new SelectingFiles(),
+      new FileSelectionError('error_messages.file_not_allowed'),
+      new FileSelected([photo], true),
+      new SelectingFiles(),
+      new FileSelectionError('error_messages.file_not_allowed'),
+      new SelectingFiles(),
+      new FileSelected([photo], false),
     ]);
   });
 

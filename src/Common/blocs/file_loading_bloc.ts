@@ -1,6 +1,7 @@
 import { Bloc, ValueObject } from '../../platform/bloc';
 import type { AppFile } from '../../platform/files/app_file';
 import { type FilePicker, platformFilePicker } from '../../platform/files/file_picker';
+import { contentFitsName } from '../../platform/files/file_signature';
 import { tr } from '../../platform/i18n/i18n';
 import { devLog } from '../../platform/log/dev_log';
 import { TransportError } from '../../platform/net/transport_failure';
@@ -147,6 +148,19 @@ export class DownloadingError extends FileLoadingState {
 const isNoConnection = (error: unknown) => error instanceof TransportError && error.kind === 'noConnection';
 
 /**
+ * Why a picked file is refused (the translation key of the text to show), or undefined when it is
+ * taken: too large; of an extension that is not allowed (when a list is given); empty, or not of the
+ * type its name says by its first bytes, told as a type that is not allowed.
+ */
+async function refusalOf(file: AppFile, allowedExtensions?: readonly string[]): Promise<string | undefined> {
+  if (file.size > MAX_PICKED_FILE_BYTES) return 'error_messages.file_selection_size';
+  if (allowedExtensions && !allowedExtensions.includes(file.extension))
+    return 'error_messages.file_not_allowed';
+  if (!(await contentFitsName(file))) return 'error_messages.file_not_allowed';
+  return undefined;
+}
+
+/**
  * File picking and downloads: the pickers and the downloads report through one family of states, so a
  * screen shows one indicator and one error text for both. Handlers run side by side; a download and a
  * picker on one component interleave their states.
@@ -211,26 +225,24 @@ export class FileLoadingBloc extends Bloc<FileLoadingEvent, FileLoadingState> {
               emit(new FileSelectionCancelled());
               return;
             }
-            const accepted = picked.filter((file) => {
-              if (file.size > MAX_PICKED_FILE_BYTES) {
-                emit(new FileSelectionError(tr('error_messages.file_selection_size')));
-                return false;
-              }
-              if (!event.allowedExtensions.includes(file.extension)) {
-                emit(new FileSelectionError(tr('error_messages.file_not_allowed')));
-                return false;
-              }
-              return true;
-            });
+            const accepted: AppFile[] = [];
+            for (const file of picked) {
+              const refusal = await refusalOf(file, event.allowedExtensions);
+              if (refusal) emit(new FileSelectionError(tr(refusal)));
+              else accepted.push(file);
+            }
             if (accepted.length > 0) emit(new FileSelected(accepted, isMedia));
             return;
           }
           case FILE_SELECTION_TYPE.CAMERA: {
             const picture = await this.picker.takePicture();
-            if (!picture) emit(new FileSelectionCancelled());
-            else if (picture.size > MAX_PICKED_FILE_BYTES) {
-              emit(new FileSelectionError(tr('error_messages.file_selection_size')));
-            } else emit(new FileSelected([picture], false));
+            if (!picture) {
+              emit(new FileSelectionCancelled());
+              return;
+            }
+            // A picture's extension is not held against the list; its size and bytes are checked.
+            const refusal = await refusalOf(picture);
+            emit(refusal ? new FileSelectionError(tr(refusal)) : new FileSelected([picture], false));
             return;
           }
           default:

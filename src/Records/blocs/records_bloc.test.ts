@@ -277,6 +277,105 @@ describe('changing a personal record', () => {
   });
 });
 
+describe('the outcome a change tells its sender', () => {
+  type Bloc = ReturnType<typeof makeBloc>;
+  const changes = {
+    add: {
+      event: (r: PersonalRecord) => new AddRecord(r),
+      save: (b: Bloc) => b.personalRepo.addRecord,
+      reload: (b: Bloc) => b.personalRepo.getAllRecords,
+      key: 'personal_records.record_added',
+    },
+    modify: {
+      event: (r: PersonalRecord) => new ModifyPersonalRecord(r),
+      save: (b: Bloc) => b.personalRepo.modifyRecord,
+      reload: (b: Bloc) => b.personalRepo.getAllRecords,
+      key: 'personal_records.record_edit',
+    },
+    health: {
+      event: (r: PersonalRecord) => new ModifyHealthRecord(r),
+      save: (b: Bloc) => b.healthRepo.modifyRecord,
+      reload: (b: Bloc) => b.healthRepo.getAllRecords,
+      key: 'personal_records.record_edit',
+    },
+    delete: {
+      event: (r: PersonalRecord) => new DeletePersonalRecord(r),
+      save: (b: Bloc) => b.personalRepo.deleteRecord,
+      reload: (b: Bloc) => b.personalRepo.getAllRecords,
+      key: 'personal_records.record_delete',
+    },
+  } as const;
+
+  it.each(Object.keys(changes) as (keyof typeof changes)[])(
+    '%s: saved as soon as the server took it, before the list is back',
+    async (kind) => {
+      const bloc = makeBloc();
+      const { event, reload, key } = changes[kind];
+      reload(bloc).mockReturnValue(new Promise(() => {}));
+      const change = event(new PersonalRecord({ id: 'p1' }));
+      bloc.bloc.add(change);
+      await expect(change.outcome).resolves.toEqual({ saved: true, message: key });
+    },
+  );
+
+  it.each<[keyof typeof changes, string, unknown, string]>([
+    [
+      'add',
+      'a refused reply',
+      new HalvexHttpError({ method: 'POST', url: 'https://x/v2/users/u1/personalRecords', status: 500 }),
+      'error_messages.server_error',
+    ],
+    ['add', 'an unreadable reply', new JsonReadError('not readable JSON'), 'error_messages.unreadable_reply'],
+    [
+      'add',
+      'an unreadable reply to an upload',
+      new CustomException('error_messages.unreadable_reply'),
+      'error_messages.unreadable_reply',
+    ],
+    [
+      'modify',
+      'no connection',
+      new HalvexHttpError({ method: 'PUT', url: 'https://x/v2/users/u1/p', transport: 'noConnection' }),
+      'common.check_internet',
+    ],
+    [
+      'health',
+      'a refusal',
+      new CustomException('error_messages.record_no_permission'),
+      'error_messages.record_no_permission',
+    ],
+    [
+      'delete',
+      'an unreadable reply',
+      new JsonReadError('not readable JSON'),
+      'error_messages.unreadable_reply',
+    ],
+  ])(
+    '%s failing with %s: not saved, with the text the list shows too',
+    async (kind, _label, failure, text) => {
+      const bloc = makeBloc();
+      const { event, save } = changes[kind];
+      save(bloc).mockRejectedValue(failure);
+      const change = event(new PersonalRecord({ id: 'p1' }));
+      bloc.bloc.add(change);
+      await bloc.bloc.settle();
+      await expect(change.outcome).resolves.toEqual({ saved: false, message: text });
+      expect(bloc.states.find((state) => state instanceof RecordsErrorState)).toEqual(
+        new RecordsErrorState(text),
+      );
+      expect(bloc.states.some((state) => state instanceof RecordModificationSuccess)).toBe(false);
+    },
+  );
+
+  it('a change that cannot be sent without a time zone is not saved', async () => {
+    const { bloc, user } = makeBloc();
+    user.timezoneName = undefined;
+    const change = new AddRecord(new PersonalRecord());
+    bloc.add(change);
+    await expect(change.outcome).resolves.toMatchObject({ saved: false });
+  });
+});
+
 describe('listing records for a share', () => {
   const ids = (state: RecordsState) => {
     const listed = state as RecordsListed;

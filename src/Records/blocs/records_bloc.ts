@@ -18,6 +18,7 @@ import {
   ListRecords,
   ModifyHealthRecord,
   ModifyPersonalRecord,
+  type RecordChange,
   type RecordsEvent,
   ShowHealthRecords,
   ShowMedicalRecords,
@@ -144,25 +145,32 @@ export class RecordsBloc extends Bloc<RecordsEvent, RecordsState> {
       ),
     );
 
-    this.on(AddRecord, async ({ record }, emit) => {
+    this.on(AddRecord, async (event, emit) => {
+      const { record } = event;
       try {
         emit(new RecordsLoading());
         const session = this.#session();
         await this.personalRecordsRepository.addRecord(record, session.user, session.zone);
-        emit(new RecordModificationSuccess(tr('personal_records.record_added')));
+        const message = tr('personal_records.record_added');
+        event.settle({ saved: true, message });
+        emit(new RecordModificationSuccess(message));
         emit(new RecordsLoading());
         await this.#reloadPersonal(session);
         emit(this.#personalLoaded());
       } catch (error) {
-        if (!(error instanceof SupersededLoad)) emit(new RecordsErrorState(failureText(error)));
+        if (error instanceof SupersededLoad) return;
+        const message = failureText(error);
+        event.settle({ saved: false, message });
+        emit(new RecordsErrorState(message));
       } finally {
         await this.#discardTemporaryFile(record);
       }
     });
 
-    this.on(ModifyPersonalRecord, async ({ record }, emit) => {
+    this.on(ModifyPersonalRecord, async (event, emit) => {
+      const { record } = event;
       try {
-        await this.#change(emit, {
+        await this.#change(event, emit, {
           save: (session) => this.personalRecordsRepository.modifyRecord(record, session.user, session.zone),
           reload: (session) => this.#reloadPersonal(session),
           successKey: 'personal_records.record_edit',
@@ -173,9 +181,10 @@ export class RecordsBloc extends Bloc<RecordsEvent, RecordsState> {
       }
     });
 
-    this.on(ModifyHealthRecord, ({ record }, emit) =>
-      this.#change(emit, {
-        save: (session) => this.healthRecordsRepository.modifyRecord(record, session.user, session.zone),
+    this.on(ModifyHealthRecord, (event, emit) =>
+      this.#change(event, emit, {
+        save: (session) =>
+          this.healthRecordsRepository.modifyRecord(event.record, session.user, session.zone),
         reload: async (session) => {
           const records = await this.healthRecordsRepository.getAllRecords(session.user, session.zone);
           this.#checkShown(session.user);
@@ -186,9 +195,10 @@ export class RecordsBloc extends Bloc<RecordsEvent, RecordsState> {
       }),
     );
 
-    this.on(DeletePersonalRecord, ({ record }, emit) =>
-      this.#change(emit, {
-        save: (session) => this.personalRecordsRepository.deleteRecord(record, session.user, session.zone),
+    this.on(DeletePersonalRecord, (event, emit) =>
+      this.#change(event, emit, {
+        save: (session) =>
+          this.personalRecordsRepository.deleteRecord(event.record, session.user, session.zone),
         reload: (session) => this.#reloadPersonal(session),
         successKey: 'personal_records.record_delete',
         loaded: () => this.#personalLoaded(),
@@ -301,11 +311,13 @@ export class RecordsBloc extends Bloc<RecordsEvent, RecordsState> {
   }
 
   /**
-   * Saves a change, reloads and shows the list. After a failure the error is shown, then the list as
-   * the server now has it (reloaded when the failure came before the reload); a failure of that reload
-   * ends in its error too, so the component never stays loading.
+   * Saves a change, reloads and shows the list; the change's outcome is settled as soon as the server
+   * has answered the change itself. After a failure the error is shown, then the list as the server now
+   * has it (reloaded when the failure came before the reload); a failure of that reload ends in its
+   * error too, so the component never stays loading.
    */
   async #change(
+    change: RecordChange,
     emit: Emitter<RecordsState>,
     steps: {
       save: (session: Session) => Promise<void>;
@@ -320,14 +332,18 @@ export class RecordsBloc extends Bloc<RecordsEvent, RecordsState> {
       emit(new RecordsLoading());
       session = this.#session();
       await steps.save(session);
+      const saved = tr(steps.successKey);
+      change.settle({ saved: true, message: saved });
       await steps.reload(session);
       reloaded = true;
-      emit(new RecordModificationSuccess(tr(steps.successKey)));
+      emit(new RecordModificationSuccess(saved));
       emit(steps.loaded());
       return;
     } catch (error) {
       if (error instanceof SupersededLoad) return;
-      emit(new RecordsErrorState(failureText(error)));
+      const message = failureText(error);
+      change.settle({ saved: false, message });
+      emit(new RecordsErrorState(message));
     }
     if (!session) return;
     try {

@@ -40,10 +40,31 @@ export class ShowHealthRecords extends RecordsEvent {
   }
 }
 
+/** How the server answered a change: whether it is saved, and the translated text that tells so or why not. */
+export interface ChangeOutcome {
+  readonly saved: boolean;
+  readonly message: string;
+}
+
 /** Base of the events that change one personal record. */
-abstract class RecordChange extends RecordsEvent {
+export abstract class RecordChange extends RecordsEvent {
+  /**
+   * Settles once the server has answered: saved, or not with the failure's text. It never fails, so a
+   * screen that sent the change can keep what was typed until the change is known to be stored.
+   */
+  readonly outcome: Promise<ChangeOutcome>;
+  #settle: (outcome: ChangeOutcome) => void = () => {};
+
   constructor(readonly record: PersonalRecord) {
     super();
+    this.outcome = new Promise((resolve) => {
+      this.#settle = resolve;
+    });
+  }
+
+  /** Tells the sender how the change ended; only the first call counts. */
+  settle(outcome: ChangeOutcome): void {
+    this.#settle(outcome);
   }
 
   protected override get props(): readonly unknown[] {

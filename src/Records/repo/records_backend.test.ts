@@ -4,6 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildFakeBackend } from '../../../fake-backend/app.ts';
 import { CustomException } from '../../Common/services/custom_exception';
 import { HalvexHttpClient, HalvexHttpError } from '../../Common/services/halvex_http_client';
+import { failureText } from '../../Common/services/request_failure';
 import { AppFile } from '../../platform/files/app_file';
 import { FixedNetworkStatus } from '../../platform/network/network_status';
 import { RecordsBloc } from '../blocs/records_bloc';
@@ -29,7 +30,7 @@ let fixture: RecordBoxesFixture;
 const client = new HalvexHttpClient();
 
 beforeAll(async () => {
-  app = await buildFakeBackend();
+  app = await buildFakeBackend({ testRoutes: true });
   base = await app.listen({ port: 0, host: '127.0.0.1' });
   fixture = await recordBoxes();
 });
@@ -198,5 +199,75 @@ describe('changing records on the fake backend', () => {
     expect(bloc.state).toBeInstanceOf(PersonalRecordsLoaded);
     expect((bloc.state as PersonalRecordsLoaded).records).toHaveLength(before + 1);
     expect((bloc.state as PersonalRecordsLoaded).recordTypes).toHaveLength(4);
+  });
+});
+
+describe('record writes whose reply is cut off in transit', () => {
+  const pdf = () => AppFile.fromBytes('cut.pdf', new TextEncoder().encode('%PDF-1.4 cut'), 'application/pdf');
+  const changed = (extra: Partial<PersonalRecord> = {}) =>
+    new PersonalRecord({
+      id: 'prec-101',
+      recordTitle: 'Changed',
+      type: 'rtype-001',
+      categoryName: 'cat-003',
+      creationDate: '2024-07-15T10:30:00.000Z',
+      authority: FAMILY,
+      ...extra,
+    });
+  type Repositories = ReturnType<typeof repositories>;
+  const users = `/v2/users/${FAMILY}`;
+
+  it.each<[string, string, string, (repos: Repositories) => Promise<void>]>([
+    [
+      'an add',
+      'POST',
+      `${users}/personalRecords`,
+      (r) => r.personal.addRecord(changed({ id: null }), FAMILY, ROME),
+    ],
+    [
+      'an add with its document',
+      'POST',
+      `${users}/personalRecords`,
+      (r) => r.personal.addRecord(changed({ id: null, file: pdf() }), FAMILY, ROME),
+    ],
+    [
+      'a change',
+      'PUT',
+      `${users}/personalRecords/*`,
+      (r) => r.personal.modifyRecord(changed(), FAMILY, ROME),
+    ],
+    [
+      'a change with its document',
+      'PUT',
+      `${users}/personalRecords/*`,
+      (r) => r.personal.modifyRecord(changed({ file: pdf() }), FAMILY, ROME),
+    ],
+    [
+      'a health change',
+      'PUT',
+      `${users}/healthRecords/*`,
+      (r) => r.health.modifyRecord(changed(), FAMILY, ROME),
+    ],
+    [
+      'a delete',
+      'DELETE',
+      `${users}/personalRecords/*`,
+      (r) => r.personal.deleteRecord(changed(), FAMILY, ROME),
+    ],
+  ])('%s fails as an unreadable reply and stores nothing', async (_label, method, path, write) => {
+    const repos = repositories(FAMILY);
+    const before = await repos.personal.getAllRecords(FAMILY, ROME);
+    const fault = await app.inject({
+      method: 'POST',
+      url: '/__test/fault',
+      payload: { method, path, body: '{"apiresponse": {' },
+    });
+    expect(fault.statusCode).toBe(200);
+    const failure = await write(repos).then(
+      () => 'saved',
+      (error: unknown) => error,
+    );
+    expect(failureText(failure)).toBe('error_messages.unreadable_reply');
+    expect(await repos.personal.getAllRecords(FAMILY, ROME)).toEqual(before);
   });
 });

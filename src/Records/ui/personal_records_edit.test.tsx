@@ -27,16 +27,23 @@ import { FixedDeviceInfo } from '../../platform/device/device_info';
 import { FixedPermissions } from '../../platform/device/permissions';
 import { AppFile } from '../../platform/files/app_file';
 import type { FilePicker } from '../../platform/files/file_picker';
+import { headFor } from '../../platform/files/file_signature_test_helpers';
 import { MemoryFileStore } from '../../platform/files/file_store';
 import { RegisterNewBloc } from '../../RegisterNew/blocs/register_new_bloc';
 import { registrationOf } from '../../RegisterNew/models/registration_test_helpers';
 import { RegisterNewRepo } from '../../RegisterNew/repo/register_new_repo';
 import { APIRegisterNew } from '../../RegisterNew/services/api_register_new';
-import { AddRecord, ModifyHealthRecord, ModifyPersonalRecord } from '../blocs/records_event';
+import {
+  AddRecord,
+  type ChangeOutcome,
+  ModifyHealthRecord,
+  ModifyPersonalRecord,
+  type RecordChange,
+} from '../blocs/records_event';
 import { PersonalRecordsLoaded, RecordsErrorState, RecordsLoading } from '../blocs/records_state';
 import { PersonalRecord } from '../models/personal_record';
 import { PersonalRecordsEditPage, type PersonalRecordsEditProps } from './personal_records_edit';
-import { PATIENT_ID, renderScreen, screenScope } from './records_ui_test_helpers';
+import { PATIENT_ID, renderScreen, type StubRecordsBloc, screenScope } from './records_ui_test_helpers';
 import { documentsBusy } from './widgets/personal_record_file_selector';
 
 beforeAll(() => loadTranslations());
@@ -136,6 +143,15 @@ function renderEditor(props: Partial<PersonalRecordsEditProps> = {}, below = ['/
 const titleField = () => screen.getByRole('textbox', { name: 'Title: *' });
 const save = () => userEvent.click(screen.getByRole('button', { name: 'Save' }));
 
+/** The server's answer to the change sent last: stored, or refused with the given text. */
+async function answer(records: StubRecordsBloc, outcome: ChangeOutcome = { saved: true, message: 'Saved' }) {
+  const change = records.sent.at(-1) as RecordChange;
+  await act(async () => {
+    change.settle(outcome);
+    await change.outcome;
+  });
+}
+
 async function chooseCategory(name: string) {
   await userEvent.click(await screen.findByRole('combobox', { name: 'Type: *' }));
   await userEvent.click(await screen.findByRole('option', { name }));
@@ -153,9 +169,11 @@ async function pickFiles(picker: HeldPicker, chosen: AppFile[]) {
   await userEvent.click(within(dialog).getByRole('button', { name: 'Select a file' }));
   await waitFor(() => expect(picker.answers).toHaveLength(1));
   await act(async () => picker.answers.shift()?.(chosen));
+  // The picked files are checked before they are listed; the save button waits for that.
+  await waitFor(() => expect(screen.getByRole('button', { name: 'Save' })).toBeEnabled());
 }
 
-const picked = (name: string, bytes: Uint8Array = new Uint8Array([1]), lastModified = 1) =>
+const picked = (name: string, bytes: Uint8Array = headFor(name), lastModified = 1) =>
   AppFile.lazy({
     name,
     size: bytes.length,
@@ -234,6 +252,8 @@ describe('PersonalRecordsEditPage: saving', () => {
       file: null,
       deleteFileAfterUpload: false,
     });
+    expect(names()).toEqual(['/home', '/personal_records', '/screen']);
+    await answer(records);
     expect(names()).toEqual(['/home', '/personal_records']);
   });
 
@@ -279,13 +299,16 @@ describe('PersonalRecordsEditPage: saving', () => {
   });
 
   it('opened by its route, is replaced by the list after saving instead of emptying the stack', async () => {
-    const { names } = renderEditor({}, []);
+    const { names, records } = renderEditor({}, []);
     await userEvent.type(titleField(), 'Scan');
     await userEvent.type(screen.getByRole('textbox', { name: 'Description' }), 'Knee');
     await chooseCategory('Imaging');
     await save();
+    await answer(records, { saved: true, message: 'The record has been added.' });
     expect(names()).toEqual(['/personal_records']);
     expect(await screen.findByRole('heading', { name: '/personal_records' })).toBeVisible();
+    // No list was below to tell the success, so the editor told it.
+    expect(screen.getByRole('status')).toHaveTextContent('The record has been added.');
   });
 
   it('edits a record: its document is fetched again (save waits), its id, authority, date and category stay', async () => {
@@ -331,6 +354,7 @@ describe('PersonalRecordsEditPage: saving', () => {
       deleteFileAfterUpload: false,
     });
     expect(sent.record.file?.name).toBe('4711knee scan.pdf');
+    await answer(records);
     expect(names()).toEqual(['/home', '/personal_records']);
   });
 
@@ -354,6 +378,7 @@ describe('PersonalRecordsEditPage: saving', () => {
     await save();
     expect(records.sent[0]).toBeInstanceOf(ModifyHealthRecord);
     expect((records.sent[0] as ModifyHealthRecord).record.isHealthRecord).toBe(true);
+    await answer(records);
     expect(names()).toEqual(['/health_records']);
   });
 
@@ -445,5 +470,88 @@ describe('PersonalRecordsEditPage: saving', () => {
     expect(screen.queryByRole('textbox', { name: 'Title: *' })).not.toBeInTheDocument();
     act(() => records.emit(new PersonalRecordsLoaded([], [])));
     expect(titleField()).toHaveValue('Kept');
+  });
+});
+
+describe('PersonalRecordsEditPage: waiting for the server', () => {
+  const edited = new PersonalRecord({
+    id: 'prec-005',
+    recordTitle: 'Old title',
+    recordDescription: 'Old text',
+    creationDate: '2024-03-05T10:30:00.000Z',
+    authority: 'user-doctor-001',
+    authorityName: 'Marco Rossi',
+    categoryName: 'Imaging',
+  });
+  const REFUSED = 'The server ran into an error. Please try again later.';
+
+  it.each<[string, Partial<PersonalRecordsEditProps>, typeof AddRecord]>([
+    ['a new record', {}, AddRecord],
+    ['an edited record', { isEdit: true, record: edited }, ModifyPersonalRecord],
+  ])(
+    '%s whose save is refused stays as typed with the failure, and is saved by the next try',
+    async (_case, props, kind) => {
+      const shown = vi.spyOn(Common, 'displayMessage');
+      const { records, names } = renderEditor(props);
+      await userEvent.clear(titleField());
+      await userEvent.type(titleField(), 'Kept title');
+      await userEvent.clear(screen.getByRole('textbox', { name: 'Description' }));
+      await userEvent.type(screen.getByRole('textbox', { name: 'Description' }), 'Kept text');
+      await chooseCategory('Imaging');
+      await save();
+
+      // While the server has it: the progress view, and the editor stays.
+      expect(screen.getByRole('progressbar')).toBeVisible();
+      expect(screen.queryByRole('button', { name: 'Save' })).not.toBeInTheDocument();
+      act(() => records.emit(new RecordsErrorState(REFUSED)));
+      await answer(records, { saved: false, message: REFUSED });
+
+      expect(titleField()).toHaveValue('Kept title');
+      expect(screen.getByRole('textbox', { name: 'Description' })).toHaveValue('Kept text');
+      expect(screen.getByRole('alert')).toHaveTextContent(REFUSED);
+      expect(names()).toEqual(['/home', '/personal_records', '/screen']);
+      // The list below toasts the records component's error; the editor adds no second toast.
+      expect(shown).not.toHaveBeenCalled();
+
+      await save();
+      expect(records.sent).toHaveLength(2);
+      expect(records.sent[1]).toBeInstanceOf(kind);
+      expect((records.sent[1] as RecordChange).record).toMatchObject({
+        recordTitle: 'Kept title',
+        recordDescription: 'Kept text',
+      });
+      await answer(records);
+      expect(names()).toEqual(['/home', '/personal_records']);
+    },
+  );
+
+  it('sends one change for a double press', async () => {
+    const { records } = renderEditor();
+    await userEvent.type(titleField(), 'Once');
+    await userEvent.type(screen.getByRole('textbox', { name: 'Description' }), 'Only once');
+    await chooseCategory('Imaging');
+    await userEvent.dblClick(screen.getByRole('button', { name: 'Save' }));
+    expect(records.sent).toHaveLength(1);
+  });
+
+  it('keeps the chosen files after a refused save and merges them again for the next try', async () => {
+    const { records, picker } = renderEditor();
+    await userEvent.type(titleField(), 'Scans');
+    await userEvent.type(screen.getByRole('textbox', { name: 'Description' }), 'Two pages');
+    await chooseCategory('Imaging');
+    await pickFiles(picker, [picked('report.pdf', await pdf(300)), picked('photo.png', PNG)]);
+    await save();
+    await waitFor(() => expect(records.sent).toHaveLength(1));
+    await answer(records, { saved: false, message: REFUSED });
+    expect(screen.getAllByRole('listitem').map((item) => item.textContent)).toEqual([
+      'report.pdf',
+      'photo.png',
+    ]);
+    await save();
+    await waitFor(() => expect(records.sent).toHaveLength(2));
+    const { record } = records.sent[1] as AddRecord;
+    expect(record.deleteFileAfterUpload).toBe(true);
+    const merged = await PDFDocument.load(await (record.file as AppFile).bytes());
+    expect(merged.getPageCount()).toBe(2);
   });
 });

@@ -61,7 +61,12 @@ import { devLog } from '../../platform/log/dev_log';
 import { useNavigator, withName } from '../../platform/navigation';
 import { RegisterNewBloc } from '../../RegisterNew/blocs/register_new_bloc';
 import { RecordsBloc } from '../blocs/records_bloc';
-import { AddRecord, ModifyHealthRecord, ModifyPersonalRecord } from '../blocs/records_event';
+import {
+  AddRecord,
+  ModifyHealthRecord,
+  ModifyPersonalRecord,
+  type RecordChange,
+} from '../blocs/records_event';
 import { RecordModificationSuccess, RecordsErrorState, RecordsLoading } from '../blocs/records_state';
 import { PersonalRecord } from '../models/personal_record';
 import {
@@ -169,6 +174,18 @@ export function PersonalRecordsEditPage({
   const [selection, setSelection] = useState<ChosenFiles>(chosen([]));
   /** A merge was asked for by saving; its outcome saves the record or reports the failure. */
   const mergeForSave = useRef(false);
+  /** The record is with the server: the form stays as typed and is not sent again until it answers. */
+  const [saving, setSaving] = useState(false);
+  const savingNow = useRef(false);
+  /** Why the last save was not stored, shown above the buttons until the next try. */
+  const [saveFailure, setSaveFailure] = useState('');
+  const shown = useRef(true);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
   const latest = useRef({ isEvent, selection });
   latest.current = { isEvent, selection };
 
@@ -184,6 +201,8 @@ export function PersonalRecordsEditPage({
   });
 
   useBlocListener(records, (state) => {
+    // The outcome of this screen's own save is told by `sendChange`.
+    if (savingNow.current) return;
     if (state instanceof RecordsErrorState || state instanceof RecordModificationSuccess) {
       Common.displayMessage(state.message);
     }
@@ -273,15 +292,40 @@ export function PersonalRecordsEditPage({
       );
       return;
     }
-    if (!isEdit) records.add(new AddRecord(built));
-    else if (isHealthRecord) records.add(new ModifyHealthRecord(built));
-    else records.add(new ModifyPersonalRecord(built));
+    if (!isEdit) void sendChange(new AddRecord(built));
+    else if (isHealthRecord) void sendChange(new ModifyHealthRecord(built));
+    else void sendChange(new ModifyPersonalRecord(built));
+  }
+
+  /**
+   * Sends the change and waits for the server: once it is stored the editor returns to its list; when it
+   * is not, the form stays as it is, with the failure above the buttons, and can be saved again.
+   */
+  async function sendChange(change: RecordChange): Promise<void> {
+    savingNow.current = true;
+    setSaving(true);
+    setSaveFailure('');
+    records.add(change);
+    const outcome = await change.outcome;
+    savingNow.current = false;
+    if (!shown.current) return;
+    setSaving(false);
+    if (!outcome.saved) {
+      setSaveFailure(outcome.message);
+      return;
+    }
     const list = isHealthRecord ? '/health_records' : '/personal_records';
-    if (navigator.routes.some((route) => route.name === list)) navigator.popUntil(withName(list));
-    else void navigator.pushReplacementNamed(list);
+    if (navigator.routes.some((route) => route.name === list)) {
+      // The list below tells the success.
+      navigator.popUntil(withName(list));
+    } else {
+      Common.displayMessage(outcome.message);
+      void navigator.pushReplacementNamed(list);
+    }
   }
 
   const startSaveRecord = (deleteFileAfterUpload = false) => {
+    if (savingNow.current || mergeForSave.current) return;
     const { files: chosenFiles, mergeConflict } = latest.current.selection;
     if (mergeConflict) {
       Common.displayMessage(t('error_messages.file_merge_not_allowed'));
@@ -300,6 +344,7 @@ export function PersonalRecordsEditPage({
   };
 
   const save = () => {
+    if (savingNow.current) return;
     const valid = form.controller.validate();
     const categoryChosen = categoryState instanceof CategoryLoaded && categories.selectedCategory !== null;
     if (valid && categoryChosen) {
@@ -333,7 +378,7 @@ export function PersonalRecordsEditPage({
     if (form.title.text === '') form.titleFocus.requestFocus();
   };
 
-  const loading = !(userState instanceof ProfileLoaded) || recordsState instanceof RecordsLoading;
+  const loading = !(userState instanceof ProfileLoaded) || recordsState instanceof RecordsLoading || saving;
   const busy = documentsBusy(fileState, mergeState);
   return (
     <>
@@ -416,6 +461,11 @@ export function PersonalRecordsEditPage({
                   />
                 )}
               />
+              {saveFailure !== '' && (
+                <Typography role="alert" sx={{ color: '#d32f2f', mx: '25px', mt: 1, textAlign: 'center' }}>
+                  {saveFailure}
+                </Typography>
+              )}
               <Box sx={{ display: 'flex', gap: 2, mx: '25px', mt: 2 }}>
                 <Button
                   variant="outlined"
@@ -429,7 +479,7 @@ export function PersonalRecordsEditPage({
                   variant="contained"
                   color="secondary"
                   fullWidth
-                  disabled={busy}
+                  disabled={busy || saving}
                   onClick={save}
                   sx={{ borderRadius: '20px' }}
                 >

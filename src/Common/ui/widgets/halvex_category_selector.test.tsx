@@ -2,9 +2,10 @@ import { screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useState } from 'react';
 import { Scope } from '../../../platform/bloc/scope';
-import { CategoryBloc } from '../../blocs/category_bloc';
+import { CategoryBloc, InitializeCategories } from '../../blocs/category_bloc';
 import { Category } from '../../models/category';
 import type { CategoryRepository } from '../../repo/category_repository';
+import { CustomException } from '../../services/custom_exception';
 import { HalvexCategorySelector, type HalvexCategorySelectorProps } from './halvex_category_selector';
 import { loadTranslations, renderWidget } from './widget_test_harness';
 
@@ -33,8 +34,11 @@ function RedrawingScreen(props: HalvexCategorySelectorProps) {
   );
 }
 
-function renderSelector(props: Partial<HalvexCategorySelectorProps> = {}) {
-  const repository = { getCategoriesList: async () => [...CATEGORIES] } as unknown as CategoryRepository;
+function renderSelector(
+  props: Partial<HalvexCategorySelectorProps> = {},
+  load: () => Promise<Category[]> = async () => [...CATEGORIES],
+) {
+  const repository = { getCategoriesList: load } as unknown as CategoryRepository;
   const bloc = new CategoryBloc(repository);
   const sent = vi.spyOn(bloc, 'add');
   renderWidget(
@@ -124,5 +128,27 @@ describe('HalvexCategorySelector', () => {
     await redraw();
     expect(examBox()).toHaveTextContent('Select');
     expect(bloc.selectedSubCategory).toBeNull();
+  });
+
+  it('after a failed load shows the failure and a retry instead of the loading dots; the retry loads them', async () => {
+    let fail = true;
+    const { sent } = renderSelector(
+      { initialCategory: 'Laboratory', initialSubCategory: 'Urine test' },
+      async () => {
+        if (fail) throw new CustomException('Check your internet connection');
+        return [...CATEGORIES];
+      },
+    );
+    expect(await screen.findByText('Check your internet connection')).toBeVisible();
+    expect(screen.queryByRole('progressbar')).not.toBeInTheDocument();
+    fail = false;
+    await userEvent.click(screen.getByRole('button', { name: 'Try again' }));
+    expect(await typeBox()).toHaveTextContent('Laboratory');
+    expect(examBox()).toHaveTextContent('Urine test');
+    expect(screen.queryByText('Check your internet connection')).not.toBeInTheDocument();
+    expect(sent.mock.calls.map(([event]) => event)).toEqual([
+      new InitializeCategories('Laboratory', 'Urine test'),
+      new InitializeCategories('Laboratory', 'Urine test'),
+    ]);
   });
 });

@@ -1,10 +1,11 @@
-import { Box, Divider, Typography } from '@mui/material';
+import { Box, Button, Divider, Typography } from '@mui/material';
 import { type ReactNode, useEffect, useRef } from 'react';
 import { useTranslation } from 'react-i18next';
 import { useBlocState, useProvided } from '../../../platform/bloc';
 import {
   CategoryBloc,
   CategoryLoaded,
+  CategoryLoadFailed,
   ChangeCategory,
   InitializeCategories,
 } from '../../blocs/category_bloc';
@@ -58,11 +59,12 @@ export function HalvexCategorySelector({
   // Once the user has picked a category, the component's selection is what the first row shows.
   const userChose = useRef(false);
 
+  const load = () => bloc.add(new InitializeCategories(initialCategory ?? null, initialSubCategory ?? null));
   useEffect(() => {
     if (asked.current) return;
     asked.current = true;
-    bloc.add(new InitializeCategories(initialCategory ?? null, initialSubCategory ?? null));
-  }, [bloc, initialCategory, initialSubCategory]);
+    load();
+  });
 
   const select = t('common.select');
   const loading = <HalvexDotsLoadingIndicator color="#9e9e9e" size={12} />;
@@ -70,7 +72,17 @@ export function HalvexCategorySelector({
 
   let first: ReactNode = loading;
   let second: ReactNode = loading;
-  if (loaded) {
+  if (state instanceof CategoryLoadFailed) {
+    first = (
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, minWidth: 0 }}>
+        <Typography sx={{ color: '#d32f2f', fontSize: 14, textAlign: 'right' }}>{state.message}</Typography>
+        <Button size="small" onClick={load} sx={{ flexShrink: 0 }}>
+          {t('common.retry_button')}
+        </Button>
+      </Box>
+    );
+    second = <Box sx={{ height: 48 }} />;
+  } else if (loaded) {
     const names = loaded.categories.map((category) => category.categoryName ?? '');
     const listedInitial =
       !userChose.current && initialCategory != null && names.includes(initialCategory)

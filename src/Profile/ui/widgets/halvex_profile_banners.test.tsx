@@ -33,7 +33,7 @@ const HEADER: HalvexProfileHeaderProps = {
   isOtherUser: false,
 };
 
-const png = AppFile.fromBytes('me.png', new Uint8Array([137, 80, 78, 71]), 'image/png');
+const png = AppFile.fromBytes('me.png', new Uint8Array([137, 80, 78, 71, 13, 10, 26, 10]), 'image/png');
 
 async function header(
   props: Partial<HalvexProfileHeaderProps> = {},
