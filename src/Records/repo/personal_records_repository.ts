@@ -5,7 +5,7 @@ import { PersonalRecord } from '../models/personal_record';
 import { RecordType } from '../models/record_type';
 import type { APIPersonalRecords } from '../services/api_personal_records';
 import type { HiveRecords } from './hive_records';
-import { Connectivity, onlineFirst, readReplyList, storedOrNothing } from './online_first';
+import { Connectivity, onlineFirst, readReplyList, storedOrFail, storedOrNothing } from './online_first';
 
 /** The shown user's personal records and the record types, online first with a local copy. */
 export class PersonalRecordsRepository {
@@ -19,7 +19,10 @@ export class PersonalRecordsRepository {
     this.#connectivity = new Connectivity(network);
   }
 
-  /** The user's personal records, or nothing when neither the server nor the local copy has a list. */
+  /**
+   * The user's personal records, or nothing when the server's reply carries no list. Without the
+   * server and without a local copy the load fails: there is nothing to show, which is not an empty list.
+   */
   getAllRecords(userId: string, timeZone: string): Promise<PersonalRecord[] | undefined> {
     return onlineFirst({
       connectivity: this.#connectivity,
@@ -31,7 +34,11 @@ export class PersonalRecordsRepository {
         await keepLocalCopy('the personal records', () => this.hive.add([userId, 'personal'], list));
         return list;
       },
-      local: () => storedOrNothing(this.hive.get([userId, 'personal']) as PersonalRecord[] | undefined),
+      local: () =>
+        storedOrFail(
+          this.hive.get([userId, 'personal']) as PersonalRecord[] | undefined,
+          'error_messages.loading_personal_records',
+        ),
     });
   }
 

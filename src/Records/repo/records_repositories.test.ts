@@ -120,14 +120,15 @@ describe.each([
 });
 
 describe('without a local copy', () => {
-  it('gives nothing for the personal list', async () => {
+  it('fails the personal list, logging why the local copy was asked', async () => {
     const repos = await repositories(() => ({ transport: 'secureHandshake' }));
+    const failure = new CustomException('error_messages.loading_personal_records');
     devLog.clear();
-    expect(await repos.personal.getAllRecords('u1', ROME)).toBeUndefined();
+    await expect(repos.personal.getAllRecords('u1', ROME)).rejects.toEqual(failure);
     expect(infoLines()).toEqual(['API handshake exception', 'error']);
     repos.network.set(false);
     devLog.clear();
-    expect(await repos.personal.getAllRecords('u1', ROME)).toBeUndefined();
+    await expect(repos.personal.getAllRecords('u1', ROME)).rejects.toEqual(failure);
     expect(infoLines()).toEqual(['no connection', 'error']);
   });
 

@@ -5,6 +5,7 @@ import { Common } from '../../Common/common/common';
 import { useOnStart } from '../../Common/ui/use_on_start';
 import { HalvexScaffold } from '../../Common/ui/widgets/halvex_app_bar';
 import { HalvexDrawer } from '../../Common/ui/widgets/halvex_drawer';
+import { HalvexListFailure } from '../../Common/ui/widgets/halvex_list_failure';
 import { HalvexLoadingIndicator } from '../../Common/ui/widgets/halvex_loading_indicator';
 import { HalvexRefreshIndicator } from '../../Common/ui/widgets/halvex_refresh_indicator';
 import { HalvexProfileBar } from '../../Profile/ui/widgets/halvex_profile_bar';
@@ -63,7 +64,7 @@ export function PersonalRecords() {
       </>
     );
   } else if (state instanceof RecordsErrorState) {
-    body = <CentredListMessage message={state.message} />;
+    body = <HalvexListFailure message={state.message} onRetry={load} />;
   } else if (state instanceof RecordsLoading) {
     body = <HalvexLoadingIndicator />;
   }

@@ -81,7 +81,7 @@ describe('PersonalRecords', () => {
     expect(screen.getByText('Giulia Bianchi')).toBeVisible();
   });
 
-  it('shows a failure in place of the list and as a toast of 2500 ms; a success only as a toast', () => {
+  it('shows a failure in place of the list with a retry and as a toast of 2500 ms; a success only as a toast', async () => {
     const shown = vi.spyOn(Common, 'displayMessage');
     const { scope, records } = screenScope();
     renderScreen(<PersonalRecords />, scope);
@@ -89,6 +89,8 @@ describe('PersonalRecords', () => {
     expect(screen.getAllByRole('progressbar').length).toBeGreaterThan(0);
     act(() => records.emit(new RecordsErrorState('The server ran into an error.')));
     expect(screen.getByText('The server ran into an error.')).toBeVisible();
+    await userEvent.click(screen.getByRole('button', { name: 'Try again' }));
+    expect(records.sent).toEqual([new ShowPersonalRecords(true), new ShowPersonalRecords(true)]);
     act(() => records.emit(new RecordModificationSuccess('The record has been added.')));
     expect(screen.queryByText('The record has been added.')).not.toBeInTheDocument();
     expect(shown.mock.calls).toEqual([
