@@ -80,7 +80,7 @@ test.describe('the look-up drop-downs of the widget page', () => {
     const failure = failed.getByRole('alert', { name: 'Country of birth' });
     await expect(failure).toContainText('Check your internet connection');
     await expect(failed.getByRole('combobox')).toHaveCount(0);
-    await page.screenshot({ path: testInfo.outputPath('countries-failed.png') });
+    await failed.screenshot({ path: testInfo.outputPath('countries-failed.png') });
     await failure.getByRole('button', { name: 'Try again' }).click();
     await expect(failure).toHaveCount(0);
     await choose(page, 'Country of birth', 'Mexico');
