@@ -72,4 +72,18 @@ test.describe('the look-up drop-downs of the widget page', () => {
     await expect(level2.getByRole('combobox')).toHaveCount(0);
     await page.screenshot({ path: testInfo.outputPath('places-failed.png') });
   });
+
+  test('tell countries that failed to load, and offer them again after a retry', async ({
+    page,
+  }, testInfo) => {
+    const failed = sample(page, 'HalvexDropDownCountry failed');
+    const failure = failed.getByRole('alert', { name: 'Country of birth' });
+    await expect(failure).toContainText('Check your internet connection');
+    await expect(failed.getByRole('combobox')).toHaveCount(0);
+    await failed.screenshot({ path: testInfo.outputPath('countries-failed.png') });
+    await failure.getByRole('button', { name: 'Try again' }).click();
+    await expect(failure).toHaveCount(0);
+    await choose(page, 'Country of birth', 'Mexico');
+    await expect(page.getByTestId('HalvexDropDownCountry failed-reported')).toHaveText('MX');
+  });
 });

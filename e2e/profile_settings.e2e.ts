@@ -1,6 +1,7 @@
 import { expect, type Page, test } from '@playwright/test';
 import {
   backendGet,
+  CUT_OFF_BODY,
   demo,
   openFromMenu,
   resetBackend,
@@ -82,6 +83,31 @@ test.describe('the own profile', () => {
     const saved = await serverUser();
     expect(saved.profession).toBe('Nurse');
     expect(saved.phone_v2).toEqual({ dialCode: '+39', number: '3339876543' });
+  });
+
+  test("a save whose reply cannot be read, or is not the server's answer, stays in the editor with what was typed", async ({
+    page,
+  }) => {
+    await signInToHome(page, demo.patient);
+    await openFromMenu(page, 'Profile');
+    await openEditor(page);
+    await field(page, 'Profession').fill('Nurse');
+    const unreadable = "The server's answer could not be read. Please try again later.";
+    for (const body of [CUT_OFF_BODY, '[]']) {
+      await setFault({ method: 'PUT', path: `/v2/users/${demo.patient.id}`, body });
+      await page.getByRole('button', { name: 'SAVE' }).click();
+      await expect(toast(page).last()).toHaveText(unreadable);
+      await expect(page.getByRole('heading', { name: 'Edit profile' })).toBeVisible();
+      await expect(field(page, 'Profession')).toHaveValue('Nurse');
+      await expect(page.getByRole('button', { name: 'SAVE' })).toBeEnabled();
+    }
+    await expect(page.getByText('Profile updated')).toHaveCount(0);
+    expect((await serverUser()).profession).toBe('Teacher');
+
+    await page.getByRole('button', { name: 'SAVE' }).click();
+    await expect(toast(page).last()).toHaveText('Profile updated');
+    await expect(info(page).getByText('Nurse', { exact: true })).toBeVisible();
+    expect((await serverUser()).profession).toBe('Nurse');
   });
 });
 

@@ -349,6 +349,21 @@ test.describe('registering a new patient', () => {
     await expect(page.getByText('Access Denied')).toBeVisible();
     await expect(page.getByRole('textbox')).toHaveCount(0);
   });
+
+  test('countries that cannot be loaded are told in place of the form, which a retry brings', async ({
+    page,
+  }) => {
+    await openShellProbe(page);
+    await signInHere(page, demo.doctor, { chooseInstitution: true });
+    await setFault({ method: 'GET', path: '/countriesNew', status: 500 });
+    await page.evaluate(() => window.HalvexShellProbe.openRoute('/register'));
+    const failure = page.getByRole('alert');
+    await expect(failure).toHaveText(/The server ran into an error/);
+    await expect(field(page, 'First name: *')).toHaveCount(0);
+    await failure.getByRole('button', { name: 'Try again' }).click();
+    await expect(field(page, 'First name: *')).toBeVisible();
+    await expect(page.getByRole('alert')).toHaveCount(0);
+  });
 });
 
 test.describe('a registered patient in every list', () => {

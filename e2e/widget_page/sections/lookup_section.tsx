@@ -31,6 +31,7 @@ import { RacesBloc } from '../../../src/Profile/blocs/races_bloc';
 import { LoadSexes, SexesBloc } from '../../../src/Profile/blocs/sexes_bloc';
 import { LoadStreetTypes, StreetTypesBloc } from '../../../src/Profile/blocs/street_types_bloc';
 import { APIProfileLists } from '../../../src/Profile/services/api_profile_lists';
+import { TransportError } from '../../../src/platform/net/transport_failure';
 import { registerSection, WidgetSample } from '../section_registry';
 
 type Places = Record<string, Record<string, Record<string, [string, string][]>>>;
@@ -78,6 +79,17 @@ const countriesRepository = {
   getCountries: async () => countries.map((country) => Country.fromJSON(country)),
 } as unknown as CountriesRepository;
 
+/** Countries whose first load finds no connection; a load after it brings the list. */
+let countryLoads = 0;
+const failingCountriesRepository = {
+  getCountries: async () => {
+    countryLoads += 1;
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    if (countryLoads === 1) throw new TransportError('noConnection', 'No connection');
+    return countriesRepository.getCountries();
+  },
+} as unknown as CountriesRepository;
+
 /** The section's components, and the load each gets when the page starts (as its screen would send). */
 const sexes = new SexesBloc(api);
 const civil = new CivilStatusBloc(api);
@@ -85,6 +97,7 @@ const education = new EducationLevelBloc(api);
 const nationalities = new NationalityBloc(api);
 const unloadedRaces = new RacesBloc(api);
 const countriesBloc = new CountriesBloc(countriesRepository);
+const failingCountries = new CountriesBloc(failingCountriesRepository);
 const streets = new StreetTypesBloc(api);
 const neighbourhoods = new NeighborhoodTypesBloc(api);
 const regions = new PlaceBloc(api);
@@ -96,6 +109,7 @@ function loadAll(): void {
   education.add(new LoadEducationLevel());
   nationalities.add(new LoadNationalities());
   countriesBloc.add(new LoadCountries());
+  failingCountries.add(new LoadCountries());
   streets.add(new LoadStreetTypes('IT'));
   neighbourhoods.add(new LoadNeighborhoodTypes('MX'));
   regions.add(new LoadPlaces(1, 'IT', null, false, true));
@@ -132,6 +146,14 @@ function LookupSection() {
       </WidgetSample>
       <WidgetSample name="HalvexDropDownCountry" reported={reported.country}>
         <HalvexDropDownCountry bloc={countriesBloc} isPrimary onChanged={report('country')} />
+      </WidgetSample>
+      <WidgetSample name="HalvexDropDownCountry failed" reported={reported.failedCountry}>
+        <HalvexDropDownCountry
+          bloc={failingCountries}
+          label="Country of birth"
+          onRetry={() => failingCountries.add(new LoadCountries())}
+          onChanged={report('failedCountry')}
+        />
       </WidgetSample>
       <WidgetSample name="HalvexDropDownDialCode" reported={`${said(reported.dial)} ${validator}`.trim()}>
         <HalvexDropDownDialCode

@@ -1,7 +1,15 @@
 import { setBlocErrorHook } from '../../platform/bloc';
+import { tr } from '../../platform/i18n/i18n';
+import { TransportError } from '../../platform/net/transport_failure';
 import type { Country } from '../models/country';
 import type { CountriesRepository } from '../repo/countries_repository';
-import { CountriesBloc, CountriesLoaded, type CountriesState, LoadCountries } from './countries_bloc';
+import {
+  CountriesBloc,
+  CountriesLoaded,
+  CountriesLoadFailed,
+  type CountriesState,
+  LoadCountries,
+} from './countries_bloc';
 
 const names = (states: readonly object[]) => states.map((s) => s.constructor.name);
 
@@ -41,15 +49,16 @@ describe('CountriesBloc', () => {
   it('keeps no list after a failed load, so the next load fetches again', async () => {
     const getCountries = vi
       .fn<() => Promise<Country[]>>()
-      .mockRejectedValueOnce(new Error('no connection'))
+      .mockRejectedValueOnce(new TransportError('noConnection', 'No connection'))
       .mockResolvedValueOnce([italy]);
     const bloc = new CountriesBloc({ getCountries } as unknown as CountriesRepository);
     const states = record(bloc);
 
     bloc.add(new LoadCountries());
     await bloc.settle();
-    // The failure is told, so that a screen does not wait for the list for ever.
+    // The failure is told, with its reason, so that a screen does not wait for the list for ever.
     expect(names(states)).toEqual(['LoadingCountries', 'CountriesLoadFailed']);
+    expect(states[1]).toEqual(new CountriesLoadFailed(tr('common.check_internet')));
     expect(bloc.countries).toBeNull();
 
     bloc.add(new LoadCountries());

@@ -2,6 +2,7 @@ import { Bloc, Marker } from '../../platform/bloc';
 import { devLog } from '../../platform/log/dev_log';
 import type { Country } from '../models/country';
 import type { CountriesRepository } from '../repo/countries_repository';
+import { failureText } from '../services/request_failure';
 
 export abstract class CountriesEvent extends Marker {}
 
@@ -25,10 +26,19 @@ export class CountriesLoaded extends CountriesState {
 }
 
 /**
- * The load failed (no connection, a server error) and no list was loaded before; the next
- * `LoadCountries` fetches again. A screen that can do without the names draws its page meanwhile.
+ * The load failed (no connection, a server error, an unreadable reply) and no list was loaded before;
+ * `message` tells why. The next `LoadCountries` fetches again. A screen that can do without the names
+ * draws its page meanwhile; one that needs them shows the failure with a way to try again.
  */
-export class CountriesLoadFailed extends CountriesState {}
+export class CountriesLoadFailed extends CountriesState {
+  constructor(readonly message: string) {
+    super();
+  }
+
+  protected override get props(): readonly unknown[] {
+    return [this.message];
+  }
+}
 
 /** The list of countries, fetched at most once per successful load and kept for the run. */
 export class CountriesBloc extends Bloc<CountriesEvent, CountriesState> {
@@ -46,7 +56,7 @@ export class CountriesBloc extends Bloc<CountriesEvent, CountriesState> {
           countries = await this.repository.getCountries();
         } catch (error) {
           devLog.error('Loading the countries', error);
-          emit(new CountriesLoadFailed());
+          emit(new CountriesLoadFailed(failureText(error)));
           return;
         }
         this.countries = countries;

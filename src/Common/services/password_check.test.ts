@@ -1,19 +1,24 @@
 import { tr } from '../../platform/i18n/i18n';
 import { loadTranslations } from '../ui/widgets/widget_test_harness';
-import { type AcceptedStatuses, acceptsUpTo204, validatePassword } from './password_check';
+import { EMAIL_CHANGE_RULE, type PasswordCheckRule, validatePassword } from './password_check';
 import { type PlainAnswer, plainClientAnswering } from './plain_http_test_helpers';
 
 beforeAll(async () => {
   await loadTranslations();
 });
 
-async function check(answer: PlainAnswer, password = 'typed secret', accepted?: AcceptedStatuses) {
+async function check(
+  answer: PlainAnswer,
+  password = 'typed secret',
+  rule?: PasswordCheckRule,
+  baseUrl: string | null = 'https://api.test',
+) {
   const { client, requests } = plainClientAnswering(answer);
   const result = await validatePassword(
     'demo.doctor',
     password,
-    { client, baseUrl: () => 'https://api.test' },
-    accepted,
+    { client, baseUrl: () => baseUrl ?? undefined },
+    rule,
   );
   return { result, requests };
 }
@@ -71,10 +76,42 @@ describe('validatePassword', () => {
     expect(result.message).toBe(key === null ? undefined : tr(key));
   });
 
-  // The re-check before an e-mail change takes every status up to 204; the sign-in rule only 200 and 201.
-  it.each([200, 201, 202, 203, 204, 205, 302, 401])('status %i before an e-mail change', async (status) => {
-    const answer: PlainAnswer = { status, body: {} };
-    expect((await check(answer, 'pw', acceptsUpTo204)).result.isValid).toBe(status <= 204);
-    expect((await check(answer, 'pw')).result.isValid).toBe(status <= 201);
+  // Before an e-mail change every status up to 204 accepts, and every other one is a wrong password but
+  // a server fault; the sign-in rule takes only 200 and 201 and tells each refusal apart.
+  it.each<[number, unknown, string | null, string | null]>([
+    [200, {}, null, null],
+    [202, {}, null, 'error_messages.password'],
+    [204, {}, null, 'error_messages.password'],
+    [205, {}, 'error_messages.password', 'error_messages.password'],
+    [302, {}, 'error_messages.password', 'error_messages.password'],
+    [400, {}, 'error_messages.password', 'error_messages.login_criteria'],
+    [
+      403,
+      { apiresponse: { message: 'ACCOUNT_NOT_VERIFIED' } },
+      'error_messages.password',
+      'error_messages.account_unverified',
+    ],
+    [403, {}, 'error_messages.password', 'error_messages.account_locked'],
+    [404, {}, 'error_messages.password', 'error_messages.username_not_found'],
+    [405, {}, 'error_messages.password', 'error_messages.user_minor'],
+    [500, {}, 'error_messages.server_error', 'error_messages.server_error'],
+    [504, {}, 'error_messages.server_timeout', 'error_messages.server_timeout'],
+  ])(
+    'status %i: before an e-mail change %s, before a weighty step %s',
+    async (status, body, email, signIn) => {
+      const message = (key: string | null) => (key === null ? undefined : tr(key));
+      const answer: PlainAnswer = { status, body };
+      const beforeEmail = (await check(answer, 'pw', EMAIL_CHANGE_RULE)).result;
+      expect([beforeEmail.isValid, beforeEmail.message]).toEqual([email === null, message(email)]);
+      const beforeStep = (await check(answer, 'pw')).result;
+      expect([beforeStep.isValid, beforeStep.message]).toEqual([signIn === null, message(signIn)]);
+    },
+  );
+
+  it.each(['', null])('sends nothing without a server address (%j)', async (baseUrl) => {
+    const { result, requests } = await check({ status: 200, body: {} }, 'pw', EMAIL_CHANGE_RULE, baseUrl);
+    expect(requests).toEqual([]);
+    expect(result.isValid).toBe(false);
+    expect(result.message).toBe(tr('error_messages.operation_failed'));
   });
 });

@@ -1,5 +1,7 @@
 import { tr } from '../../platform/i18n/i18n';
+import { devLog } from '../../platform/log/dev_log';
 import { TransportError } from '../../platform/net/transport_failure';
+import { apiUrl } from './api_address';
 import type { PlainHttpClient, PlainReply } from './plain_http_client';
 
 /** The result of one password re-check: valid, or refused with a translated reason. */
@@ -42,15 +44,6 @@ function isUnverified(json: () => unknown): boolean {
   }
 }
 
-/** Which reply statuses accept the typed password. */
-export type AcceptedStatuses = (status: number) => boolean;
-
-/** The sign-in call's own success statuses, 200 and 201: the re-check before a weighty step. */
-export const acceptsSignIn: AcceptedStatuses = (status) => status === 200 || status === 201;
-
-/** Every status up to 204: the re-check before an e-mail change. */
-export const acceptsUpTo204: AcceptedStatuses = (status) => status <= 204;
-
 /**
  * The translation key of the reason a reply that is not accepted refuses the password. A server fault
  * (500 and above) is told as such rather than as a wrong password, so the user retries instead of
@@ -76,6 +69,28 @@ export function refusalReason(status: number, json: () => unknown): string {
   }
 }
 
+/** How a re-check reads the reply: which statuses accept the password, and why any other refuses it. */
+export interface PasswordCheckRule {
+  readonly accepts: (status: number) => boolean;
+  /** The translation key of the reason a status that is not accepted refuses the password. */
+  readonly refusal: (status: number, json: () => unknown) => string;
+}
+
+/** The re-check before a weighty step: the sign-in call's own 200 and 201, each refusal with its reason. */
+export const SIGN_IN_RULE: PasswordCheckRule = {
+  accepts: (status) => status === 200 || status === 201,
+  refusal: refusalReason,
+};
+
+/**
+ * The re-check before an e-mail change: every status up to 204 accepts the password, every other one
+ * refuses it as wrong, except a server fault (500 and above), which is told as such.
+ */
+export const EMAIL_CHANGE_RULE: PasswordCheckRule = {
+  accepts: (status) => status <= 204,
+  refusal: (status, json) => (status >= 500 ? refusalReason(status, json) : 'error_messages.password'),
+};
+
 /**
  * Signs in once more at the mobile login call with the account's login criterion and the typed
  * password, only to read the verdict: the reply's tokens are never used and the session is left as it
@@ -85,13 +100,21 @@ export async function validatePassword(
   loginCriteria: string,
   password: string,
   dependencies: PasswordCheckDependencies,
-  accepted: AcceptedStatuses = acceptsSignIn,
+  rule: PasswordCheckRule = SIGN_IN_RULE,
 ): Promise<PasswordValidationResult> {
+  let url: string;
+  try {
+    // Without a server address nothing is sent: the password never goes to an address of the app's own.
+    url = apiUrl({ apiBaseUrl: dependencies.baseUrl() }, '/login/mobile_v2');
+  } catch (error) {
+    devLog.error('Password re-check', error);
+    return PasswordValidationResult.refused('error_messages.operation_failed');
+  }
   let reply: PlainReply;
   try {
     reply = await dependencies.client.send({
       method: 'POST',
-      url: `${dependencies.baseUrl() ?? ''}/login/mobile_v2`,
+      url,
       headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
       body: new URLSearchParams({ loginCriteria, password }),
     });
@@ -99,6 +122,6 @@ export async function validatePassword(
     if (error instanceof TransportError) return PasswordValidationResult.refused('common.check_internet');
     return PasswordValidationResult.refused('error_messages.server_error');
   }
-  if (accepted(reply.status)) return PasswordValidationResult.valid();
-  return PasswordValidationResult.refused(refusalReason(reply.status, () => reply.json()));
+  if (rule.accepts(reply.status)) return PasswordValidationResult.valid();
+  return PasswordValidationResult.refused(rule.refusal(reply.status, () => reply.json()));
 }

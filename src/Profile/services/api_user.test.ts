@@ -9,6 +9,7 @@ import {
   type HttpRequest,
 } from '../../Common/services/halvex_http_client';
 import { PENDING_SIGN_OUTS_KEY, sendPendingSignOuts } from '../../Common/services/pending_sign_out';
+import { classifyRequestFailure } from '../../Common/services/request_failure';
 import { AppFile } from '../../platform/files/app_file';
 import { tr } from '../../platform/i18n/i18n';
 import { holdRequestsFor } from '../../platform/net/request_gate';
@@ -383,7 +384,7 @@ describe('APIUser against replies the fake backend never gives', () => {
     ['a password change', 204, password, 'Error changing password'],
     ['a consent update', 204, consents, undefined],
   ])('completes %s answered %i only as the status rule says', async (_, status, call, failure) => {
-    server.answer = () => ({ status, body: status === 204 ? undefined : {} });
+    server.answer = () => ({ status, body: status === 204 ? undefined : { apiresponse: {} } });
     const { storage } = await memorySession(server.base);
     storage.accessToken = 'token';
     const done = call(apiOver(storage));
@@ -396,8 +397,41 @@ describe('APIUser against replies the fake backend never gives', () => {
     });
   });
 
+  // A save is stored only when the backend itself answers: a completed reply of another shape fails as
+  // unreadable (the picture keeps its one failure text), whatever its status said.
+  const email: Call = (api) => api.changeEmail('u1', 'a@b.test', 'Europe/Rome');
+  const picture: Call = (api) =>
+    api.saveProfilePicture(
+      'u1',
+      AppFile.fromBytes('p.png', new Uint8Array([137, 80, 78, 71]), 'image/png'),
+      'p.png',
+    );
+  it.each([
+    ['a save', save],
+    ['an e-mail change', email],
+    ['a password change', password],
+    ['a consent update', consents],
+  ])('fails %s answered with a list, a text or an object without "apiresponse"', async (_, call) => {
+    const { storage } = await memorySession(server.base);
+    storage.accessToken = 'token';
+    for (const body of [[], 'stored', { ok: true }]) {
+      server.answer = () => ({ status: 200, body });
+      const failure = await call(apiOver(storage)).catch((error: unknown) => error);
+      expect(classifyRequestFailure(failure), JSON.stringify(body)).toBe('unreadableReply');
+    }
+  });
+
+  it('fails a picture upload answered with an object without "apiresponse" with its own text', async () => {
+    server.answer = () => ({ status: 200, body: { ok: true } });
+    const { storage } = await memorySession(server.base);
+    storage.accessToken = 'token';
+    await expect(picture(apiOver(storage))).rejects.toEqual(
+      new CustomException(tr('error_messages.server_error')),
+    );
+  });
+
   it('sends the consents with the caller offset in both stamps', async () => {
-    server.answer = () => ({ status: 200, body: {} });
+    server.answer = () => ({ status: 200, body: { apiresponse: {} } });
     const { storage } = await memorySession(server.base);
     storage.accessToken = 'token';
     const consents = new PolicyConsensuses({

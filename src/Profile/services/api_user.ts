@@ -5,6 +5,7 @@ import { apiUrl, authHeaders, pathSegment, queryValue } from '../../Common/servi
 import { AppVersionException, CustomException } from '../../Common/services/custom_exception';
 import { HalvexHttpClient, HalvexHttpError, type HttpReply } from '../../Common/services/halvex_http_client';
 import { reachedNoServer, rememberSignOut } from '../../Common/services/pending_sign_out';
+import { checkWriteReply } from '../../Common/services/write_reply';
 import { readBuildNumber } from '../../platform/device/app_info';
 import type { AppFile } from '../../platform/files/app_file';
 import { readJson } from '../../platform/json/checked_json';
@@ -230,6 +231,7 @@ export class APIUser {
       jsonHeaders(authHeaders(this.storage)),
     );
     if (reply.status !== 200 && reply.status !== 201) throw new CustomException('There was an error');
+    checkWriteReply(reply.data, 'a profile save');
   }
 
   /** Tells the server that the signed-in user opens the patient's dossier. */
@@ -249,7 +251,7 @@ export class APIUser {
     const address = this.#userAddress(userId);
     const headers = authHeaders(this.storage);
     try {
-      await this.#client.put(address, form, headers);
+      checkWriteReply((await this.#client.put(address, form, headers)).data, 'a picture upload');
     } catch (error) {
       devLog.error('Picture upload', error);
       throw CustomException.translated('error_messages.server_error');
@@ -257,11 +259,12 @@ export class APIUser {
   }
 
   async changeEmail(userId: string, email: string, timeZoneName: string): Promise<void> {
-    await this.#client.put(
+    const reply = await this.#client.put(
       this.#userAddress(userId),
       { email: { value: email }, ...stampEntry('updatedAt', stampOfNow(timeZoneName)) },
       jsonHeaders(authHeaders(this.storage)),
     );
+    checkWriteReply(reply.data, 'an e-mail change');
   }
 
   async changePassword(
@@ -276,9 +279,13 @@ export class APIUser {
       jsonHeaders(authHeaders(this.storage), 'Content-type'),
     );
     if (reply.status !== 200 && reply.status !== 201) throw new CustomException('Error changing password');
+    checkWriteReply(reply.data, 'a password change');
   }
 
-  /** Saves the consents; both stamps carry the caller's offset. Every delivered status completes it. */
+  /**
+   * Saves the consents; both stamps carry the caller's offset. Every delivered status completes it, as
+   * long as the reply is the backend's own (`checkWriteReply`), as with every save here.
+   */
   async updateConsensuses(
     consents: PolicyConsensuses,
     userId: string,
@@ -307,7 +314,12 @@ export class APIUser {
       },
       ...stampEntry('updatedAt', { ...stamp }),
     };
-    await this.#client.put(this.#userAddress(userId), body, jsonHeaders(authHeaders(this.storage)));
+    const reply = await this.#client.put(
+      this.#userAddress(userId),
+      body,
+      jsonHeaders(authHeaders(this.storage)),
+    );
+    checkWriteReply(reply.data, 'a consent update');
   }
 
   async #deviceToken(): Promise<string> {

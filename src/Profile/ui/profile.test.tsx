@@ -91,7 +91,11 @@ describe('the own profile', () => {
   });
 
   it('shows the stored record with its menu, without the editor, when the countries cannot be loaded', async () => {
-    drawOwn(new ProfileLoaded(user, user, true), new CountriesLoadFailed(), null);
+    drawOwn(
+      new ProfileLoaded(user, user, true),
+      new CountriesLoadFailed('Check your internet connection'),
+      null,
+    );
     expect(await screen.findByRole('heading', { name: 'Profile' })).toBeVisible();
     expect(screen.getByRole('button', { name: 'Open the menu' })).toBeVisible();
     expect(screen.queryByRole('button', { name: 'Edit profile' })).toBeNull();

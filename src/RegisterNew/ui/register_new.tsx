@@ -1,6 +1,11 @@
 import { Box, Typography } from '@mui/material';
 import { useState } from 'react';
-import { CountriesBloc, CountriesLoaded, LoadCountries } from '../../Common/blocs/countries_bloc';
+import {
+  CountriesBloc,
+  CountriesLoaded,
+  CountriesLoadFailed,
+  LoadCountries,
+} from '../../Common/blocs/countries_bloc';
 import { CriteriaAuthBloc } from '../../Common/blocs/criteria_auth_bloc';
 import { Common } from '../../Common/common/common';
 import { CriteriaAuthRepo } from '../../Common/repo/criteria_auth_repo';
@@ -10,6 +15,7 @@ import { useOnStart } from '../../Common/ui/use_on_start';
 import { HalvexScaffold } from '../../Common/ui/widgets/halvex_app_bar';
 import { HalvexDrawer } from '../../Common/ui/widgets/halvex_drawer';
 import { HalvexLoadingIndicator } from '../../Common/ui/widgets/halvex_loading_indicator';
+import { HalvexLoadFailureMessage } from '../../Common/ui/widgets/halvex_logo_page';
 import { HalvexAccessDenied } from '../../Common/ui/widgets/halvex_status_views';
 import { UserBloc } from '../../Profile/blocs/user_bloc';
 import { UserRepository } from '../../Profile/repo/user_repository';
@@ -92,6 +98,15 @@ function RegisterNewBody() {
           The registration form could not be loaded.
         </Typography>
       </Box>
+    );
+  }
+  if (countriesState instanceof CountriesLoadFailed) {
+    // The form needs the countries: the reason, and a new load on request.
+    return (
+      <HalvexLoadFailureMessage
+        message={countriesState.message}
+        onRetry={() => countries.add(new LoadCountries())}
+      />
     );
   }
   const outcome = state instanceof RegisterNewUserError || state instanceof RegisterNewUserSuccessful;

@@ -2,6 +2,7 @@
 import { CustomException } from '../../Common/services/custom_exception';
 import { HalvexHttpClient } from '../../Common/services/halvex_http_client';
 import { plainClientAnswering } from '../../Common/services/plain_http_test_helpers';
+import { classifyRequestFailure } from '../../Common/services/request_failure';
 import { httpDouble, useEnglish } from '../../Profile/services/user_test_helpers';
 import { APISettings } from './api_settings';
 
@@ -13,7 +14,7 @@ beforeAll(async () => {
 
 describe('APISettings.saveSettings', () => {
   it('sends the one key with a stamp of now in the given zone', async () => {
-    const server = await httpDouble(() => ({ status: 200, body: {} }));
+    const server = await httpDouble(() => ({ status: 200, body: { apiresponse: {} } }));
     try {
       const api = new APISettings(session(server.base), { client: new HalvexHttpClient() });
       const before = Date.now();
@@ -40,12 +41,32 @@ describe('APISettings.saveSettings', () => {
     [500, 'There was an error'],
     [403, 'There was an error'],
   ])('a reply with status %i ends as %s', async (status, message) => {
-    const server = await httpDouble(() => ({ status, body: status === 204 ? undefined : {} }));
+    const server = await httpDouble(() => ({
+      status,
+      body: status === 204 ? undefined : { apiresponse: {} },
+    }));
     try {
       const api = new APISettings(session(server.base), { client: new HalvexHttpClient() });
       const saving = api.saveSettings('defaultNotifications', 'email', 'user-1', 'Europe/Rome');
       if (message === null) await expect(saving).resolves.toBeUndefined();
       else await expect(saving).rejects.toEqual(new CustomException(message));
+    } finally {
+      await server.close();
+    }
+  });
+
+  it.each([
+    ['a list', []],
+    ['a text', 'stored'],
+    ['an object without "apiresponse"', { ok: true }],
+  ])('a completed reply that is %s fails as unreadable', async (_name, body) => {
+    const server = await httpDouble(() => ({ status: 200, body }));
+    try {
+      const api = new APISettings(session(server.base), { client: new HalvexHttpClient() });
+      const failure = await api
+        .saveSettings('defaultNotifications', 'email', 'user-1', 'Europe/Rome')
+        .catch((error: unknown) => error);
+      expect(classifyRequestFailure(failure)).toBe('unreadableReply');
     } finally {
       await server.close();
     }

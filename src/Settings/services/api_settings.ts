@@ -10,6 +10,7 @@ import {
 import { CustomException } from '../../Common/services/custom_exception';
 import { HalvexHttpClient, HalvexHttpError } from '../../Common/services/halvex_http_client';
 import { PlainHttpClient } from '../../Common/services/plain_http_client';
+import { checkWriteReply } from '../../Common/services/write_reply';
 import { devLog } from '../../platform/log/dev_log';
 
 /** A settings value: a channel name, or the time zone with its country. */
@@ -47,7 +48,8 @@ export class APISettings {
 
   /**
    * Saves one settings key of `userId`, stamped now in `timeZone`. Any status above 204, handed back
-   * or raised, is "There was an error"; a request without a reply is the connection notice.
+   * or raised, is "There was an error"; a request without a reply is the connection notice; a reply
+   * that cannot be read, or is not the backend's own, fails as unreadable.
    */
   async saveSettings(key: string, value: SettingsValue, userId: string, timeZone: string): Promise<void> {
     const url = apiUrl(this.storage, `/v2/users/${pathSegment(userId)}`);
@@ -58,8 +60,9 @@ export class APISettings {
       [utcStampKey('updatedAt')]: stampOfNow(timeZone),
     });
     let status: number;
+    let reply: unknown;
     try {
-      status = (await this.#http.put(url, body, headers)).status;
+      ({ status, data: reply } = await this.#http.put(url, body, headers));
     } catch (error) {
       if (!(error instanceof HalvexHttpError)) throw error;
       if (error.status === undefined) {
@@ -70,6 +73,8 @@ export class APISettings {
     }
     devLog.status('PUT', url, status);
     if (status > 204) throw new CustomException(SETTINGS_SAVE_FAILED);
+    // A completed reply that is not the backend's own stores nothing that can be trusted.
+    checkWriteReply(reply, 'a settings save');
     devLog.info('settings updated successfully');
   }
 

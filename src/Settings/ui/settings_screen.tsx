@@ -21,6 +21,7 @@ import { LoadProfile } from '../../Profile/blocs/user_event';
 import { ProfileLoaded } from '../../Profile/blocs/user_state';
 import type { UserData } from '../../Profile/models/user_data';
 import { useBlocListener, useBlocState, useProvided } from '../../platform/bloc';
+import { devLog } from '../../platform/log/dev_log';
 import { type NavigatorController, useNavigator } from '../../platform/navigation';
 import { SettingsBloc } from '../blocs/settings_bloc';
 import { SaveSettings } from '../blocs/settings_event';
@@ -136,6 +137,8 @@ export function SettingsScreen() {
   const settingsState = useBlocState(settingsBloc);
   const timezoneCountry = useRef<Country | null | undefined>(undefined);
   const [biometrics, setBiometrics] = useState<boolean | null>(null);
+  // A new round draws the checkbox afresh, with the stored value, after a write that failed.
+  const [biometricsRound, setBiometricsRound] = useState(0);
   // The channel the server holds; a failed save shows it again in a fresh toggle.
   const [stored, setStored] = useState<{
     channel: string | null;
@@ -241,11 +244,18 @@ export function SettingsScreen() {
               <Dots />
             ) : (
               <HalvexCheckBox
+                key={biometricsRound}
                 initialValue={biometrics}
                 ariaLabel={t('login.biometric_dialog_title')}
                 onChanged={(value) => {
                   setBiometrics(value);
-                  void storage.writeKey('biometricEnabled', value ? 'true' : 'false');
+                  storage.writeKey('biometricEnabled', value ? 'true' : 'false').catch((error: unknown) => {
+                    // Not stored: the box shows again what sign-in will do.
+                    devLog.error('Storing the biometric sign-in setting', error);
+                    Common.displayMessage('Error changing settings');
+                    setBiometrics(!value);
+                    setBiometricsRound((round) => round + 1);
+                  });
                 }}
               />
             )}

@@ -15,7 +15,7 @@ import { type FormEvent, useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { UserBloc } from '../../../Profile/blocs/user_bloc';
 import { useProvided } from '../../../platform/bloc/react';
-import { type AcceptedStatuses, type PasswordCheck, validatePassword } from '../../services/password_check';
+import { type PasswordCheck, type PasswordCheckRule, validatePassword } from '../../services/password_check';
 import { PlainHttpClient } from '../../services/plain_http_client';
 import { useStorage } from '../use_storage';
 import { HalvexDotsLoadingIndicator } from './halvex_loading_indicator';
@@ -29,8 +29,8 @@ export interface HalvexAuthDialogProps {
   readonly title?: string;
   /** The check of the typed password; by default against the backend's mobile login call. */
   readonly check?: PasswordCheck;
-  /** The reply statuses that accept the password (by default the sign-in call's 200 and 201). */
-  readonly accepted?: AcceptedStatuses;
+  /** How the reply is read (by default the sign-in call's rule: 200 and 201 accept). */
+  readonly rule?: PasswordCheckRule;
 }
 
 /**
@@ -38,7 +38,7 @@ export interface HalvexAuthDialogProps {
  * backend accepts it. Opened by the caller as a dialog route (the navigator's `showDialog`); closing it
  * runs nothing. The session is never changed by the check.
  */
-export function HalvexAuthDialog({ onValid, title, check, accepted }: HalvexAuthDialogProps) {
+export function HalvexAuthDialog({ onValid, title, check, rule }: HalvexAuthDialogProps) {
   const { t } = useTranslation();
   const close = useCloseDialog();
   const userBloc = useProvided(UserBloc);
@@ -68,7 +68,7 @@ export function HalvexAuthDialog({ onValid, title, check, accepted }: HalvexAuth
         criteria,
         typed,
         { client: PlainHttpClient.instance, baseUrl: () => storage.apiBaseUrl },
-        accepted,
+        rule,
       ));
 
   const onContinue = async () => {

@@ -28,13 +28,18 @@ export function HalvexLoadFailurePage({ onRetry }: { onRetry: () => void }) {
   return <HalvexLoadFailureMessage onRetry={onRetry} minHeight="100dvh" />;
 }
 
-/** The reason a page could not be loaded and a retry, centred in the space given (`minHeight`). */
+/**
+ * The reason a page could not be loaded and a retry, centred in the space given (`minHeight`): the
+ * failure's own `message` when given, else a page that could not be loaded.
+ */
 export function HalvexLoadFailureMessage({
   onRetry,
   minHeight = 0,
+  message,
 }: {
   onRetry: () => void;
   minHeight?: number | string;
+  message?: string;
 }) {
   const { t } = useTranslation();
   return (
@@ -51,7 +56,7 @@ export function HalvexLoadFailureMessage({
         p: 3,
       }}
     >
-      <Typography align="center">{t('common.page_load_failed')}</Typography>
+      <Typography align="center">{message ?? t('common.page_load_failed')}</Typography>
       <Button variant="outlined" onClick={onRetry}>
         {t('common.retry_button')}
       </Button>

@@ -12,6 +12,7 @@ import { LoadStreetTypes, StreetTypesBloc } from '../../../Profile/blocs/street_
 import { APIProfileLists } from '../../../Profile/services/api_profile_lists';
 import { setBlocErrorHook } from '../../../platform/bloc';
 import { changeLocale } from '../../../platform/i18n/i18n';
+import { TransportError } from '../../../platform/net/transport_failure';
 import { CountriesBloc, LoadCountries } from '../../blocs/countries_bloc';
 import { Country } from '../../models/country';
 import type { CountriesRepository } from '../../repo/countries_repository';
@@ -80,7 +81,7 @@ const COUNTRIES = [
 
 function countriesBloc(answer: Country[] | 'no connection' = COUNTRIES) {
   const getCountries = async () => {
-    if (answer === 'no connection') throw new Error('no connection');
+    if (answer === 'no connection') throw new TransportError('noConnection', 'No connection');
     return answer;
   };
   return new CountriesBloc({ getCountries } as unknown as CountriesRepository);
@@ -201,7 +202,9 @@ describe('the look-up drop-downs over their components', () => {
     },
   );
 
-  it.each(dotted)('$name stays on the dots when its component fails', async ({ failing, event, draw }) => {
+  // The countries tell their failure instead (below).
+  const codeLists = dotted.filter((member) => member.name !== 'HalvexDropDownCountry');
+  it.each(codeLists)('$name stays on the dots when its component fails', async ({ failing, event, draw }) => {
     const bloc = failing();
     renderWidget(draw(bloc as never, () => {}));
     await send(bloc, event);
@@ -255,13 +258,38 @@ describe('the look-up drop-downs over their components', () => {
     expect(onChanged).toHaveBeenCalledWith(COUNTRIES[1]);
   });
 
-  it('leaves the dial codes on the loading field when the countries fail', async () => {
+  const countryLookups: [string, (bloc: CountriesBloc, onRetry?: () => void) => ReactNode][] = [
+    [
+      'HalvexDropDownCountry',
+      (bloc, onRetry) => <HalvexDropDownCountry bloc={bloc} label="Where" onRetry={onRetry} />,
+    ],
+    [
+      'HalvexDropDownDialCode',
+      (bloc, onRetry) => <HalvexDropDownDialCode bloc={bloc} label="Where" onRetry={onRetry} />,
+    ],
+  ];
+
+  it.each(countryLookups)(
+    "%s tells countries that failed to load, with the host's retry",
+    async (_name, draw) => {
+      const bloc = countriesBloc('no connection');
+      const onRetry = vi.fn();
+      renderWidget(draw(bloc, onRetry));
+      await send(bloc, new LoadCountries());
+      const failure = screen.getByRole('alert', { name: 'Where' });
+      expect(failure).toHaveTextContent('Check your internet connection');
+      expect(screen.queryByRole('combobox')).toBeNull();
+      await userEvent.click(within(failure).getByRole('button', { name: 'Try again' }));
+      expect(onRetry).toHaveBeenCalledTimes(1);
+    },
+  );
+
+  it.each(countryLookups)('%s tells the failure also when its host gives no retry', async (_name, draw) => {
     const bloc = countriesBloc('no connection');
-    renderWidget(<HalvexDropDownDialCode bloc={bloc} label="Prefix" />);
+    renderWidget(draw(bloc));
     await send(bloc, new LoadCountries());
-    expect(
-      within(screen.getByRole('combobox', { name: 'Prefix' })).getByRole('progressbar'),
-    ).toBeInTheDocument();
+    expect(screen.getByRole('alert', { name: 'Where' })).toHaveTextContent('Check your internet connection');
+    expect(screen.queryByRole('button')).toBeNull();
   });
 
   it.each([

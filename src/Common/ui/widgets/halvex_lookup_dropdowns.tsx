@@ -1,4 +1,4 @@
-import { Box } from '@mui/material';
+import { Box, Button, Typography } from '@mui/material';
 import { type ReactNode, useEffect } from 'react';
 import { useTranslation } from 'react-i18next';
 import { CivilStatusesLoaded, type CivilStatusState } from '../../../Profile/blocs/civil_status_bloc';
@@ -16,14 +16,15 @@ import type { DeliveryInstallationType } from '../../../Profile/models/delivery_
 import type { PlaceResult } from '../../../Profile/models/place_result';
 import type { StreetNameType } from '../../../Profile/models/street_name_type';
 import { type StateSource, useBlocState } from '../../../platform/bloc';
-import { CountriesLoaded, type CountriesState } from '../../blocs/countries_bloc';
+import { CountriesLoaded, CountriesLoadFailed, type CountriesState } from '../../blocs/countries_bloc';
 import { getCurrentLanguageCode } from '../../common/local_time';
 import type { Country } from '../../models/country';
 import { EdgeInsets } from './edge_insets';
 import { HalvexDropdownField, HalvexDropdownFieldLoading } from './halvex_dropdown';
 import { HalvexDotsLoadingIndicator } from './halvex_loading_indicator';
+import { WidgetColors } from './widget_colors';
 
-const GREY = '#9e9e9e';
+const GREY = WidgetColors.grey;
 /** The margins of the compact look-ups of the address and place pickers. */
 const PICKER_PADDING = EdgeInsets.symmetric({ horizontal: 1, vertical: 10 });
 
@@ -32,6 +33,41 @@ function LookupDots() {
   return (
     <Box sx={{ px: 3, py: 1 }}>
       <HalvexDotsLoadingIndicator color={GREY} size={12} />
+    </Box>
+  );
+}
+
+/**
+ * What a look-up shows when its list could not be loaded: its caption, the reason and, when the host
+ * gives a way to load the list again, a button that does.
+ */
+function LookupFailure({
+  caption,
+  message,
+  onRetry,
+  customPadding = EdgeInsets.symmetric({ horizontal: 25, vertical: 10 }),
+}: {
+  caption: string;
+  message: string;
+  onRetry?: (() => void) | undefined;
+  customPadding?: EdgeInsets | undefined;
+}) {
+  const { t } = useTranslation();
+  return (
+    <Box role="alert" aria-label={caption} sx={{ margin: EdgeInsets.css(customPadding) }}>
+      <Typography sx={{ fontWeight: 700, color: WidgetColors.darkGrey, fontSize: 12.5, mb: 0.5 }}>
+        {caption}
+      </Typography>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, flexWrap: 'wrap' }}>
+        <Typography sx={{ flex: 1, minWidth: 0, color: WidgetColors.error, fontSize: 14 }}>
+          {message}
+        </Typography>
+        {onRetry && (
+          <Button size="small" variant="outlined" color="secondary" onClick={onRetry}>
+            {t('common.retry_button')}
+          </Button>
+        )}
+      </Box>
     </Box>
   );
 }
@@ -209,9 +245,14 @@ export interface HalvexDropDownCountryProps extends CodeLookupProps {
   /** The caption says "primary country", whatever `label` says. */
   readonly isPrimary?: boolean;
   readonly customPadding?: EdgeInsets;
+  /** Loads the countries again after a failed load (the drop-down itself sends nothing). */
+  readonly onRetry?: () => void;
 }
 
-/** Countries by code, named in the current language; a code listed twice keeps its first place. */
+/**
+ * Countries by code, named in the current language; a code listed twice keeps its first place. A failed
+ * load of the list is told, with the host's retry.
+ */
 export function HalvexDropDownCountry({
   bloc,
   label,
@@ -221,11 +262,22 @@ export function HalvexDropDownCountry({
   compact = false,
   isPrimary = false,
   customPadding,
+  onRetry,
 }: HalvexDropDownCountryProps) {
   const { t } = useTranslation();
   const state = useBlocState(bloc);
-  if (!(state instanceof CountriesLoaded)) return <LookupDots />;
   const caption = isPrimary ? t('common.primary_country') : (label ?? t('common.country'));
+  if (state instanceof CountriesLoadFailed) {
+    return (
+      <LookupFailure
+        caption={caption}
+        message={state.message}
+        onRetry={onRetry}
+        customPadding={customPadding}
+      />
+    );
+  }
+  if (!(state instanceof CountriesLoaded)) return <LookupDots />;
   return (
     <HalvexDropdownField
       label={caption}
@@ -266,6 +318,8 @@ export interface HalvexDropDownDialCodeProps {
   readonly onChanged?: (country: Country) => void;
   /** Given, on every build with the list loaded, the number pattern of the country of `initialValue`. */
   readonly onValidator?: (validator: string) => void;
+  /** Loads the countries again after a failed load (the drop-down itself sends nothing). */
+  readonly onRetry?: () => void;
 }
 
 export function HalvexDropDownDialCode({
@@ -274,6 +328,7 @@ export function HalvexDropDownDialCode({
   initialValue,
   onChanged,
   onValidator,
+  onRetry,
 }: HalvexDropDownDialCodeProps) {
   const state = useBlocState(bloc);
   const countries = state instanceof CountriesLoaded ? state.countries : null;
@@ -284,6 +339,16 @@ export function HalvexDropDownDialCode({
     const country = firstWith(countries, byDialCode, initialValue);
     if (country) onValidator?.(country.validator ?? '');
   });
+  if (state instanceof CountriesLoadFailed) {
+    return (
+      <LookupFailure
+        caption={label}
+        message={state.message}
+        onRetry={onRetry}
+        customPadding={EdgeInsets.zero}
+      />
+    );
+  }
   if (countries === null) {
     return <HalvexDropdownFieldLoading label={label} compact customPadding={EdgeInsets.zero} />;
   }

@@ -188,6 +188,18 @@ async function draw(
   };
 }
 
+/** A check service that holds every request until the test answers it (in `waiting`, in order). */
+function heldChecks() {
+  const waiting: ((valid: boolean) => void)[] = [];
+  const client = new PlainHttpClient(
+    () =>
+      new Promise<Response>((resolve) => {
+        waiting.push((valid) => resolve(new Response(JSON.stringify({ Response: valid }))));
+      }),
+  );
+  return { client, waiting };
+}
+
 const block = (name: string) => within(screen.getByRole('region', { name }));
 const codeField = (i: number) => block(`citizenship ${i}`).getByRole('textbox', { name: 'Fiscal code' });
 const residenceTexts = (i: number) =>
@@ -329,13 +341,7 @@ describe('CitizenshipBlock and ResidenceBlock', () => {
   });
 
   it('keeps only the newest check: a late answer of an older one is ignored', async () => {
-    const waiting: ((valid: boolean) => void)[] = [];
-    const client = new PlainHttpClient(
-      () =>
-        new Promise<Response>((resolve) => {
-          waiting.push((valid) => resolve(new Response(JSON.stringify({ Response: valid }))));
-        }),
-    );
+    const { client, waiting } = heldChecks();
     const { form } = await draw([ITALY], { client });
     await userEvent.type(codeField(0), 'X');
     expect(waiting).toHaveLength(2);
@@ -346,6 +352,36 @@ describe('CitizenshipBlock and ResidenceBlock', () => {
     await settle();
     expect(block('citizenship 0').getByLabelText('Code verified')).toBeInTheDocument();
     expect(validated(form)).toBe(true);
+  });
+
+  it('takes the mark from an edited Italian code until the text in the field has been checked', async () => {
+    const { checks, form } = await draw([ITALY]);
+    const verified = () => block('citizenship 0').queryByLabelText('Code verified');
+    await waitFor(() => expect(verified()).toBeInTheDocument());
+    await userEvent.clear(codeField(0));
+    await userEvent.type(codeField(0), 'BN');
+    await settle();
+    // Too short to be sent, and so not checked: no mark, and the form is not saved with it.
+    expect(checks.map((check) => check.code)).toEqual([ITALY.patientCode]);
+    expect(verified()).toBeNull();
+    expect(validated(form)).toBe(false);
+    expect(block('citizenship 0').getByText('The fiscal code is not valid')).toBeInTheDocument();
+
+    await userEvent.clear(codeField(0));
+    await userEvent.paste(ITALY.patientCode ?? '');
+    await waitFor(() => expect(verified()).toBeInTheDocument());
+    expect(validated(form)).toBe(true);
+  });
+
+  it('does not mark a shortened code valid with the late answer for the text before', async () => {
+    const { client, waiting } = heldChecks();
+    const { form } = await draw([new Multicitizen({ ...ITALY, patientCode: 'BNC' })], { client });
+    await userEvent.type(codeField(0), '{Backspace}');
+    expect(waiting).toHaveLength(1);
+    await act(async () => waiting[0]?.(true));
+    await settle();
+    expect(block('citizenship 0').queryByLabelText('Code verified')).toBeNull();
+    expect(validated(form)).toBe(false);
   });
 
   it('waits for a birth date before checking an Italian or Mexican code, which is invalid meanwhile', async () => {

@@ -4,7 +4,7 @@ import CloseIcon from '@mui/icons-material/Close';
 import { Box, Button, IconButton } from '@mui/material';
 import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { CountriesBloc } from '../../../Common/blocs/countries_bloc';
+import { CountriesBloc, LoadCountries } from '../../../Common/blocs/countries_bloc';
 import { FormFieldKey } from '../../../Common/ui/widgets/form_controls';
 import { HalvexField2 } from '../../../Common/ui/widgets/halvex_field';
 import { HalvexDotsLoadingIndicator } from '../../../Common/ui/widgets/halvex_loading_indicator';
@@ -64,6 +64,7 @@ export function CitizenshipBlock(props: CitizenshipBlockProps) {
           isPrimary={row.isPrimary}
           initialValue={row.countryCode}
           isReadOnly={editRules.countryOfIssue !== true}
+          onRetry={() => countries.add(new LoadCountries())}
           onChanged={(code) => {
             if (code === null) return;
             rows.chooseCountry(index, code);

@@ -1,5 +1,5 @@
 import { useTranslation } from 'react-i18next';
-import { acceptsUpTo204 } from '../../../Common/services/password_check';
+import { EMAIL_CHANGE_RULE } from '../../../Common/services/password_check';
 import { HalvexAuthDialog } from '../../../Common/ui/widgets/halvex_auth_dialog';
 import { renderTemplate } from '../../../platform/i18n/i18n';
 import { type NavigatorController, useNavigator } from '../../../platform/navigation';
@@ -26,7 +26,7 @@ export function HalvexPasswordAlert({ user }: HalvexPasswordAlertProps) {
   return (
     <HalvexAuthDialog
       title={title}
-      accepted={acceptsUpTo204}
+      rule={EMAIL_CHANGE_RULE}
       onValid={() => {
         void navigator.showDialog((close) => <HalvexEmailAlert userId={userId} close={close} />);
       }}

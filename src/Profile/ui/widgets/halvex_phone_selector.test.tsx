@@ -1,11 +1,17 @@
-import { screen, within } from '@testing-library/react';
+import { act, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useState } from 'react';
-import { type CountriesState, LoadingCountries } from '../../../Common/blocs/countries_bloc';
-import type { StateSource } from '../../../platform/bloc';
+import {
+  CountriesLoadFailed,
+  type CountriesState,
+  LoadCountries,
+  LoadingCountries,
+} from '../../../Common/blocs/countries_bloc';
+import { FakeBloc } from '../../../Common/ui/screen_test_helpers';
 import { devLog } from '../../../platform/log/dev_log';
 import { Phone } from '../../models/phone';
 import { HalvexPhoneSelector } from './halvex_phone_selector';
+import type { PhoneCountries } from './phone_selection_dialog';
 import { getPhoneString, phoneNumberError, phonePattern } from './phone_text';
 import {
   offered,
@@ -69,12 +75,7 @@ interface Drawn {
 }
 
 /** The selector under a host that keeps each saved phone and draws the selector again with it. */
-function Host(props: {
-  phone: Phone | null;
-  enabled: boolean;
-  countries: StateSource<CountriesState>;
-  saved: Phone[];
-}) {
+function Host(props: { phone: Phone | null; enabled: boolean; countries: PhoneCountries; saved: Phone[] }) {
   const [current, setCurrent] = useState(props.phone);
   return (
     <HalvexPhoneSelector
@@ -89,11 +90,9 @@ function Host(props: {
   );
 }
 
-function draw(phone: Phone | null, options: { enabled?: boolean; loading?: boolean } = {}): Drawn {
+function draw(phone: Phone | null, options: { enabled?: boolean; countries?: PhoneCountries } = {}): Drawn {
   const saved: Phone[] = [];
-  const countries = options.loading
-    ? { state: new LoadingCountries(), subscribe: () => () => undefined }
-    : backend.countries;
+  const countries = options.countries ?? backend.countries;
   renderPicker(
     backend,
     <Host phone={phone} enabled={options.enabled ?? true} countries={countries} saved={saved} />,
@@ -183,13 +182,29 @@ describe('HalvexPhoneSelector and PhoneSelectionDialog', () => {
   });
 
   it('disables the drop-down and the save while the countries are not loaded', async () => {
-    draw(new Phone({ dialCode: '+39', number: '3331234567' }), { loading: true });
+    draw(new Phone({ dialCode: '+39', number: '3331234567' }), {
+      countries: new FakeBloc<CountriesState>(new LoadingCountries()),
+    });
     await openDialog();
     expect(within(dialog()).getByRole('button', { name: 'SAVE' })).toBeDisabled();
     expect(within(dialog()).getByRole('combobox', { name: 'Dial code' })).toHaveAttribute(
       'aria-disabled',
       'true',
     );
+  });
+
+  it('tells countries that failed to load and loads them again on request', async () => {
+    const countries = new FakeBloc<CountriesState>(new CountriesLoadFailed('Check your internet connection'));
+    draw(new Phone({ dialCode: '+39', number: '3331234567' }), { countries });
+    await openDialog();
+    const failure = within(dialog()).getByRole('alert', { name: 'Dial code' });
+    expect(failure).toHaveTextContent('Check your internet connection');
+    expect(within(dialog()).getByRole('button', { name: 'SAVE' })).toBeDisabled();
+    await userEvent.click(within(failure).getByRole('button', { name: 'Try again' }));
+    expect(countries.sent(LoadCountries)).toHaveLength(1);
+    act(() => countries.emit(backend.countries.state));
+    expect(within(dialog()).getByRole('combobox', { name: 'Dial code' })).toHaveTextContent('Italy +39');
+    expect(within(dialog()).getByRole('button', { name: 'SAVE' })).toBeEnabled();
   });
 
   it('ignores taps when not enabled', async () => {

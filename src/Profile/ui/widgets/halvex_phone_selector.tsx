@@ -1,12 +1,10 @@
 import { useEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import type { CountriesState } from '../../../Common/blocs/countries_bloc';
 import { TextController } from '../../../Common/ui/widgets/form_controls';
 import { HalvexField2 } from '../../../Common/ui/widgets/halvex_field';
-import type { StateSource } from '../../../platform/bloc';
 import { useNavigator } from '../../../platform/navigation';
 import type { Phone } from '../../models/phone';
-import { PhoneSelectionDialog } from './phone_selection_dialog';
+import { type PhoneCountries, PhoneSelectionDialog } from './phone_selection_dialog';
 import { getPhoneString } from './phone_text';
 
 export interface HalvexPhoneSelectorProps {
@@ -16,8 +14,8 @@ export interface HalvexPhoneSelectorProps {
   readonly phone?: Phone | null;
   /** A tap opens the dialog; otherwise the field is greyed and ignores taps. */
   readonly enabled: boolean;
-  /** The countries, loaded by the caller. */
-  readonly countriesBloc: StateSource<CountriesState>;
+  /** The countries, loaded by the caller (the dialog loads them again after a failed load). */
+  readonly countriesBloc: PhoneCountries;
   readonly compact?: boolean;
 }
 

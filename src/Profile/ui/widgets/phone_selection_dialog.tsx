@@ -1,7 +1,12 @@
 import { Button, DialogActions, DialogContent, DialogTitle } from '@mui/material';
 import { useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { CountriesLoaded, type CountriesState } from '../../../Common/blocs/countries_bloc';
+import {
+  type CountriesBloc,
+  CountriesLoaded,
+  type CountriesState,
+  LoadCountries,
+} from '../../../Common/blocs/countries_bloc';
 import { Common } from '../../../Common/common/common';
 import { FormController, HalvexFormScope, TextController } from '../../../Common/ui/widgets/form_controls';
 import { HalvexField2 } from '../../../Common/ui/widgets/halvex_field';
@@ -10,9 +15,12 @@ import { type StateSource, useBlocState } from '../../../platform/bloc';
 import { Phone } from '../../models/phone';
 import { phoneNumberError, phonePattern } from './phone_text';
 
+/** The countries component as the phone picker uses it: its states, and a new load after a failed one. */
+export type PhoneCountries = StateSource<CountriesState> & Pick<CountriesBloc, 'add'>;
+
 export interface PhoneSelectionDialogProps {
   readonly phone: Phone | null;
-  readonly countriesBloc: StateSource<CountriesState>;
+  readonly countriesBloc: PhoneCountries;
   /** Receives the new phone on SAVE, before the dialog closes; never on cancel. */
   readonly onChanged: (phone: Phone) => void;
   readonly close: () => void;
@@ -55,6 +63,7 @@ export function PhoneSelectionDialog({ phone, countriesBloc, onChanged, close }:
               pattern.current = country.validator;
               setDialCode(country.dialCode);
             }}
+            onRetry={() => countriesBloc.add(new LoadCountries())}
             onValidator={(reported) => {
               // Reported at every build for the selected dial code: only the first report counts.
               if (patternInitialised.current) return;

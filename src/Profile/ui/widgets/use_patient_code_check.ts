@@ -47,7 +47,8 @@ export interface PatientCodeCheck {
  * Checks the code of a citizenship whenever one of the check's inputs changes, and when a code of more
  * than two characters is typed; a drawing that changes none of them sends no check. Each check runs on
  * a component of its own and only the newest one's answer counts. Italian and Mexican codes wait for a
- * birth date. `answered` runs after each answer.
+ * birth date, and an edit of one leaves it not valid until the text in the field has been checked (a
+ * code of one or two characters is not sent). `answered` runs after each answer.
  */
 export function usePatientCodeCheck(
   code: () => string,
@@ -58,7 +59,10 @@ export function usePatientCodeCheck(
 ): PatientCodeCheck {
   const [state, setState] = useState<PatientCodeState>(() => new PatientCodeInitial());
   const valid = useRef(false);
-  const [typed, setTyped] = useState(0);
+  // Each edit of the code: whether its text is to be checked. A short Italian or Mexican code is not
+  // sent, and stays unchecked (not valid) until a check of the text in the field answers.
+  const [typed, setTyped] = useState({ round: 0, check: true });
+  const handledEdit = useRef(0);
   const latest = useRef({ code, answered, makeBloc });
   latest.current = { code, answered, makeBloc };
 
@@ -70,9 +74,15 @@ export function usePatientCodeCheck(
   const birthPlace = useRef(person.birthPlace);
   birthPlace.current = person.birthPlace;
 
-  // biome-ignore lint/correctness/useExhaustiveDependencies: `typed` counts the typed codes to check
+  // biome-ignore lint/correctness/useExhaustiveDependencies: `typed` is renewed by each edit of the code
   useEffect(() => {
     valid.current = false;
+    const unsentEdit = typed.round !== handledEdit.current && !typed.check;
+    handledEdit.current = typed.round;
+    if (unsentEdit) {
+      setState(new PatientCodeInitial());
+      return;
+    }
     const date = birthdayText === null ? null : DateTime.fromISO(birthdayText);
     if (CHECKED_COUNTRIES.includes(country ?? '') && date === null) {
       setState(new PatientCodeInitial());
@@ -118,7 +128,12 @@ export function usePatientCodeCheck(
     isValid: () => valid.current,
     checking: state instanceof PatientCodeLoading,
     codeTyped: (text) => {
-      if (text.length > 2) setTyped((n) => n + 1);
+      const check = text.length > 2;
+      // The service's verdict is about the text: once it changes, an earlier answer no longer holds.
+      // Codes of other countries are valid whatever their text, so a short one changes nothing there.
+      if (!check && !CHECKED_COUNTRIES.includes(country ?? '')) return;
+      valid.current = false;
+      setTyped((before) => ({ round: before.round + 1, check }));
     },
   };
 }

@@ -118,6 +118,8 @@ export function HalvexTimeZoneSelector({
             const next = countries.find((entry) => entry.code === code);
             if (!next) return;
             setChosenCountry(next);
+            // The zone chosen so far belongs to the country before: SAVE waits for the new list's zone.
+            setChosenZone(null);
             setListKey((n) => n + 1);
           }}
         />

@@ -83,3 +83,18 @@ describe('withdrawing the main consent', () => {
     expect(screen.getByText('settings page')).toBeInTheDocument();
   });
 });
+
+describe('the consent dialog', () => {
+  it('draws its switches in the colour of every other switch, and its texts without a word twice', async () => {
+    setUp();
+    const switches = await screen.findAllByRole('switch');
+    expect(switches).toHaveLength(2);
+    for (const control of switches) {
+      // On the white dialog a switch in the primary (white) colour would look empty when on.
+      expect(control.closest('.MuiSwitch-switchBase')).toHaveClass('MuiSwitch-colorSecondary');
+    }
+    const text = screen.getByRole('dialog').textContent ?? '';
+    expect(text).toContain('By giving your consent you allow:');
+    expect(text.match(/\b(\w+)\s+\1\b/i)).toBeNull();
+  });
+});

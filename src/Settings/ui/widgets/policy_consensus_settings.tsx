@@ -98,6 +98,7 @@ export function PolicyConsensusSettings({ user, close }: PolicyConsensusSettings
       ))}
       <Box sx={{ display: 'flex', justifyContent: 'flex-end' }}>
         <Switch
+          color="secondary"
           checked={mainConsent}
           slotProps={{ input: { 'aria-label': t('settings.policy_consensus') } }}
           onChange={(_event, value) => {
@@ -109,6 +110,7 @@ export function PolicyConsensusSettings({ user, close }: PolicyConsensusSettings
       <Typography sx={{ fontWeight: 700 }}>{t('consensuses.marketing_consent')}</Typography>
       <Box sx={{ display: 'flex', justifyContent: 'flex-end' }}>
         <Switch
+          color="secondary"
           checked={marketingConsent}
           slotProps={{ input: { 'aria-label': t('consensuses.marketing_consent') } }}
           onChange={(_event, value) => {
