@@ -49,7 +49,9 @@ test.describe('home screen', () => {
     await expect(page.locator('[data-route="/summary"]')).toBeVisible();
   });
 
-  test('an entry the server refuses is told and the button keeps the old value', async ({ page }) => {
+  test('an entry the server refuses stays in its box with why, and a second save is stored', async ({
+    page,
+  }) => {
     await signInToHome(page, demo.patient);
     await expect(temperature(page)).toHaveAccessibleName('Body temperature: 36.6');
     await page.route(`**/measurements/${demo.patient.id}`, (route) =>
@@ -58,9 +60,15 @@ test.describe('home screen', () => {
         : route.fallback(),
     );
     await enterTemperature(page, '38');
-    await page.getByRole('dialog').getByRole('button', { name: 'Save' }).click();
-    await expect(toast(page)).toContainText('The temperature was not saved.');
-    await expect(temperature(page)).toHaveAccessibleName('Body temperature: 36.6');
+    const dialog = page.getByRole('dialog');
+    await dialog.getByRole('button', { name: 'Save' }).click();
+    await expect(dialog.getByText(/^The temperature was not saved\. /)).toBeVisible();
+    await expect(dialog.getByRole('textbox', { name: 'Body temperature' })).toHaveValue('38');
+
+    await page.unroute(`**/measurements/${demo.patient.id}`);
+    await dialog.getByRole('button', { name: 'Save' }).click();
+    await expect(dialog).toHaveCount(0);
+    await expect(temperature(page)).toHaveAccessibleName('Body temperature: 38');
   });
 
   test('a banner that cannot be loaded leaves its text', async ({ page }) => {

@@ -9,7 +9,6 @@ import { SurveyBlocInitial } from '../../../CovidQuestionnaire/blocs/survey_stat
 import { MeasurementsBloc } from '../../../Measurements/blocs/measurements_bloc';
 import { LoadMeasurements, MeasurementEdit } from '../../../Measurements/blocs/measurements_event';
 import {
-  MeasurementsError,
   MeasurementsLoaded,
   type MeasurementsState,
 } from '../../../Measurements/blocs/measurements_state';
@@ -139,8 +138,17 @@ describe('home screen', () => {
     expect(Math.abs(DateTime.fromISO(String(entry?.measureDate)).toMillis() - Date.now())).toBeLessThan(
       60_000,
     );
-    act(() => measurements.emit(new MeasurementsError('server error')));
-    expect(await screen.findByRole('status')).toHaveTextContent('The temperature was not saved.');
+    // The box waits for the outcome and keeps the value when it was not stored.
+    expect(screen.getByRole('button', { name: 'Save' })).toBeDisabled();
+    act(() => entry?.settle({ stored: false, message: 'The server ran into an error.' }));
+    expect(
+      await screen.findByText('The temperature was not saved. The server ran into an error.'),
+    ).toBeVisible();
+    expect(screen.getByRole('textbox', { name: 'Body temperature' })).toHaveValue('38.2');
+    await userEvent.click(screen.getByRole('button', { name: 'Save' }));
+    const [, again] = measurements.sent(MeasurementEdit);
+    act(() => again?.settle({ stored: true }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument());
   });
 
   it.each([

@@ -12,12 +12,11 @@ import { SurveyBloc } from '../../../CovidQuestionnaire/blocs/survey_bloc';
 import { LoadSurvey } from '../../../CovidQuestionnaire/blocs/survey_event';
 import { MeasurementsBloc } from '../../../Measurements/blocs/measurements_bloc';
 import { LoadMeasurements, type MeasurementEdit } from '../../../Measurements/blocs/measurements_event';
-import { MeasurementCreateSuccess, MeasurementsError } from '../../../Measurements/blocs/measurements_state';
 import { UserBloc } from '../../../Profile/blocs/user_bloc';
 import { SynchronizeUserData } from '../../../Profile/blocs/user_event';
 import { ProfileLoaded } from '../../../Profile/blocs/user_state';
 import type { UserData } from '../../../Profile/models/user_data';
-import { useBlocListener, useBlocState, useProvided } from '../../../platform/bloc';
+import { useBlocState, useProvided } from '../../../platform/bloc';
 import { type MediaPermissions, platformMediaPermissions } from '../../../platform/device/media_permissions';
 import { renderTemplate } from '../../../platform/i18n/i18n';
 import { removeAll, useNavigator } from '../../../platform/navigation';
@@ -36,7 +35,7 @@ import { HalvexRaisedButton } from '../widgets/halvex_buttons';
 import { HalvexDrawer } from '../widgets/halvex_drawer';
 import { HalvexHomeHeader } from '../widgets/halvex_home_header';
 import { HalvexDotsLoadingIndicator } from '../widgets/halvex_loading_indicator';
-import { QuestionnaireStatusButton, TemperatureButton } from '../widgets/home_buttons';
+import { QuestionnaireStatusButton, type QuickEntry, TemperatureButton } from '../widgets/home_buttons';
 import { bannerAddress, fullName, HOME_COLORS, type HomeTileIcon, homeTiles } from '../widgets/home_rules';
 import { InvitationsTooltip } from '../widgets/invitations_tooltip';
 import { LazyBiometricsPrompt, LazyVideoCallModule } from './lazy_screens';
@@ -86,7 +85,7 @@ function InstitutionBanner({ user }: { user: UserData }) {
   );
 }
 
-function HomeBody({ user, onEntry }: { user: UserData; onEntry: (entry: MeasurementEdit) => void }) {
+function HomeBody({ user, onEntry }: { user: UserData; onEntry: QuickEntry }) {
   const { t } = useTranslation();
   const userBloc = useProvided(UserBloc);
   const viewing = userBloc.isViewingOtherProfile;
@@ -148,7 +147,6 @@ export function HomeScreen({ justLoggedIn, media = platformMediaPermissions }: H
   const records = useProvided(RecordsBloc);
   const userState = useBlocState(userBloc);
   const started = useRef(false);
-  const entryPending = useRef(false);
 
   useEffect(() => {
     if (started.current) return;
@@ -171,20 +169,12 @@ export function HomeScreen({ justLoggedIn, media = platformMediaPermissions }: H
     };
   }, [justLoggedIn, storage, navigator]);
 
-  // A quick entry that fails leaves the old value on the button: say that it was not saved.
-  useBlocListener(measurements, (state) => {
-    if (!entryPending.current) return;
-    if (state instanceof MeasurementsError) {
-      entryPending.current = false;
-      Common.displayMessage(t('home.temperature_not_saved'));
-    } else if (state instanceof MeasurementCreateSuccess) {
-      entryPending.current = false;
-    }
-  });
-
-  const onEntry = (entry: MeasurementEdit) => {
-    entryPending.current = true;
+  // The quick entry waits for the outcome: a failed one stays in its box with why it was not saved.
+  const onEntry = (entry: MeasurementEdit): Promise<string | null> => {
     measurements.add(entry);
+    return entry.outcome.then((outcome) =>
+      outcome.stored ? null : `${t('home.temperature_not_saved')} ${outcome.message}`,
+    );
   };
 
   const refresh = () => {

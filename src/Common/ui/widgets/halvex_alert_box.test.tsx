@@ -1,6 +1,7 @@
 import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { type NavigatorController, useNavigator } from '../../../platform/navigation';
+import { Common } from '../../common/common';
 import type { TextEditingValue } from '../../common/text_input_formatter';
 import { HalvexAlertBox } from './halvex_alert_box';
 import { loadTranslations, renderWidget } from './widget_test_harness';
@@ -60,5 +61,34 @@ describe('HalvexAlertBox', () => {
     await userEvent.click(screen.getByRole('button', { name: 'Close' }));
     await closed();
     expect(onSave).not.toHaveBeenCalled();
+  });
+
+  it('waits for a save that tells its outcome: kept with the failure, closed once stored', async () => {
+    const outcomes: Array<(failure: string | null) => void> = [];
+    const onSave = openBox(vi.fn(() => new Promise<string | null>((resolve) => outcomes.push(resolve))));
+    const input = await screen.findByRole('textbox', { name: 'Temperature' });
+    await userEvent.type(input, '38');
+    const saveButton = screen.getByRole('button', { name: 'Save' });
+    await userEvent.click(saveButton);
+    expect(saveButton).toBeDisabled();
+    act(() => outcomes[0]?.('Not saved: no connection'));
+    expect(await screen.findByText('Not saved: no connection')).toBeVisible();
+    expect(input).toHaveValue('38');
+    await userEvent.click(saveButton);
+    expect(onSave).toHaveBeenCalledTimes(2);
+    act(() => outcomes[1]?.(null));
+    await closed();
+  });
+
+  it('tells a failure that comes after the dialog was closed', async () => {
+    const shown = vi.spyOn(Common, 'displayMessage').mockImplementation(() => {});
+    let fail: (failure: string | null) => void = () => {};
+    openBox(vi.fn(() => new Promise<string | null>((resolve) => (fail = resolve))));
+    await userEvent.type(await screen.findByRole('textbox', { name: 'Temperature' }), '38');
+    await userEvent.click(screen.getByRole('button', { name: 'Save' }));
+    await userEvent.click(screen.getByRole('button', { name: 'Close' }));
+    await closed();
+    await act(async () => fail('Not saved'));
+    expect(shown).toHaveBeenCalledWith('Not saved');
   });
 });

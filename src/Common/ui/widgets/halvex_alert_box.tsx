@@ -1,9 +1,18 @@
 import CloseIcon from '@mui/icons-material/Close';
 import DeviceThermostatIcon from '@mui/icons-material/DeviceThermostat';
-import { Box, Button, DialogContent, IconButton, TextField, Typography } from '@mui/material';
-import { type ChangeEvent, useRef, useState } from 'react';
+import {
+  Box,
+  Button,
+  CircularProgress,
+  DialogContent,
+  IconButton,
+  TextField,
+  Typography,
+} from '@mui/material';
+import { type ChangeEvent, useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { CommaTextInputFormatter } from '../../common/comma_text_input_formatter';
+import { Common } from '../../common/common';
 import {
   collapsedAtEnd,
   formatTextFieldChange,
@@ -21,8 +30,12 @@ export interface HalvexAlertBoxProps {
   readonly keyboardType: KeyboardType;
   /** Applied before the decimal-comma formatter. */
   readonly inputFormatter: TextInputFormatter;
-  /** Runs with the value once it is valid, before the dialog closes. */
-  readonly onSave: (value: string) => void;
+  /**
+   * Runs with the value once it is valid. When it gives nothing the dialog closes at once; when it gives
+   * a promise the dialog waits, Save disabled with a progress sign, and closes once it gives null, or
+   * keeps the value with the text it gives as the field's error, so that Save can try again.
+   */
+  readonly onSave: (value: string) => undefined | Promise<string | null>;
 }
 
 const commaFormatter = new CommaTextInputFormatter();
@@ -42,7 +55,15 @@ export function HalvexAlertBox({
   const close = useCloseDialog();
   const [text, setText] = useState('');
   const [error, setError] = useState<string | null>(null);
+  const [saving, setSaving] = useState(false);
   const last = useRef<TextEditingValue>(collapsedAtEnd(''));
+  const open = useRef(true);
+  useEffect(
+    () => () => {
+      open.current = false;
+    },
+    [],
+  );
 
   const onChange = (event: ChangeEvent<HTMLInputElement | HTMLTextAreaElement>) => {
     const result = formatTextFieldChange(event, last.current, [inputFormatter, commaFormatter]);
@@ -51,11 +72,26 @@ export function HalvexAlertBox({
   };
 
   const save = () => {
+    if (saving) return;
     const message = validator(text) ?? null;
     setError(message);
     if (message !== null) return;
-    onSave(text);
-    close();
+    const outcome = onSave(text);
+    if (!outcome) {
+      close();
+      return;
+    }
+    setSaving(true);
+    void outcome.then((failure) => {
+      if (!open.current) {
+        // Closed while it waited: the failure is still told.
+        if (failure !== null) Common.displayMessage(failure);
+        return;
+      }
+      setSaving(false);
+      if (failure === null) close();
+      else setError(failure);
+    });
   };
 
   return (
@@ -112,10 +148,11 @@ export function HalvexAlertBox({
             },
           }}
         />
-        <Box sx={{ display: 'flex', justifyContent: 'center', mt: 2 }}>
-          <Button type="submit" variant="outlined">
+        <Box sx={{ display: 'flex', justifyContent: 'center', alignItems: 'center', gap: 1, mt: 2 }}>
+          <Button type="submit" variant="outlined" disabled={saving}>
             {t('common.save_button')}
           </Button>
+          {saving && <CircularProgress size={20} aria-label={t('common.loading')} />}
         </Box>
       </form>
     </DialogContent>

@@ -68,11 +68,14 @@ export function quickTemperatureEntry(text: string, now: DateInput = new Date())
   );
 }
 
-/** Opens the quick temperature entry; a valid value is sent to `measurements` before the box closes. */
+/** Sends a quick entry and tells how it ended: null once stored, else the text to show in its box. */
+export type QuickEntry = (entry: MeasurementEdit) => Promise<string | null>;
+
+/** Opens the quick temperature entry; the box stays until the entry's outcome is known. */
 export function openTemperatureDialog(
   navigator: NavigatorController,
   title: string,
-  onEntry: (entry: MeasurementEdit) => void,
+  onEntry: QuickEntry,
   zone?: string | null,
 ): void {
   void navigator.showDialog(() => (
@@ -87,7 +90,7 @@ export function openTemperatureDialog(
 }
 
 /** The last body temperature at the right edge (red from 37.5); a tap opens the quick entry. */
-export function TemperatureButton({ onEntry }: { onEntry: (entry: MeasurementEdit) => void }) {
+export function TemperatureButton({ onEntry }: { onEntry: QuickEntry }) {
   const { t } = useTranslation();
   const navigator = useNavigator();
   const look = temperatureButtonLook(useBlocState(useProvided(MeasurementsBloc)));
