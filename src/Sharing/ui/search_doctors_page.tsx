@@ -6,6 +6,7 @@ import { Box, Card, IconButton, TextField, Typography } from '@mui/material';
 import { type ReactNode, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Common } from '../../Common/common/common';
+import { serverFileUrl } from '../../Common/common/server_file';
 import { useStorage } from '../../Common/ui/use_storage';
 import { HalvexConfirmDialog } from '../../Common/ui/widgets/halvex_confirm_dialog';
 import { HalvexDotsLoadingIndicator } from '../../Common/ui/widgets/halvex_loading_indicator';
@@ -77,9 +78,7 @@ export function SearchDoctorsPage() {
   });
 
   const pictureOf = (doctor: UserData) =>
-    doctor.pictureURL
-      ? `${storage.apiBaseUrl ?? ''}/uploads/${encodeURIComponent(doctor.pictureURL)}?fileToken=${encodeURIComponent(doctor.fileToken ?? '')}`
-      : AVATAR;
+    (doctor.pictureURL && serverFileUrl(storage.apiBaseUrl, doctor.pictureURL, doctor.fileToken)) || AVATAR;
 
   const addEmail = async () => {
     const address = text;

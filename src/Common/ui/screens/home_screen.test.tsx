@@ -8,10 +8,7 @@ import { LoadSurvey } from '../../../CovidQuestionnaire/blocs/survey_event';
 import { SurveyBlocInitial } from '../../../CovidQuestionnaire/blocs/survey_state';
 import { MeasurementsBloc } from '../../../Measurements/blocs/measurements_bloc';
 import { LoadMeasurements, MeasurementEdit } from '../../../Measurements/blocs/measurements_event';
-import {
-  MeasurementsLoaded,
-  type MeasurementsState,
-} from '../../../Measurements/blocs/measurements_state';
+import { MeasurementsLoaded, type MeasurementsState } from '../../../Measurements/blocs/measurements_state';
 import { Measurement } from '../../../Measurements/models/measurement';
 import { UserBloc } from '../../../Profile/blocs/user_bloc';
 import { RevertViewingUser, SynchronizeUserData } from '../../../Profile/blocs/user_event';

@@ -1,6 +1,7 @@
 import HideImageOutlinedIcon from '@mui/icons-material/HideImageOutlined';
 import { Box } from '@mui/material';
 import { useState } from 'react';
+import { serverFileUrl } from '../../common/server_file';
 import { useStorage } from '../use_storage';
 import { HalvexDotsLoadingIndicator } from './halvex_loading_indicator';
 
@@ -24,14 +25,14 @@ export function HalvexLoginFormAvatar({
     position: 'relative',
   } as const;
 
-  if (!picture) {
+  const src = picture ? serverFileUrl(storage.apiBaseUrl, picture, fileToken) : undefined;
+  if (!src) {
     return (
       <Box sx={{ ...frame, border: '1px solid #fff' }}>
         <Box component="img" src="/images/zuvo.svg" alt="" sx={{ width: '100%', height: '100%' }} />
       </Box>
     );
   }
-  const src = `${storage.apiBaseUrl ?? ''}/uploads/${encodeURIComponent(picture)}?fileToken=${encodeURIComponent(fileToken ?? '')}`;
   return (
     <Box sx={{ ...frame, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
       {phase === 'loading' && <HalvexDotsLoadingIndicator size={12} />}

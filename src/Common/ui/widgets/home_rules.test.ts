@@ -165,6 +165,8 @@ describe('home header', () => {
     expect(avatarAddress('https://api.test', user)).toBe('https://api.test/uploads/pic-1.png?fileToken=ft');
     expect(bannerAddress(user)).toBe('https://files.test/b.png?fileToken=ft');
     expect(avatarAddress('https://api.test', new UserData())).toBe('/images/zuvo.svg');
+    // Without a server address the picture (and its token) is never asked of the app's own origin.
+    expect(avatarAddress(undefined, user)).toBe('/images/zuvo.svg');
     expect(
       bannerAddress(new UserData({ institutions: new Map([['join', [new Institution()]]]) })),
     ).toBeUndefined();

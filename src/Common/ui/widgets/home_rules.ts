@@ -4,6 +4,7 @@ import { MeasurementsError, MeasurementsLoaded } from '../../../Measurements/blo
 import type { UserData } from '../../../Profile/models/user_data';
 import { tr } from '../../../platform/i18n/i18n';
 import { getAge } from '../../common/local_time';
+import { serverFileUrl } from '../../common/server_file';
 import type { TextEditingValue, TextInputFormatter } from '../../common/text_input_formatter';
 
 export const HOME_COLORS = {
@@ -43,13 +44,16 @@ export function ageText(birthdate: string | null | undefined): string {
   }
 }
 
-/** The picture of a user: the server's file with the file token, or the app's own placeholder. */
+/**
+ * The picture of a user: the server's file with the file token, or the app's own placeholder (also
+ * without a server address).
+ */
 export function avatarAddress(
   apiBaseUrl: string | undefined,
   user: Pick<UserData, 'pictureURL' | 'fileToken'>,
 ): string {
   if (!user.pictureURL) return '/images/zuvo.svg';
-  return `${apiBaseUrl ?? ''}/uploads/${user.pictureURL}?fileToken=${user.fileToken ?? ''}`;
+  return serverFileUrl(apiBaseUrl, user.pictureURL, user.fileToken) ?? '/images/zuvo.svg';
 }
 
 /** The banner of the first institution the user joined, with the file token; none without one. */
