@@ -69,7 +69,10 @@ function FieldsSection() {
                 validator={(value) =>
                   Number(value) >= 34 && Number(value) <= 43 ? null : 'Between 34 and 43'
                 }
-                onSave={setTemperature}
+                onSave={(value) => {
+                  setTemperature(value);
+                  return undefined;
+                }}
               />
             ))
           }

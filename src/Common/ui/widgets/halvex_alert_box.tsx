@@ -35,7 +35,7 @@ export interface HalvexAlertBoxProps {
    * a promise the dialog waits, Save disabled with a progress sign, and closes once it gives null, or
    * keeps the value with the text it gives as the field's error, so that Save can try again.
    */
-  readonly onSave: (value: string) => undefined | Promise<string | null>;
+  readonly onSave: (value: string) => Promise<string | null> | undefined;
 }
 
 const commaFormatter = new CommaTextInputFormatter();
