@@ -179,6 +179,45 @@ test.describe('sign-in', () => {
   });
 });
 
+test.describe('a damaged stored box', () => {
+  test('a users box whose stored entry was replaced still leads to the login form, and signing in works', async ({
+    page,
+  }) => {
+    await throughIntroduction(page);
+    await signIn(page, patient.username, patient.password);
+    await page.getByRole('button', { name: 'No, thanks' }).click();
+    await expect(home(page)).toBeVisible();
+
+    // Something other than the app overwrites the box's entry in the device's file store.
+    await page.evaluate(
+      () =>
+        new Promise<void>((resolve, reject) => {
+          const request = indexedDB.open('halvex-files');
+          request.onerror = () => reject(request.error);
+          request.onsuccess = () => {
+            const tx = request.result.transaction('files', 'readwrite');
+            tx.objectStore('files').put('{"id":broken', 'boxes/users.hvx');
+            tx.oncomplete = () => {
+              request.result.close();
+              resolve();
+            };
+          };
+        }),
+    );
+    await page.reload();
+    await expect(page.getByText(loginTip)).toBeVisible();
+    await expect(page.getByRole('heading', { name: /Welcome to Halvex/ })).toHaveCount(0);
+    await signIn(page, patient.username, patient.password);
+    await expect(home(page)).toBeVisible();
+    await expect(page.getByText(patient.name)).toBeVisible();
+
+    // The box keeps what is written after: the next start greets the user it holds.
+    await page.reload();
+    await expect(page.getByRole('button', { name: 'Sign in as a different user' })).toBeVisible();
+    await expect(page.getByText(patient.name)).toBeVisible();
+  });
+});
+
 test.describe('password reset', () => {
   test('a known address gets the reset mail, an unknown one the translated refusal', async ({ page }) => {
     await throughIntroduction(page);
