@@ -15,8 +15,8 @@ function sendFailure(status: number | undefined): CustomException | undefined {
 }
 
 /**
- * The questionnaire's calls: sending a new case, the user's last case and the vaccine list. The case
- * calls carry the access token like every call to this server.
+ * The questionnaire's calls: sending a new case, the user's last case and the vaccine list. Only the
+ * vaccine list carries the access token; the case service takes the two case calls without one.
  */
 export class APISurvey {
   constructor(
@@ -34,7 +34,7 @@ export class APISurvey {
   ): Promise<void> {
     const body = JSON.stringify(buildNewCase(surveyData, score, postCovidCount, postCovid, timeZone));
     const url = apiUrl(this.storage, '/lumenaS/newcase');
-    const headers = { 'Content-Type': 'application/json', ...authHeaders(this.storage) };
+    const headers = { 'Content-Type': 'application/json' };
     let status: number;
     try {
       status = (await this.client.post(url, body, headers)).status;
@@ -55,9 +55,8 @@ export class APISurvey {
   async getLastAnswers(userId: string): Promise<unknown> {
     devLog.info('lumenaaccesscase call:');
     const url = apiUrl(this.storage, '/lumenaS/accesscase');
-    const headers = authHeaders(this.storage);
     try {
-      return (await this.client.post(url, { loginCriteria: userId }, headers)).data;
+      return (await this.client.post(url, { loginCriteria: userId })).data;
     } catch (error) {
       if (!(error instanceof HalvexHttpError)) throw error;
       devLog.info(error.message);
