@@ -7,20 +7,27 @@ import {
 import { Email } from '../../Profile/models/email';
 import { UserData } from '../../Profile/models/user_data';
 import { initTranslations } from '../../platform/i18n/i18n';
+import { JsonReadError } from '../../platform/json/checked_json';
 import { SurveyData } from '../models/survey_data';
 import { APISurvey } from './api_survey';
 
 const BASE = 'https://api.example.test';
 const SERVER_ERROR = 'Server error';
 const TIMEOUT = 'Server timeout';
+const UNREADABLE = 'Unreadable';
 
 beforeAll(async () => {
   await initTranslations('en_EN', async () => ({
-    error_messages: { server_error: SERVER_ERROR, server_timeout: TIMEOUT, access_denied: 'Denied' },
+    error_messages: {
+      server_error: SERVER_ERROR,
+      server_timeout: TIMEOUT,
+      access_denied: 'Denied',
+      unreadable_reply: UNREADABLE,
+    },
   }));
 });
 
-type Outcome = { status: number; data?: unknown } | HalvexHttpError;
+type Outcome = { status: number; data?: unknown } | Error;
 
 interface Call {
   method: string;
@@ -29,12 +36,14 @@ interface Call {
   headers?: Record<string, string>;
 }
 
-/** The shared client's two ways of answering: a reply handed back, or its error raised. */
-/** `token` null: not signed in. */
+/**
+ * The shared client's two ways of answering: a reply handed back, or its error raised (a reply that
+ * cannot be read raises the reader's error). `token` null: not signed in.
+ */
 function client(outcome: Outcome, token: string | null = 'tok') {
   const calls: Call[] = [];
   const answer = async (): Promise<HttpReply> => {
-    if (outcome instanceof HalvexHttpError) throw outcome;
+    if (outcome instanceof Error) throw outcome;
     return { status: outcome.status, data: outcome.data, headers: {} };
   };
   const stub = {
@@ -99,6 +108,11 @@ describe('sending a new case', () => {
     ['504 raised', refused(504)],
   ])('fails with the server-error text for %s', async (_name, outcome) => {
     await expect(send(client(outcome).api)).rejects.toEqual(new CustomException(SERVER_ERROR));
+  });
+
+  it('fails with the unreadable-reply text for a reply that was cut off', async () => {
+    const cutOff = new JsonReadError('Unexpected end of JSON input');
+    await expect(send(client(cutOff).api)).rejects.toEqual(new CustomException(UNREADABLE));
   });
 
   it.each<[string, Outcome]>([

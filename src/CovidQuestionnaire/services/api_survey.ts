@@ -1,6 +1,7 @@
 import { type ApiSession, apiUrl, authHeaders } from '../../Common/services/api_address';
 import { CustomException, statusException } from '../../Common/services/custom_exception';
 import { HalvexHttpClient, HalvexHttpError } from '../../Common/services/halvex_http_client';
+import { classifyRequestFailure } from '../../Common/services/request_failure';
 import { devLog } from '../../platform/log/dev_log';
 import type { SurveyData } from '../models/survey_data';
 import { buildNewCase } from './new_case';
@@ -24,7 +25,10 @@ export class APISurvey {
     private readonly client: HalvexHttpClient = HalvexHttpClient.instance,
   ) {}
 
-  /** Sends the questionnaire as a new case. A 500, 502 or 504 fails with the server-error text. */
+  /**
+   * Sends the questionnaire as a new case. A 500, 502 or 504 fails with the server-error text, a reply
+   * that came but could not be read (cut off) with the unreadable-reply text.
+   */
   async sendSurvey(
     surveyData: SurveyData,
     score: number,
@@ -39,6 +43,9 @@ export class APISurvey {
     try {
       status = (await this.client.post(url, body, headers)).status;
     } catch (error) {
+      if (classifyRequestFailure(error) === 'unreadableReply') {
+        throw CustomException.translated('error_messages.unreadable_reply');
+      }
       const failure = error instanceof HalvexHttpError ? sendFailure(error.status) : undefined;
       throw failure ?? error;
     }
