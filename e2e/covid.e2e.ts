@@ -1,5 +1,6 @@
 import { expect, type Locator, type Page, type Request, test } from '@playwright/test';
 import {
+  CUT_OFF_BODY,
   demo,
   openMenu,
   resetBackend,
@@ -128,6 +129,44 @@ test('a refused case can be sent again; a rejected code stops the sending', asyn
   await expect(page.getByText('Questionnaires completed: 3')).toBeVisible();
   // The refusal lost nothing: the case sent holds the fever.
   await expect(tile(page, FEVER).getByLabel('Yes')).toBeChecked();
+});
+
+test('a sent case whose reply is cut off is told so, and the answers stay to be sent again', async ({
+  page,
+}) => {
+  await signInToHome(page, demo.patient);
+  await openQuestionnaire(page);
+  await tile(page, FEVER).getByLabel('Yes').check();
+  await continueToResults(page);
+  await page.getByLabel('I accept the terms').check();
+
+  await setFault({ method: 'POST', path: '/lumenaS/newcase', body: CUT_OFF_BODY });
+  await page.getByRole('button', { name: 'Send', exact: true }).click();
+  await expect(toast(page)).toHaveText("The server's answer could not be read. Please try again later.");
+  await expect(results(page)).toBeVisible();
+  const sent = page.waitForRequest(isNewCase);
+  await page.getByRole('button', { name: 'Send', exact: true }).click();
+  await expect(toast(page).last()).toHaveText('Your questionnaire has been sent');
+  expect(itemOf(await sent, 'ptemp')).toMatchObject({ a: true });
+});
+
+test('a last case of another shape is a failure with a retry, not an empty history', async ({ page }) => {
+  // The home screen loads the questionnaire too (its status button then shows it): the screen's own
+  // load is the one that fails.
+  await signInToHome(page, demo.patient);
+  await expect(page.getByRole('button', { name: 'Status Update' })).toBeVisible();
+  await setFault({
+    method: 'POST',
+    path: '/lumenaS/accesscase',
+    body: '{"apiresponse": {"cases": []}}',
+  });
+  await (await openMenu(page)).getByRole('button', { name: 'COVID-19' }).click();
+  await expect(page.getByText('The questionnaire could not be loaded')).toBeVisible();
+  await expect(toast(page)).toHaveText("The server's answer could not be read. Please try again later.");
+  await expect(page.getByText('Questionnaires completed: 0')).toHaveCount(0);
+
+  await page.getByRole('button', { name: 'Try again' }).click();
+  await expect(page.getByText('Questionnaires completed: 2')).toBeVisible();
 });
 
 test('without a network the questionnaire is not sent and not reloaded', async ({ page, context }) => {

@@ -1,4 +1,4 @@
-import { type BrowserContext, expect, type Page, test } from '@playwright/test';
+import { type BrowserContext, expect, type Page, type Request, test } from '@playwright/test';
 import { backendBase, projectBuildNumber } from './probe_page';
 import { logOut } from './session_helpers';
 
@@ -31,6 +31,75 @@ async function signIn(page: Page, criterion: string, password: string): Promise<
 }
 
 const offer = (page: Page) => page.getByRole('heading', { name: 'Biometric sign-in' });
+
+type HeldIdle = { runHeldIdle?: () => void };
+
+/**
+ * Makes the page's idle moments come only when the test says so (`idleMoment`), so that a test decides
+ * whether the login form fetches the code of a sign-in before or after the connection is cut.
+ */
+async function holdIdleMoments(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const held = new Map<number, IdleRequestCallback>();
+    let last = 0;
+    Object.assign(window, {
+      requestIdleCallback: (callback: IdleRequestCallback) => {
+        last += 1;
+        held.set(last, callback);
+        return last;
+      },
+      cancelIdleCallback: (handle: number) => held.delete(handle),
+      runHeldIdle: () => {
+        const due = [...held.values()];
+        held.clear();
+        for (const callback of due) callback({ didTimeout: false, timeRemaining: () => 50 });
+      },
+    });
+  });
+}
+
+/** In the page: an idle moment (the held ones run now, on a page that holds them), then a frame. */
+function idleMoment(): Promise<unknown> {
+  const { runHeldIdle } = window as HeldIdle;
+  if (!runHeldIdle) return new Promise((resolve) => requestIdleCallback(resolve, { timeout: 1000 }));
+  runHeldIdle();
+  return new Promise((resolve) => requestAnimationFrame(resolve));
+}
+
+/**
+ * Follows the page's requests for the app's own files, so that a test cuts the connection only once
+ * none is under way. The login form fetches the code of a sign-in when it is idle, and a browser keeps
+ * a module it could not fetch as failed for as long as the page lives: a cut in the middle of that
+ * would leave the page without the code even once the connection is back (in the built app the
+ * offline copy serves these files, and these tests block it).
+ */
+function followAppFiles(page: Page): { settled: () => Promise<void> } {
+  const app = new URL(test.info().project.use.baseURL ?? '').origin;
+  const underWay = new Set<Request>();
+  page.on('request', (request) => {
+    if (new URL(request.url()).origin === app) underWay.add(request);
+  });
+  const done = (request: Request) => underWay.delete(request);
+  page.on('requestfinished', done);
+  page.on('requestfailed', done);
+  return {
+    // Three idle moments of the page in a row without a file under way: what it fetches when idle,
+    // and what that fetches in turn, has arrived.
+    settled: async () => {
+      let quiet = 0;
+      await expect
+        .poll(
+          async () => {
+            await page.evaluate(idleMoment);
+            quiet = underWay.size === 0 ? quiet + 1 : 0;
+            return quiet;
+          },
+          { timeout: 20_000 },
+        )
+        .toBeGreaterThanOrEqual(3);
+    },
+  };
+}
 
 /** The title of the home screen. */
 const home = (page: Page) => page.getByRole('heading', { name: 'Home', exact: true });
@@ -144,10 +213,34 @@ test.describe('sign-in', () => {
     page,
     context,
   }) => {
+    const files = followAppFiles(page);
     await throughIntroduction(page);
+    await files.settled();
     await context.setOffline(true);
     await signIn(page, patient.username, patient.password);
     await expect(toast(page)).toContainText(/internet connection|connection/i);
+    await context.setOffline(false);
+    await page.getByRole('button', { name: 'Sign in', exact: true }).click();
+    await expect(offer(page)).toBeVisible();
+  });
+
+  test('no connection before the form fetched the code of a sign-in: the message, then a sign-in once it is back', async ({
+    page,
+    context,
+  }) => {
+    await holdIdleMoments(page);
+    const files = followAppFiles(page);
+    await page.goto('/');
+    await page.getByRole('button', { name: 'Next' }).click();
+    await files.settled();
+    await page.getByRole('button', { name: 'Continue' }).click();
+    await expect(page.getByText(loginTip)).toBeVisible();
+
+    // The form's idle moment comes only without a connection, and so does the first attempt.
+    await context.setOffline(true);
+    await page.evaluate(idleMoment);
+    await signIn(page, patient.username, patient.password);
+    await expect(toast(page)).toHaveText('Check your internet connection');
     await context.setOffline(false);
     await page.getByRole('button', { name: 'Sign in', exact: true }).click();
     await expect(offer(page)).toBeVisible();
@@ -176,6 +269,45 @@ test.describe('sign-in', () => {
     await page.reload();
     await expect(page.getByText(loginTip)).toBeVisible();
     await expect(page.getByText(patient.name)).toHaveCount(0);
+  });
+});
+
+test.describe('a damaged stored box', () => {
+  test('a users box whose stored entry was replaced still leads to the login form, and signing in works', async ({
+    page,
+  }) => {
+    await throughIntroduction(page);
+    await signIn(page, patient.username, patient.password);
+    await page.getByRole('button', { name: 'No, thanks' }).click();
+    await expect(home(page)).toBeVisible();
+
+    // Something other than the app overwrites the box's entry in the device's file store.
+    await page.evaluate(
+      () =>
+        new Promise<void>((resolve, reject) => {
+          const request = indexedDB.open('halvex-files');
+          request.onerror = () => reject(request.error);
+          request.onsuccess = () => {
+            const tx = request.result.transaction('files', 'readwrite');
+            tx.objectStore('files').put('{"id":broken', 'boxes/users.hvx');
+            tx.oncomplete = () => {
+              request.result.close();
+              resolve();
+            };
+          };
+        }),
+    );
+    await page.reload();
+    await expect(page.getByText(loginTip)).toBeVisible();
+    await expect(page.getByRole('heading', { name: /Welcome to Halvex/ })).toHaveCount(0);
+    await signIn(page, patient.username, patient.password);
+    await expect(home(page)).toBeVisible();
+    await expect(page.getByText(patient.name)).toBeVisible();
+
+    // The box keeps what is written after: the next start greets the user it holds.
+    await page.reload();
+    await expect(page.getByRole('button', { name: 'Sign in as a different user' })).toBeVisible();
+    await expect(page.getByText(patient.name)).toBeVisible();
   });
 });
 

@@ -23,6 +23,19 @@ const ambulatoryTile = (page: Page) => page.getByRole('button', { name: 'Visits'
 const lastValuesOf = (page: Page, userId: string) =>
   page.waitForRequest((request) => new URL(request.url()).pathname === `/measurements/${userId}/last`);
 
+/** The doctor, signed in, opens a patient from his Patients list up to the confirmation (Continue done). */
+async function openFromPatients(page: Page, name: string): Promise<void> {
+  await signInDoctorToHome(page);
+  await openFromMenu(page, 'Patients');
+  await page
+    .getByTestId('search-results')
+    .locator('.MuiCard-root', { hasText: name })
+    .getByRole('button', { name: 'Open' })
+    .click();
+  await page.getByRole('dialog').getByRole('button', { name: 'Continue' }).click();
+  await expect(page.getByRole('dialog').getByText(`Open the profile of ${name}`)).toBeVisible();
+}
+
 test.describe('switching the shown user', () => {
   test('the doctor acts for a patient of the other institution, then switches back', async ({ page }) => {
     await openShellProbe(page);
@@ -95,15 +108,29 @@ test.describe('switching the shown user', () => {
     await expect(ambulatoryTile(page)).toHaveCount(0);
   });
 
+  test('opening a patient without a connection gives the doctor his own home back and says why', async ({
+    page,
+    context,
+  }) => {
+    await openFromPatients(page, anna.name);
+    const failedCode: string[] = [];
+    page.on('requestfailed', (request) => {
+      if (new URL(request.url()).pathname.startsWith('/assets/')) failedCode.push(request.url());
+    });
+    await context.setOffline(true);
+    await page.getByRole('dialog').getByRole('button', { name: 'Ok' }).click();
+
+    await expect(toast(page)).toHaveText('Check your internet connection');
+    await expect(homeTitle(page)).toBeVisible();
+    await expect(page.getByText(demo.doctor.name)).toBeVisible();
+    await expect(strip(page, anna.name)).toHaveCount(0);
+    await expect(ambulatoryTile(page)).toHaveCount(0);
+    // The feature components were told to reload his data: no code that needed was missing.
+    expect(failedCode).toEqual([]);
+  });
+
   test('the same refusal through the built app: Patients, the patient, Continue, OK', async ({ page }) => {
-    await signInDoctorToHome(page);
-    await openFromMenu(page, 'Patients');
-    await page
-      .getByTestId('search-results')
-      .locator('.MuiCard-root', { hasText: carlo.name })
-      .getByRole('button', { name: 'Open' })
-      .click();
-    await page.getByRole('dialog').getByRole('button', { name: 'Continue' }).click();
+    await openFromPatients(page, carlo.name);
     await page.getByRole('dialog').getByRole('button', { name: 'Ok' }).click();
 
     await expect(toast(page)).toHaveText('You are not allowed to access this information.');

@@ -19,6 +19,7 @@ import { HiveUser } from './Profile/repo/hive_user';
 import { type UserApi, UserRepository } from './Profile/repo/user_repository';
 import { type Provision, provision, Scope, ScopeProvider } from './platform/bloc';
 import { i18n } from './platform/i18n/i18n';
+import { loadCode } from './platform/lazy/code_fetch';
 import { lazyService } from './platform/lazy/lazy_service';
 import { devLog } from './platform/log/dev_log';
 import { Navigator, navigatorKey, type RouteTable } from './platform/navigation';
@@ -65,12 +66,15 @@ export const FEATURE_ROUTE_NAMES: readonly string[] = [
   '/appointments',
 ];
 
-/** The user API, its code loaded on the first call; code that cannot be fetched is told as no connection. */
+/**
+ * The user API, its code loaded on the first call (not without a connection, see `loadCode`); code that
+ * cannot be fetched is told as no connection.
+ */
 export function lazyUserApi(storage: Storage, load = () => import('./Profile/services/api_user')): UserApi {
   return lazyService(async () => {
     let code: Awaited<ReturnType<typeof load>>;
     try {
-      code = await load();
+      code = await loadCode(load);
     } catch (error) {
       devLog.error('Loading the user API', error);
       throw CustomException.translated('common.check_internet');

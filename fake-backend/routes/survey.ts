@@ -3,7 +3,6 @@ import type { FastifyPluginAsync } from 'fastify';
 import { requireToken, send } from '../app.ts';
 import type { FakeStore, Json, JsonObject } from '../store.ts';
 import { emailOf, sameText } from './checks.ts';
-import { isDoctor, isTutorOf } from './invitations.ts';
 
 function fixture<T>(name: string): T {
   return JSON.parse(readFileSync(new URL(`../fixtures/${name}.json`, import.meta.url), 'utf8')) as T;
@@ -151,17 +150,6 @@ function lastCaseReply(cases: JsonObject[]): JsonObject {
   return reply;
 }
 
-/** Whether the signed-in user may see and send the cases of `targetId`: his own, his wards', and a
- * doctor those of patients. */
-function mayActFor(store: FakeStore, requesterId: string, targetId: string): boolean {
-  if (requesterId === targetId) return true;
-  const target = store.userById(targetId);
-  if (!target) return false;
-  const targetRoles = (target.status as JsonObject | undefined)?.name;
-  const targetIsPatient = Array.isArray(targetRoles) && targetRoles.includes('Patient');
-  return isTutorOf(requesterId, target) || (targetIsPatient && isDoctor(store.userById(requesterId)));
-}
-
 /** The user a new case is about: the one with the case's e-mail address, else with its personal code. */
 function caseOwner(store: FakeStore, items: Items): JsonObject | undefined {
   const email = items.get('pemail')?.a;
@@ -189,10 +177,11 @@ function isNewCase(body: unknown): body is JsonObject {
 
 /**
  * The COVID questionnaire: new cases (stored for the person they are about), the last case of a user
- * and the vaccine list. A test switch makes new cases fail with a chosen status.
+ * and the vaccine list. The case service takes its two calls without a session, as the app sends them;
+ * the vaccine list needs one. A test switch makes new cases fail with a chosen status.
  */
 export const surveyRoutes: FastifyPluginAsync = async (app) => {
-  app.post('/lumenaS/newcase', { preHandler: requireToken }, async (request, reply) => {
+  app.post('/lumenaS/newcase', async (request, reply) => {
     const data = surveyData(request.server.store);
     if (data.newCaseFailure !== undefined)
       return send(reply, data.newCaseFailure, { message: 'case refused' });
@@ -201,20 +190,16 @@ export const surveyRoutes: FastifyPluginAsync = async (app) => {
     const owner = caseOwner(request.server.store, itemsOf(body));
     if (!owner) return send(reply, 422, { message: 'the person of the case is unknown' });
     const ownerId = String(owner._id);
-    if (!mayActFor(request.server.store, request.userId ?? '', ownerId))
-      return send(reply, 403, { message: 'access denied' });
     const cases = data.cases.get(ownerId) ?? [];
     cases.push(body);
     data.cases.set(ownerId, cases);
     return send(reply, 201, { message: 'case created', code: 201 });
   });
 
-  app.post('/lumenaS/accesscase', { preHandler: requireToken }, async (request, reply) => {
+  app.post('/lumenaS/accesscase', async (request, reply) => {
     const userId = (request.body as JsonObject | undefined)?.loginCriteria;
     if (typeof userId !== 'string' || userId === '')
       return send(reply, 400, { message: 'loginCriteria is required' });
-    if (!mayActFor(request.server.store, request.userId ?? '', userId))
-      return send(reply, 403, { message: 'access denied' });
     const cases = surveyData(request.server.store).cases.get(userId) ?? [];
     if (cases.length === 0) return send(reply, 404, { code: 404, message: 'no case found' });
     return send(reply, 200, lastCaseReply(cases));

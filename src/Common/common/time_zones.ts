@@ -1,5 +1,6 @@
 import type * as Luxon from 'luxon';
 import type { DateTime, IANAZone } from 'luxon';
+import { loadCode } from '../../platform/lazy/code_fetch';
 
 /**
  * Time-zone helpers. Dates travel to and from the backend as UTC instants; the user's zone is an IANA
@@ -14,7 +15,7 @@ let loading: Promise<void> | undefined;
  * not need it, so it is loaded on its own; the sign-in waits for it, and every helper below needs it.
  */
 export function loadTimeZoneData(): Promise<void> {
-  loading ??= import('luxon').then(
+  loading ??= loadCode(() => import('luxon')).then(
     (module) => {
       luxon = module;
     },

@@ -234,8 +234,11 @@ export class Storage {
     );
   }
 
-  /** Sets both tokens and stores them; both writes have finished when this resolves. */
-  async saveTokens(accessToken: string, fileToken: string): Promise<void> {
+  /**
+   * Sets both tokens and stores them; both writes have finished when this resolves. A session without a
+   * file token leaves none stored.
+   */
+  async saveTokens(accessToken: string, fileToken: string | undefined): Promise<void> {
     this.accessToken = accessToken;
     this.fileToken = fileToken;
     await this.writeKey('accessToken', accessToken);

@@ -1,3 +1,4 @@
+import { loadCode } from '../../platform/lazy/code_fetch';
 import { devLog, redactUrl } from '../../platform/log/dev_log';
 import { heldRequests } from '../../platform/net/request_gate';
 import type { TransportFailureKind } from '../../platform/net/transport_failure';
@@ -104,11 +105,12 @@ export interface HttpHooks {
   readonly checkReply: (body: unknown) => Promise<void>;
 }
 
-// The HTTP library is loaded with the first request, so the first screen does not wait for it.
+// The HTTP library is loaded with the first request, so the first screen does not wait for it (and
+// not without a connection, see `loadCode`).
 type TransportModule = typeof import('./halvex_http_transport');
 let library: Promise<TransportModule> | undefined;
 function loadLibrary(): Promise<TransportModule> {
-  library ??= import('./halvex_http_transport').catch((error: unknown) => {
+  library ??= loadCode(() => import('./halvex_http_transport')).catch((error: unknown) => {
     // Tried again with the next request.
     library = undefined;
     throw error;

@@ -2,6 +2,7 @@ import en from '../../../public/assets/translations/en-EN.json';
 import { CustomException } from '../../Common/services/custom_exception';
 import { type HalvexHttpClient, HalvexHttpError } from '../../Common/services/halvex_http_client';
 import { initTranslations } from '../../platform/i18n/i18n';
+import { JsonReadError } from '../../platform/json/checked_json';
 import { FixedNetworkStatus } from '../../platform/network/network_status';
 import type { Answer } from '../models/answer';
 import { SurveyData } from '../models/survey_data';
@@ -93,11 +94,13 @@ describe('loading the questionnaire', () => {
 describe('the failures of a load, through the case client', () => {
   const url = 'https://api.example.test/lumenaS/accesscase';
 
-  function blocOver(lastCase: HalvexHttpError | Error) {
+  /** The last-case call fails with `lastCase`, or is answered 200 with the body `answered`. */
+  function blocOver(lastCase: HalvexHttpError | Error | { readonly answered: unknown }) {
     const stub = {
       // A vaccine list without data: the load goes on with an empty list.
       get: async () => ({ status: 200, data: '', headers: {} }),
       post: async () => {
+        if (!(lastCase instanceof Error)) return { status: 200, data: lastCase.answered, headers: {} };
         throw lastCase;
       },
     };
@@ -116,7 +119,7 @@ describe('the failures of a load, through the case client', () => {
     expect(bloc.vaccines).toEqual([]);
   });
 
-  it.each<[string, HalvexHttpError | Error, string]>([
+  it.each<[string, HalvexHttpError | Error | { answered: unknown }, string]>([
     [
       'a server error',
       new HalvexHttpError({ method: 'POST', url, status: 500 }),
@@ -131,6 +134,22 @@ describe('the failures of a load, through the case client', () => {
       'a failed handshake',
       new HalvexHttpError({ method: 'POST', url, transport: 'secureHandshake' }),
       'API connection error',
+    ],
+    [
+      'a reply cut off',
+      new JsonReadError('Unexpected end of JSON input'),
+      en.error_messages.unreadable_reply,
+    ],
+    [
+      'a reply of another shape',
+      { answered: { apiresponse: { cases: [] } } },
+      en.error_messages.unreadable_reply,
+    ],
+    ['a reply without its payload', { answered: { message: 'ok' } }, en.error_messages.unreadable_reply],
+    [
+      'a date that is no date',
+      { answered: { apiresponse: { vaccines: [{ covid_vaccine: { covid_vaccine_data: 'soon' } }] } } },
+      en.error_messages.unreadable_reply,
     ],
     ['an unforeseen failure', new RangeError('bad'), en.error_messages.server_error],
   ])('ends %s in an error with its text and keeps the answers', async (_name, failure, text) => {

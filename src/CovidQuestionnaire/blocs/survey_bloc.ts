@@ -1,9 +1,10 @@
+import { DateFormatError } from '../../Common/common/time_zones';
 import { CustomException } from '../../Common/services/custom_exception';
+import { failureText } from '../../Common/services/request_failure';
 import type { UserRepository } from '../../Profile/repo/user_repository';
 import { Bloc } from '../../platform/bloc';
 import { tr } from '../../platform/i18n/i18n';
 import { devLog } from '../../platform/log/dev_log';
-import { transportFailureMessage } from '../../platform/net/transport_failure';
 import { type NetworkStatus, platformNetworkStatus } from '../../platform/network/network_status';
 import { SurveyData } from '../models/survey_data';
 import { surveyScore } from '../models/survey_score';
@@ -25,13 +26,13 @@ export const SEND_FAILED_TEXT = "Covid-19 data couldn't be sent";
 /** What the questionnaire needs of the user repository: the shown user and the user's time zone. */
 export type SurveyUserSource = Pick<UserRepository, 'user' | 'timezoneName'>;
 
-/** The text of a failed load: the exception's own text, the connection texts, else the server error. */
+/**
+ * The text of a failed load: the exception's own text, the connection texts, the unreadable-reply text
+ * for a reply that could not be read (its dates included), else the server error.
+ */
 function loadFailureText(error: unknown): string {
-  if (error instanceof CustomException) return error.message;
-  const transport = transportFailureMessage(error);
-  if (transport !== undefined) return transport;
-  devLog.error('LoadSurvey', error);
-  return tr('error_messages.server_error');
+  if (error instanceof DateFormatError) return tr('error_messages.unreadable_reply');
+  return failureText(error, () => tr('error_messages.server_error'));
 }
 
 /**

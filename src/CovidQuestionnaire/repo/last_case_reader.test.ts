@@ -1,4 +1,5 @@
 import { DateTime } from 'luxon';
+import { JsonReadError } from '../../platform/json/checked_json';
 import { devLog } from '../../platform/log/dev_log';
 import { Answer } from '../models/answer';
 import { SurveyData } from '../models/survey_data';
@@ -54,6 +55,25 @@ describe('reading the last case', () => {
     });
     expect(data.postCovidAnswers.get('pc_myalgia')).toBe(kept);
     expect([data.surveyCount, data.lastDate]).toEqual([0, undefined]);
+  });
+
+  it.each<[string, unknown]>([
+    ['no "apiresponse"', { message: 'ok' }],
+    ['an "apiresponse" text', { apiresponse: 'no case' }],
+    ['an "apiresponse" list of entries', { apiresponse: [{ code: 200 }] }],
+    ['an "apiresponse" without any member of a case', { apiresponse: { cases: [], total: 0 } }],
+    ['a list', []],
+    ['a text', 'ok'],
+  ])('fails on a reply of another shape, %s, leaving the questionnaire as it was', (_, body) => {
+    const data = new SurveyData();
+    answerOf(data, 'ptemp').answer = true;
+    expect(() => writeLastCase(body, data, ZONE)).toThrow(JsonReadError);
+    expect(answerOf(data, 'ptemp').answer).toBe(true);
+    expect(data.surveyCount).toBeUndefined();
+  });
+
+  it('reads a case that says only that there is none as no questionnaires', () => {
+    expect(read({ code: 404 }).surveyCount).toBe(0);
   });
 
   it.each([[{}], [null], [[]]])('gives a fresh questionnaire for "apiresponse" %j', (apiresponse) => {

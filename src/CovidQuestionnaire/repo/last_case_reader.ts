@@ -1,7 +1,7 @@
 import type { DateTime } from 'luxon';
 import { readIso } from '../../Common/common/time_zones';
 import { readStampedDay, readStampedText } from '../../Common/common/utc_stamp';
-import { isJsonObject, type JsonReader, readJson } from '../../platform/json/checked_json';
+import { isJsonObject, JsonReadError, type JsonReader, readJson } from '../../platform/json/checked_json';
 import { devLog } from '../../platform/log/dev_log';
 import { Answer, type AnswerFields } from '../models/answer';
 import { SurveyData, TESTS } from '../models/survey_data';
@@ -126,6 +126,15 @@ function readCase(lastCase: JsonReader, surveyData: SurveyData, timeZone: string
   };
 }
 
+/** The members of a case besides the answers' own: a reply object with none of them holds no case. */
+const CASE_MEMBERS = ['code', 'survey', 'vaccines', 'tests', 'patology', 'postCovidSymptoms'];
+
+/** Whether a non-empty "apiresponse" object is a case at all, as far as its members tell. */
+function isCase(reader: JsonReader, surveyData: SurveyData): boolean {
+  const members = [...CASE_MEMBERS, ...surveyData.answers.keys()];
+  return members.some((member) => reader.present(member));
+}
+
 function isEmptyResponse(value: unknown): boolean {
   if (value === undefined || value === null) return true;
   if (Array.isArray(value)) return value.length === 0;
@@ -134,15 +143,22 @@ function isEmptyResponse(value: unknown): boolean {
 
 /**
  * Writes the user's last case (the decoded reply of the last-case call) into `surveyData` and returns
- * it; a reply without a case gives a fresh questionnaire and leaves `surveyData` alone. The whole reply
- * is read before anything is written, so a reply that cannot be read (`JsonReadError`, or a date that
- * is not ISO-8601) leaves `surveyData` as it was. Institution, personal data and phone are never
- * touched; answers, doses and post-COVID answers the reply does not mention keep their values.
+ * it; a reply whose "apiresponse" is empty (no case) gives a fresh questionnaire and leaves `surveyData`
+ * alone. The whole reply is read before anything is written, so a reply that cannot be read leaves
+ * `surveyData` as it was: a `JsonReadError` for a reply of another shape (no "apiresponse", one that is
+ * not an object, one with none of a case's members, a member of the wrong type), or a date that is not
+ * ISO-8601. Institution, personal data and phone are never touched; answers, doses and post-COVID
+ * answers the reply does not mention keep their values.
  */
 export function writeLastCase(body: unknown, surveyData: SurveyData, timeZone: string): SurveyData {
-  const response = readJson(body, 'reply').any('apiresponse');
+  const reply = readJson(body, 'reply');
+  // A reply without its payload is not an empty history: it is not the reply of this call.
+  if (!reply.present('apiresponse')) throw new JsonReadError('"apiresponse" is missing');
+  const response = reply.any('apiresponse');
   if (isEmptyResponse(response)) return new SurveyData();
-  const lastCase = readCase(readJson(response, '"apiresponse"'), surveyData, timeZone);
+  const caseReader = readJson(response, '"apiresponse"');
+  if (!isCase(caseReader, surveyData)) throw new JsonReadError('"apiresponse" holds no case');
+  const lastCase = readCase(caseReader, surveyData, timeZone);
 
   if (lastCase.vaccine) {
     const { vaccineData } = surveyData;

@@ -7,20 +7,27 @@ import {
 import { Email } from '../../Profile/models/email';
 import { UserData } from '../../Profile/models/user_data';
 import { initTranslations } from '../../platform/i18n/i18n';
+import { JsonReadError } from '../../platform/json/checked_json';
 import { SurveyData } from '../models/survey_data';
 import { APISurvey } from './api_survey';
 
 const BASE = 'https://api.example.test';
 const SERVER_ERROR = 'Server error';
 const TIMEOUT = 'Server timeout';
+const UNREADABLE = 'Unreadable';
 
 beforeAll(async () => {
   await initTranslations('en_EN', async () => ({
-    error_messages: { server_error: SERVER_ERROR, server_timeout: TIMEOUT, access_denied: 'Denied' },
+    error_messages: {
+      server_error: SERVER_ERROR,
+      server_timeout: TIMEOUT,
+      access_denied: 'Denied',
+      unreadable_reply: UNREADABLE,
+    },
   }));
 });
 
-type Outcome = { status: number; data?: unknown } | HalvexHttpError;
+type Outcome = { status: number; data?: unknown } | Error;
 
 interface Call {
   method: string;
@@ -29,11 +36,14 @@ interface Call {
   headers?: Record<string, string>;
 }
 
-/** The shared client's two ways of answering: a reply handed back, or its error raised. */
-function client(outcome: Outcome) {
+/**
+ * The shared client's two ways of answering: a reply handed back, or its error raised (a reply that
+ * cannot be read raises the reader's error). `token` null: not signed in.
+ */
+function client(outcome: Outcome, token: string | null = 'tok') {
   const calls: Call[] = [];
   const answer = async (): Promise<HttpReply> => {
-    if (outcome instanceof HalvexHttpError) throw outcome;
+    if (outcome instanceof Error) throw outcome;
     return { status: outcome.status, data: outcome.data, headers: {} };
   };
   const stub = {
@@ -48,7 +58,10 @@ function client(outcome: Outcome) {
   };
   return {
     calls,
-    api: new APISurvey({ apiBaseUrl: BASE, accessToken: 'tok' }, stub as unknown as HalvexHttpClient),
+    api: new APISurvey(
+      { apiBaseUrl: BASE, accessToken: token ?? undefined },
+      stub as unknown as HalvexHttpClient,
+    ),
   };
 }
 
@@ -69,16 +82,21 @@ function questionnaire(): SurveyData {
 const send = (api: APISurvey) => api.sendSurvey(questionnaire(), 0, 0, false, 'Europe/Rome');
 
 describe('sending a new case', () => {
-  it('posts the case as JSON text with the access token', async () => {
-    const { api, calls } = client({ status: 201 });
+  it.each([
+    ['with', 'tok'],
+    ['without', null],
+  ])('posts the case as JSON text without the access token, signed in %s one', async (_, token) => {
+    const { api, calls } = client({ status: 201 }, token);
     await send(api);
-    const [call] = calls;
-    expect(call).toMatchObject({
-      method: 'POST',
-      url: `${BASE}/lumenaS/newcase`,
-      headers: { 'Content-Type': 'application/json', 'x-access-token': 'tok' },
-    });
-    expect(JSON.parse(call?.data as string)).toMatchObject({ provider: 'Halvex', casetype: 0 });
+    expect(calls).toEqual([
+      {
+        method: 'POST',
+        url: `${BASE}/lumenaS/newcase`,
+        data: expect.any(String),
+        headers: { 'Content-Type': 'application/json' },
+      },
+    ]);
+    expect(JSON.parse(calls[0]?.data as string)).toMatchObject({ provider: 'Halvex', casetype: 0 });
   });
 
   it.each<[string, Outcome]>([
@@ -92,6 +110,11 @@ describe('sending a new case', () => {
     await expect(send(client(outcome).api)).rejects.toEqual(new CustomException(SERVER_ERROR));
   });
 
+  it('fails with the unreadable-reply text for a reply that was cut off', async () => {
+    const cutOff = new JsonReadError('Unexpected end of JSON input');
+    await expect(send(client(cutOff).api)).rejects.toEqual(new CustomException(UNREADABLE));
+  });
+
   it.each<[string, Outcome]>([
     ['a refused 400', refused(400)],
     ['a refused 401', refused(401)],
@@ -99,26 +122,27 @@ describe('sending a new case', () => {
   ])('passes %s on unchanged', async (_name, outcome) => {
     await expect(send(client(outcome).api)).rejects.toBe(outcome);
   });
-
-  it('fails before sending without a token', async () => {
-    const api = new APISurvey({ apiBaseUrl: BASE }, {} as HalvexHttpClient);
-    await expect(send(api)).rejects.toBeInstanceOf(CustomException);
-  });
 });
 
 describe('asking for the last case', () => {
-  it('posts the user id with the access token and gives back the reply body', async () => {
-    const { api, calls } = client({ status: 200, data: { apiresponse: { code: 200 } } });
-    await expect(api.getLastAnswers('u/1')).resolves.toEqual({ apiresponse: { code: 200 } });
-    expect(calls).toEqual([
-      {
-        method: 'POST',
-        url: `${BASE}/lumenaS/accesscase`,
-        data: { loginCriteria: 'u/1' },
-        headers: { 'x-access-token': 'tok' },
-      },
-    ]);
-  });
+  it.each([
+    ['with', 'tok'],
+    ['without', null],
+  ])(
+    'posts the user id without the access token and gives back the reply body, signed in %s one',
+    async (_, token) => {
+      const { api, calls } = client({ status: 200, data: { apiresponse: { code: 200 } } }, token);
+      await expect(api.getLastAnswers('u/1')).resolves.toEqual({ apiresponse: { code: 200 } });
+      expect(calls).toEqual([
+        {
+          method: 'POST',
+          url: `${BASE}/lumenaS/accesscase`,
+          data: { loginCriteria: 'u/1' },
+          headers: undefined,
+        },
+      ]);
+    },
+  );
 
   it.each<[string, Outcome, unknown]>([
     ['404: no case', refused(404), undefined],
@@ -152,5 +176,11 @@ describe('asking for the vaccine list', () => {
 
   it('passes a request without reply on', async () => {
     await expect(client(noConnection).api.getVaccines()).rejects.toBe(noConnection);
+  });
+
+  it('fails before asking without a token', async () => {
+    const { api, calls } = client({ status: 201 }, null);
+    await expect(api.getVaccines()).rejects.toBeInstanceOf(CustomException);
+    expect(calls).toEqual([]);
   });
 });

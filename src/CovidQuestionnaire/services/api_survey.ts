@@ -1,6 +1,7 @@
 import { type ApiSession, apiUrl, authHeaders } from '../../Common/services/api_address';
 import { CustomException, statusException } from '../../Common/services/custom_exception';
 import { HalvexHttpClient, HalvexHttpError } from '../../Common/services/halvex_http_client';
+import { classifyRequestFailure } from '../../Common/services/request_failure';
 import { devLog } from '../../platform/log/dev_log';
 import type { SurveyData } from '../models/survey_data';
 import { buildNewCase } from './new_case';
@@ -15,8 +16,8 @@ function sendFailure(status: number | undefined): CustomException | undefined {
 }
 
 /**
- * The questionnaire's calls: sending a new case, the user's last case and the vaccine list. The case
- * calls carry the access token like every call to this server.
+ * The questionnaire's calls: sending a new case, the user's last case and the vaccine list. Only the
+ * vaccine list carries the access token; the case service takes the two case calls without one.
  */
 export class APISurvey {
   constructor(
@@ -24,7 +25,10 @@ export class APISurvey {
     private readonly client: HalvexHttpClient = HalvexHttpClient.instance,
   ) {}
 
-  /** Sends the questionnaire as a new case. A 500, 502 or 504 fails with the server-error text. */
+  /**
+   * Sends the questionnaire as a new case. A 500, 502 or 504 fails with the server-error text, a reply
+   * that came but could not be read (cut off) with the unreadable-reply text.
+   */
   async sendSurvey(
     surveyData: SurveyData,
     score: number,
@@ -34,11 +38,14 @@ export class APISurvey {
   ): Promise<void> {
     const body = JSON.stringify(buildNewCase(surveyData, score, postCovidCount, postCovid, timeZone));
     const url = apiUrl(this.storage, '/lumenaS/newcase');
-    const headers = { 'Content-Type': 'application/json', ...authHeaders(this.storage) };
+    const headers = { 'Content-Type': 'application/json' };
     let status: number;
     try {
       status = (await this.client.post(url, body, headers)).status;
     } catch (error) {
+      if (classifyRequestFailure(error) === 'unreadableReply') {
+        throw CustomException.translated('error_messages.unreadable_reply');
+      }
       const failure = error instanceof HalvexHttpError ? sendFailure(error.status) : undefined;
       throw failure ?? error;
     }
@@ -55,9 +62,8 @@ export class APISurvey {
   async getLastAnswers(userId: string): Promise<unknown> {
     devLog.info('lumenaaccesscase call:');
     const url = apiUrl(this.storage, '/lumenaS/accesscase');
-    const headers = authHeaders(this.storage);
     try {
-      return (await this.client.post(url, { loginCriteria: userId }, headers)).data;
+      return (await this.client.post(url, { loginCriteria: userId })).data;
     } catch (error) {
       if (!(error instanceof HalvexHttpError)) throw error;
       devLog.info(error.message);

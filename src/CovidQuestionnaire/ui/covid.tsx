@@ -253,10 +253,17 @@ export function CovidSurvey() {
 
   if (state instanceof SurveyLoaded) return <Questionnaire key={loadKey(state)} loaded={state} />;
   if (state instanceof SurveyError) {
+    // A failed load (one with a message) can be tried again; a user without a case sees the
+    // questionnaire right after.
     return (
-      <Typography sx={{ textAlign: 'center', fontSize: 16, mt: 4 }}>
-        {t('error_messages.survey_error')}
-      </Typography>
+      <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 2, mt: 4 }}>
+        <Typography sx={{ textAlign: 'center', fontSize: 16 }}>{t('error_messages.survey_error')}</Typography>
+        {state.message && (
+          <Button variant="outlined" onClick={() => survey.add(new LoadSurvey())}>
+            {t('common.retry_button')}
+          </Button>
+        )}
+      </Box>
     );
   }
   return <HalvexLoadingIndicator />;

@@ -12,6 +12,8 @@ import { ClearMeasurements, LoadMeasurements } from '../../Measurements/blocs/me
 import { setBlocErrorHook } from '../../platform/bloc';
 import { AppFile } from '../../platform/files/app_file';
 import { tr } from '../../platform/i18n/i18n';
+import { JsonReadError } from '../../platform/json/checked_json';
+import type { MemorySecureStore } from '../../platform/secure_store/memory_secure_store';
 import type { RecordsBloc } from '../../Records/blocs/records_bloc';
 import {
   ClearAllRecords,
@@ -52,7 +54,22 @@ const me = new UserData({
 });
 const patient = new UserData({ id: PATIENT });
 
-const refused = () => new HalvexHttpError({ method: 'POST', url: '/v2/users/dossierAccess', status: 403 });
+const DOSSIER = { method: 'POST', url: '/v2/users/dossierAccess' };
+const refusedWith = (status: number) => new HalvexHttpError({ ...DOSSIER, status });
+const refused = () => refusedWith(403);
+const noReply = (timedOut = false) =>
+  new HalvexHttpError({ ...DOSSIER, transport: 'noConnection', timedOut });
+
+/** Makes the next write of `key` to the secure store fail. */
+function failWriting(secure: MemorySecureStore, key: string): void {
+  const write = secure.write.bind(secure);
+  let failed = false;
+  secure.write = (written, value) => {
+    if (written !== key || failed) return write(written, value);
+    failed = true;
+    return Promise.reject(new Error('The secure store is not available'));
+  };
+}
 
 /** Components that only log the events they get, in one shared log. */
 function recordingComponents() {
@@ -338,14 +355,82 @@ describe('UserBloc', () => {
     expect(failures).toEqual([]);
   });
 
-  it('keeps a switch in memory only when the dossier access fails for another reason', async () => {
-    const offline = new HalvexHttpError({ method: 'POST', url: '/x', transport: 'noConnection' });
-    const { bloc, repository, secure } = await makeBloc({ accessDossier: () => Promise.reject(offline) });
+  it.each([
+    ['is answered 500', refusedWith(500), 'error_messages.server_error'],
+    ['gets no reply', noReply(), 'common.check_internet'],
+    ['gets no reply in time', noReply(true), 'common.check_internet'],
+    [
+      'gets a reply that cannot be read',
+      new JsonReadError('"apiresponse" is missing'),
+      'error_messages.unreadable_reply',
+    ],
+  ])('keeps showing the own profile when the dossier access %s, and says why', async (_, failure, key) => {
+    const { bloc, states, repository, secure, messages } = await makeBloc({
+      accessDossier: () => Promise.reject(failure),
+    });
+    const components = recordingComponents();
+    bloc.add(new ChangeViewingUser(PATIENT, true, components));
+    bloc.add(new LoadProfile(false));
+    await bloc.settle();
+
+    const told = tr(key);
+    expect(states).toEqual([expect.anything(), new ProfileError(told), expect.any(ProfileLoaded)]);
+    expect((states[1] as ProfileError).message).toBe(told);
+    expect([
+      bloc.shownUser?.id,
+      repository.user,
+      bloc.isViewingOtherProfile,
+      bloc.isAccessingPatient,
+    ]).toEqual([ME, ME, false, false]);
+    expect(messages).toEqual([told]);
+    expect(components.sent).toStrictEqual(RELOAD_EVENTS);
+    expect(secure.log).toEqual([]);
+    expect(failures).toEqual([]);
+  });
+
+  it('puts the own view back in memory and in the secure store when the switch cannot be stored', async () => {
+    const { bloc, states, repository, secure, messages } = await makeBloc();
+    failWriting(secure, 'viewingOtherUser');
+    bloc.add(new ChangeViewingUser(PATIENT, true, recordingComponents()));
+    bloc.add(new LoadProfile(false));
+    await bloc.settle();
+
+    expect(kinds(states)).toEqual(['ProfileLoading', 'ProfileError', 'ProfileLoaded']);
+    expect(messages).toEqual([tr('error_messages.operation_failed')]);
+    expect([bloc.shownUser?.id, repository.user, bloc.isAccessingPatient]).toEqual([ME, ME, false]);
+    expect(secure.values.get('isAccessingPatient')).toBe('false');
+    expect(secure.values.has('viewingOtherUser')).toBe(false);
+    expect(failures).toEqual([]);
+  });
+
+  it.each([
+    ['the secure store fails', 'store'],
+    ['the own record cannot be read', 'read'],
+  ])('keeps the other user shown, and says so, when the way back fails because %s', async (_, fault) => {
+    const { bloc, states, repository, secure, messages } = await makeBloc();
     bloc.add(new ChangeViewingUser(PATIENT, true));
     bloc.add(new LoadProfile(false));
     await bloc.settle();
-    expect([repository.user, bloc.shownUser?.id]).toEqual([PATIENT, PATIENT]);
-    expect(secure.log).toEqual([]);
-    expect(failures).toEqual([offline]);
+    if (fault === 'store') failWriting(secure, 'isAccessingPatient');
+    else vi.spyOn(repository, 'getUser').mockRejectedValueOnce(new Error('The box is closed'));
+    states.length = 0;
+
+    const components = recordingComponents();
+    const { measurementsBloc, recordsBloc, summaryBloc, ambulatoryBloc, surveyBloc } = components;
+    bloc.add(new RevertViewingUser(measurementsBloc, recordsBloc, summaryBloc, ambulatoryBloc, surveyBloc));
+    await bloc.settle();
+
+    expect(kinds(states)).toEqual(['ProfileLoading', 'ProfileError', 'ProfileLoaded']);
+    expect((states[2] as ProfileLoaded).user?.id).toBe(PATIENT);
+    expect(messages).toEqual([tr('error_messages.operation_failed')]);
+    expect([repository.user, bloc.isViewingOtherProfile, bloc.isAccessingPatient]).toEqual([
+      PATIENT,
+      true,
+      true,
+    ]);
+    await expect.poll(() => secure.values.get('viewingOtherUser')).toBe('true');
+    expect(secure.values.get('isAccessingPatient')).toBe('true');
+    expect(components.sent).toEqual([]);
+    expect(failures).toEqual([]);
   });
 });

@@ -1,7 +1,6 @@
 import { checkTimezoneMatch, getOffset } from '../../Common/common/time_zones';
 import { toastService } from '../../Common/common/toast_service';
 import type { Institution } from '../../Common/models/institution';
-import { HalvexHttpError } from '../../Common/services/halvex_http_client';
 import { failureText } from '../../Common/services/request_failure';
 import { Bloc, type Emitter } from '../../platform/bloc';
 import { renderTemplate, tr } from '../../platform/i18n/i18n';
@@ -89,6 +88,10 @@ export class UserBloc extends Bloc<UserEvent, UserState> {
         await this.#switching?.catch(() => undefined);
         this.shownUser = await repository.getUser(repository.user);
         const last = await repository.lastLoggedInUser;
+        // A profile on screen can be switched away from: the code that has the feature components
+        // reload comes now, while there is a connection, so that a switch that fails without one can
+        // still put the previous user's data back.
+        preloadShownUserReload();
         if (!event.checkTimezone) {
           emit(new ProfileLoaded(this.shownUser, last, true));
           return;
@@ -216,51 +219,94 @@ export class UserBloc extends Bloc<UserEvent, UserState> {
 
     this.on(RevertViewingUser, async (event, emit) => {
       emit(new ProfileLoading());
-      repository.viewingOtherUser = 'false';
-      await repository.storage.writeKey('isAccessingPatient', 'false');
-      repository.isAccessingPatient = false;
-      void repository.storage
-        .writeKey('viewingOtherUser', 'false')
-        .catch((error: unknown) => devLog.error('Storing the shown user', error));
-      this.shownUser = await repository.getUser(repository.user);
-      await reloadShownUserData(event);
+      const before = this.#view();
+      const shownBefore = this.shownUser;
+      try {
+        repository.viewingOtherUser = 'false';
+        await repository.storage.writeKey('isAccessingPatient', 'false');
+        repository.isAccessingPatient = false;
+        void repository.storage
+          .writeKey('viewingOtherUser', 'false')
+          .catch((error: unknown) => devLog.error('Storing the shown user', error));
+        this.shownUser = await repository.getUser(repository.user);
+        await reloadShownUserData(event);
+      } catch (error) {
+        // The way back failed: the other user stays shown, and the user is told why.
+        devLog.error('Returning to the own profile', error);
+        await this.#putBack(before, true);
+        this.shownUser = shownBefore;
+        this.#tell(failureText(error), emit);
+        emit(new ProfileLoaded(shownBefore, undefined, true));
+        return;
+      }
       emit(new ProfileLoaded(this.shownUser, undefined, true));
     });
   }
 
-  /**
-   * Shows another user at once (the next profile load reads the new id), then tells the server that
-   * the dossier is opened and stores the switch. A dossier the server refuses (403) is not shown: the
-   * previous view is put back, the refusal is told on screen and in `ProfileError`, and the feature
-   * components reload the data of the user shown before. Any other failure leaves the switch made in
-   * memory only and goes to the error hook.
-   */
-  async #switchViewingUser(event: ChangeViewingUser, emit: Emitter<UserState>): Promise<void> {
+  /** The repository's view of the shown user as it is now. */
+  #view(): ViewSnapshot {
     const repository = this.userRepository;
-    const before: ViewSnapshot = {
+    return {
       viewingOtherUser: repository.viewingOtherUser,
       viewingUserID: repository.viewingUserID,
       isAccessingPatient: repository.isAccessingPatient,
     };
+  }
+
+  /** Stores a view in the secure store, in the keys' order; an unknown value is left as stored. */
+  async #storeView(view: ViewSnapshot): Promise<void> {
+    const storage = this.userRepository.storage;
+    await storage.writeKey('isAccessingPatient', view.isAccessingPatient ? 'true' : 'false');
+    if (view.viewingUserID !== undefined) await storage.writeKey('viewingUserID', view.viewingUserID);
+    if (view.viewingOtherUser !== undefined)
+      await storage.writeKey('viewingOtherUser', view.viewingOtherUser);
+  }
+
+  /** Puts a view back in the repository and, when it was partly stored, in the secure store. */
+  async #putBack(view: ViewSnapshot, stored: boolean): Promise<void> {
+    const repository = this.userRepository;
+    repository.viewingOtherUser = view.viewingOtherUser;
+    repository.viewingUserID = view.viewingUserID;
+    repository.isAccessingPatient = view.isAccessingPatient;
+    if (stored) {
+      await this.#storeView(view).catch((error: unknown) => devLog.error('Storing the shown user', error));
+    }
+  }
+
+  /** A failure as the screens show it: in `ProfileError` and on screen. */
+  #tell(message: string, emit: Emitter<UserState>): void {
+    emit(new ProfileError(message));
+    this.#showMessage(message);
+  }
+
+  /**
+   * Shows another user at once (the next profile load reads the new id), then tells the server that
+   * the dossier is opened and stores the switch. When any of it fails (the server refuses the dossier,
+   * there is no connection, the reply does not come in time or cannot be read, the switch cannot be
+   * stored), the other user is not shown: the previous view is put back, the reason is told on screen
+   * and in `ProfileError`, and the feature components reload the data of the user shown before.
+   */
+  async #switchViewingUser(event: ChangeViewingUser, emit: Emitter<UserState>): Promise<void> {
+    const repository = this.userRepository;
+    const before = this.#view();
     repository.viewingOtherUser = 'true';
     repository.viewingUserID = event.userId;
+    let storing = false;
     try {
       await repository.accessDossier(event.userId);
+      storing = true;
+      await this.#storeView({
+        isAccessingPatient: event.isAccessingPatient,
+        viewingUserID: event.userId,
+        viewingOtherUser: 'true',
+      });
+      repository.isAccessingPatient = event.isAccessingPatient;
     } catch (error) {
-      if (!(error instanceof HalvexHttpError && error.status === 403)) throw error;
-      repository.viewingOtherUser = before.viewingOtherUser;
-      repository.viewingUserID = before.viewingUserID;
-      repository.isAccessingPatient = before.isAccessingPatient;
-      const message = tr('error_messages.access_denied');
-      emit(new ProfileError(message));
-      this.#showMessage(message);
+      devLog.error('Showing another user', error);
+      await this.#putBack(before, storing);
+      this.#tell(failureText(error), emit);
       if (event.components) await reloadShownUserData(event.components);
-      return;
     }
-    await repository.storage.writeKey('isAccessingPatient', event.isAccessingPatient ? 'true' : 'false');
-    repository.isAccessingPatient = event.isAccessingPatient;
-    await repository.storage.writeKey('viewingUserID', event.userId);
-    await repository.storage.writeKey('viewingOtherUser', 'true');
   }
 
   /** The logged-in user's roles, whoever is shown. */
@@ -328,10 +374,26 @@ export class UserBloc extends Bloc<UserEvent, UserState> {
   }
 }
 
+type ShownUserReload = typeof import('./shown_user_reload');
+let reloadCode: Promise<ShownUserReload> | undefined;
+
+/** The reload's code: fetched once, and again after a failed fetch. */
+function loadReloadCode(): Promise<ShownUserReload> {
+  reloadCode ??= import('./shown_user_reload').catch((error: unknown) => {
+    reloadCode = undefined;
+    throw error;
+  });
+  return reloadCode;
+}
+
+function preloadShownUserReload(): void {
+  loadReloadCode().catch((error: unknown) => devLog.error('Fetching the shown-user reload', error));
+}
+
 /**
  * Has the feature components drop their data and load that of the user now shown. Its code comes with the
  * feature components (the only ones it speaks to), which exist only once the screens' code has loaded.
  */
 async function reloadShownUserData(components: ViewingComponents): Promise<void> {
-  (await import('./shown_user_reload')).reloadShownUserData(components);
+  (await loadReloadCode()).reloadShownUserData(components);
 }

@@ -352,6 +352,29 @@ describe('APIUser against replies the fake backend never gives', () => {
     },
   );
 
+  it.each([
+    ['without a file token', undefined, undefined],
+    ['with a null file token', null, undefined],
+    ['with an empty file token', '', ''],
+  ])('signs in %s, and keeps the file token as absent or empty', async (_, fileToken, kept) => {
+    const reply = signInReply('tok-7');
+    const { fileToken: _seeded, ...user } = reply.apiresponse as Json;
+    const apiresponse = fileToken === undefined ? user : { ...user, fileToken };
+    server.answer = (method) =>
+      method === 'POST' ? { status: 200, body: { apiresponse } } : { status: 200, body: {} };
+    const { storage, secure } = await memorySession(server.base);
+
+    const signedIn = await apiOver(storage).signIn(PATIENT.username, PATIENT.password, 'en');
+    expect(signedIn.fileToken).toBe(kept ?? null);
+    expect([storage.accessToken, storage.fileToken, secure.values.get('fileToken')]).toEqual([
+      'tok-7',
+      kept,
+      kept,
+    ]);
+    expect(secure.values.get('loginStatus')).toBe('loggedIn');
+    expect(server.requests.at(-1)).toMatchObject({ method: 'PUT', token: 'tok-7' });
+  });
+
   it('fails a sign-in that gets no reply with the connection text, not a refusal', async () => {
     const { storage } = await memorySession(server.base);
     await server.close();

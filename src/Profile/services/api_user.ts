@@ -127,8 +127,9 @@ export class APIUser {
       );
       const accepted = readJson(signInBody(status, body), 'reply').reqObject('apiresponse');
       const known = await knownBuildValue(this.#buildNumber);
-      const fileToken = accepted.reqString('fileToken');
-      const user = await userDataFromJSON(accepted.raw, fileToken, known ?? 0);
+      // The file token may be absent or empty: the session works without, and file addresses carry it empty.
+      const fileToken = accepted.optString('fileToken');
+      const user = await userDataFromJSON(accepted.raw, fileToken ?? null, known ?? 0);
 
       const version = user.versionInfo;
       if (version && known !== undefined && known < version.androidVersion) {

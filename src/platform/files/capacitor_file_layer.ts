@@ -1,6 +1,7 @@
 import { Directory, Filesystem } from '@capacitor/filesystem';
 import {
   concatBytes,
+  DamagedFileError,
   type FileLayer,
   type FileLock,
   type FileRangeReader,
@@ -12,7 +13,8 @@ import {
  * to one of the platform's directories (the documents directory by default). Bytes travel as base64.
  *
  * The device runs one app process, so the lock of a box is held in this layer (one holder per lock
- * path) and the lock file is written beside the box for the format's sake.
+ * path) and the lock file is written beside the box for the format's sake. A file whose content the
+ * plugin does not give as base64 or as a blob is damaged (`DamagedFileError`).
  */
 const heldLocks = new Set<string>();
 
@@ -30,8 +32,13 @@ export class CapacitorFileLayer implements FileLayer {
 
   async readFile(path: string): Promise<Uint8Array> {
     const { data } = await Filesystem.readFile({ path, directory: this.directory });
-    if (typeof data === 'string') return fromBase64(data);
-    return new Uint8Array(await data.arrayBuffer());
+    if (typeof data === 'string') {
+      const bytes = fromBase64(data);
+      if (!bytes) throw new DamagedFileError(path);
+      return bytes;
+    }
+    if (typeof Blob !== 'undefined' && data instanceof Blob) return new Uint8Array(await data.arrayBuffer());
+    throw new DamagedFileError(path);
   }
 
   async openReader(path: string): Promise<FileRangeReader> {
@@ -136,8 +143,14 @@ function toBase64(bytes: Uint8Array): string {
   return btoa(binary);
 }
 
-function fromBase64(text: string): Uint8Array {
-  const binary = atob(text);
+/** The bytes of a base64 text; undefined when it is not base64. */
+function fromBase64(text: string): Uint8Array | undefined {
+  let binary: string;
+  try {
+    binary = atob(text);
+  } catch {
+    return undefined;
+  }
   const bytes = new Uint8Array(binary.length);
   for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
   return bytes;

@@ -1,8 +1,8 @@
-import { joinPath } from './file_layer';
+import { DamagedFileError, joinPath } from './file_layer';
 import { IndexedDbFileLayer } from './indexeddb_file_layer';
 import { MemoryFileLayer } from './memory_file_layer';
 import { makeTempDirectory, NodeFileLayer, removeDirectory } from './node_file_layer';
-import { type TestFiles, testLayers } from './test_file_layers';
+import { changeIndexedDb, type TestFiles, testLayers } from './test_file_layers';
 
 const bytes = (...values: number[]) => Uint8Array.from(values);
 
@@ -161,6 +161,55 @@ describe('IndexedDB file layer', () => {
     expect([...(await files.readFile('f'))]).toEqual([1, 2, 3, 4]);
     await files.truncate('f', 10);
     expect([...(await files.readFile('f'))]).toEqual([1, 2, 3, 4]);
+  });
+
+  it.each([
+    ['a text for its entry', 'entry', '{"id":broken'],
+    ['an entry without a content id', 'entry', { size: 3, next: 1 }],
+    ['an entry of a negative size', 'entry', { id: 'c', size: -1, next: 1 }],
+    ['null for its entry', 'entry', null],
+    ['a text for a chunk', 'chunk', 'not bytes'],
+  ])('fails reading and appending to a file with %s, and replaces it', async (what, part, value) => {
+    const databaseName = `halvex-damaged-${what}`;
+    const files = new IndexedDbFileLayer({ databaseName });
+    await files.append('f', bytes(1, 2, 3));
+    await files.append('g', bytes(4));
+    await changeIndexedDb(databaseName, (tx) => {
+      if (part === 'entry') {
+        tx.objectStore('files').put(value, 'f');
+        return;
+      }
+      const entry = tx.objectStore('files').get('f');
+      entry.onsuccess = () => tx.objectStore('chunks').put(value, [entry.result.id, 0]);
+    });
+
+    const fresh = new IndexedDbFileLayer({ databaseName });
+    expect(await fresh.exists('f')).toBe(true);
+    await expect(fresh.readFile('f')).rejects.toBeInstanceOf(DamagedFileError);
+    if (part === 'entry') {
+      await expect(fresh.append('f', bytes(9))).rejects.toBeInstanceOf(DamagedFileError);
+      await expect(fresh.truncate('f', 1)).rejects.toBeInstanceOf(DamagedFileError);
+    }
+    await fresh.createFile('f');
+    await fresh.append('f', bytes(5, 6));
+    expect([...(await fresh.readFile('f'))]).toEqual([5, 6]);
+    expect([...(await fresh.readFile('g'))]).toEqual([4]);
+  });
+
+  it('deletes and renames over a file whose entry is damaged', async () => {
+    const databaseName = 'halvex-damaged-rename';
+    const files = new IndexedDbFileLayer({ databaseName });
+    await files.append('a', bytes(1));
+    await files.append('b', bytes(2));
+    await changeIndexedDb(databaseName, (tx) => {
+      tx.objectStore('files').put('{"id":broken', 'a');
+      tx.objectStore('files').put('{"id":broken', 'c');
+    });
+    const fresh = new IndexedDbFileLayer({ databaseName });
+    await fresh.deleteFile('c');
+    expect(await fresh.exists('c')).toBe(false);
+    await fresh.rename('b', 'a');
+    expect([...(await fresh.readFile('a'))]).toEqual([2]);
   });
 
   it('takes over a lock record that went stale', async () => {

@@ -5,7 +5,10 @@
  */
 export interface FileLayer {
   exists(path: string): Promise<boolean>;
-  /** The whole file. Fails when the file does not exist. */
+  /**
+   * The whole file. Fails when the file does not exist, and with `DamagedFileError` when what the
+   * layer keeps for it is not what the layer writes.
+   */
   readFile(path: string): Promise<Uint8Array>;
   /** Opens a file for reading byte ranges (used to copy frames during compaction). */
   openReader(path: string): Promise<FileRangeReader>;
@@ -39,6 +42,19 @@ export interface FileLayer {
    * keeps one.
    */
   tryLock(path: string): Promise<FileLock | null>;
+}
+
+/**
+ * What a layer keeps for a file is not what it writes (an entry of the storage replaced by something
+ * else): the file's bytes cannot be told. Creating, writing or deleting the file still works.
+ */
+export class DamagedFileError extends Error {
+  readonly code = 'EDAMAGED';
+
+  constructor(readonly path: string) {
+    super(`The stored form of ${path} is damaged.`);
+    this.name = 'DamagedFileError';
+  }
 }
 
 export interface FileRangeReader {

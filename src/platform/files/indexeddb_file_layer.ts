@@ -1,5 +1,6 @@
 import {
   concatBytes,
+  DamagedFileError,
   type FileLayer,
   type FileLock,
   type FileRangeReader,
@@ -26,6 +27,10 @@ import {
  * Renaming moves the file's entry only (the content id stays). Locks are Web Locks
  * (`navigator.locks`, taken `ifAvailable`), released by the browser when the page goes; without them a
  * lock record kept fresh by a heartbeat stands in, and a record that went stale is taken over.
+ *
+ * An entry or a chunk that is not what this layer writes (the storage changed by something else) makes
+ * reading and appending to the file fail with `DamagedFileError`; creating, writing, renaming over and
+ * deleting such a file replace or drop its entry (chunks of a damaged entry stay behind unreferenced).
  */
 export interface IndexedDbFileLayerOptions {
   /** The database holding the files (default "halvex-files"). */
@@ -55,8 +60,21 @@ interface Known {
   readonly chunks: Uint8Array[] | undefined;
 }
 
-function sameEntry(a: FileEntry | undefined, b: FileEntry): boolean {
-  return a?.id === b.id && a.size === b.size && a.next === b.next;
+/** Whether a stored value is an entry as this layer writes it. */
+function isEntry(value: unknown): value is FileEntry {
+  if (typeof value !== 'object' || value === null) return false;
+  const { id, size, next } = value as Record<string, unknown>;
+  const count = (n: unknown) => typeof n === 'number' && Number.isSafeInteger(n) && n >= 0;
+  return typeof id === 'string' && id !== '' && count(size) && count(next);
+}
+
+/** Whether a stored chunk is bytes (whatever realm made the array). */
+function isChunk(value: unknown): value is Uint8Array {
+  return Object.prototype.toString.call(value) === '[object Uint8Array]';
+}
+
+function sameEntry(a: unknown, b: FileEntry): boolean {
+  return isEntry(a) && a.id === b.id && a.size === b.size && a.next === b.next;
 }
 
 interface LockRecord {
@@ -233,11 +251,13 @@ export class IndexedDbFileLayer implements FileLayer {
     }>([FILES, CHUNKS], 'readonly', (tx, done, fail) => {
       const request = tx.objectStore(FILES).get(path);
       request.onsuccess = () => {
-        const entry = request.result as FileEntry | undefined;
-        if (!entry) return fail(missing(path));
+        const entry: unknown = request.result;
+        if (entry === undefined) return fail(missing(path));
+        if (!isEntry(entry)) return fail(new DamagedFileError(path));
         const parts = tx.objectStore(CHUNKS).getAll(chunkRange(entry.id));
         parts.onsuccess = () => {
-          const list = parts.result as Uint8Array[];
+          const list: unknown[] = parts.result;
+          if (!list.every(isChunk)) return fail(new DamagedFileError(path));
           const bytes = concatBytes(list, entry.size);
           // The caller owns what it is given: the layer keeps a chunk of its own.
           done({ bytes, chunks: bytes === list[0] ? [bytes.slice()] : list, entry });
@@ -256,12 +276,14 @@ export class IndexedDbFileLayer implements FileLayer {
     return this.transact<void>([FILES, CHUNKS], 'readwrite', (tx) => {
       const request = tx.objectStore(FILES).get(path);
       request.onsuccess = () => {
-        const entry = request.result as FileEntry | undefined;
-        if (!entry) return;
+        const entry: unknown = request.result;
+        if (!isEntry(entry)) return;
         const chunks = tx.objectStore(CHUNKS);
         const parts = chunks.getAll(chunkRange(entry.id));
         parts.onsuccess = () => {
-          const merged = concatBytes(parts.result as Uint8Array[], entry.size);
+          const list: unknown[] = parts.result;
+          if (!list.every(isChunk)) return;
+          const merged = concatBytes(list, entry.size);
           chunks.delete(chunkRange(entry.id));
           putChunks(chunks, entry.id, 0, chunksOf(merged), true);
         };
@@ -285,9 +307,9 @@ export class IndexedDbFileLayer implements FileLayer {
   private async knownBytes(path: string): Promise<Uint8Array | undefined> {
     const known = this.known.get(path);
     if (!known?.chunks) return undefined;
-    const stored = await this.transact<FileEntry | undefined>([FILES], 'readonly', (tx, done) => {
+    const stored = await this.transact<unknown>([FILES], 'readonly', (tx, done) => {
       const request = tx.objectStore(FILES).get(path);
-      request.onsuccess = () => done(request.result as FileEntry | undefined);
+      request.onsuccess = () => done(request.result);
     });
     if (!sameEntry(stored, known.entry) || this.known.get(path) !== known) return undefined;
     return concatBytes(known.chunks, known.entry.size);
@@ -300,8 +322,8 @@ export class IndexedDbFileLayer implements FileLayer {
       const files = tx.objectStore(FILES);
       const request = files.get(path);
       request.onsuccess = () => {
-        const old = request.result as FileEntry | undefined;
-        if (old) tx.objectStore(CHUNKS).delete(chunkRange(old.id));
+        const old: unknown = request.result;
+        if (isEntry(old)) tx.objectStore(CHUNKS).delete(chunkRange(old.id));
         files.put(created, path);
       };
     });
@@ -336,9 +358,9 @@ export class IndexedDbFileLayer implements FileLayer {
       const files = tx.objectStore(FILES);
       const request = files.get(path);
       request.onsuccess = () => {
-        const old = request.result as FileEntry | undefined;
+        const old: unknown = request.result;
         const chunks = tx.objectStore(CHUNKS);
-        if (old) chunks.delete(chunkRange(old.id));
+        if (isEntry(old)) chunks.delete(chunkRange(old.id));
         putChunks(chunks, written.id, 0, parts);
         files.put(written, path);
       };
@@ -363,11 +385,13 @@ export class IndexedDbFileLayer implements FileLayer {
       }
     }
     let written: FileEntry | undefined;
-    await this.transact<void>([FILES, CHUNKS], 'readwrite', (tx) => {
+    await this.transact<void>([FILES, CHUNKS], 'readwrite', (tx, _done, fail) => {
       const files = tx.objectStore(FILES);
       const request = files.get(path);
       request.onsuccess = () => {
-        const entry = (request.result as FileEntry | undefined) ?? { id: newId(), size: 0, next: 0 };
+        const stored: unknown = request.result;
+        if (stored !== undefined && !isEntry(stored)) return fail(new DamagedFileError(path));
+        const entry = stored ?? { id: newId(), size: 0, next: 0 };
         written = { id: entry.id, size: entry.size + size, next: entry.next + parts.length };
         const chunks = tx.objectStore(CHUNKS);
         putChunks(chunks, entry.id, entry.next, parts);
@@ -389,8 +413,7 @@ export class IndexedDbFileLayer implements FileLayer {
       const files = tx.objectStore(FILES);
       const check = files.get(path);
       check.onsuccess = () => {
-        const stored = check.result as FileEntry | undefined;
-        if (!sameEntry(stored, known)) fail(new Error('The file changed.'));
+        if (!sameEntry(check.result, known)) fail(new Error('The file changed.'));
       };
       const chunks = tx.objectStore(CHUNKS);
       putChunks(chunks, known.id, known.next, parts);
@@ -405,8 +428,9 @@ export class IndexedDbFileLayer implements FileLayer {
       const files = tx.objectStore(FILES);
       const request = files.get(path);
       request.onsuccess = () => {
-        const entry = request.result as FileEntry | undefined;
-        if (!entry) return fail(missing(path));
+        const entry: unknown = request.result;
+        if (entry === undefined) return fail(missing(path));
+        if (!isEntry(entry)) return fail(new DamagedFileError(path));
         if (length >= entry.size) return;
         let at = 0;
         const cursor = tx.objectStore(CHUNKS).openCursor(chunkRange(entry.id));
@@ -438,12 +462,14 @@ export class IndexedDbFileLayer implements FileLayer {
       const files = tx.objectStore(FILES);
       const source = files.get(from);
       source.onsuccess = () => {
-        const entry = source.result as FileEntry | undefined;
-        if (!entry) return fail(missing(from));
+        // A damaged entry moves as it is: reading it under its new name fails the same way.
+        const entry: unknown = source.result;
+        if (entry === undefined) return fail(missing(from));
         const target = files.get(to);
         target.onsuccess = () => {
-          const old = target.result as FileEntry | undefined;
-          if (old && old.id !== entry.id) tx.objectStore(CHUNKS).delete(chunkRange(old.id));
+          const old: unknown = target.result;
+          const sameContent = isEntry(entry) && isEntry(old) && entry.id === old.id;
+          if (isEntry(old) && !sameContent) tx.objectStore(CHUNKS).delete(chunkRange(old.id));
           files.put(entry, to);
           files.delete(from);
         };
@@ -459,9 +485,9 @@ export class IndexedDbFileLayer implements FileLayer {
       const files = tx.objectStore(FILES);
       const request = files.get(path);
       request.onsuccess = () => {
-        const entry = request.result as FileEntry | undefined;
-        if (!entry) return;
-        tx.objectStore(CHUNKS).delete(chunkRange(entry.id));
+        const entry: unknown = request.result;
+        if (entry === undefined) return;
+        if (isEntry(entry)) tx.objectStore(CHUNKS).delete(chunkRange(entry.id));
         files.delete(path);
       };
     });

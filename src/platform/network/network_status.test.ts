@@ -1,4 +1,4 @@
-import { BrowserNetworkStatus, FixedNetworkStatus } from './network_status';
+import { BrowserNetworkStatus, FixedNetworkStatus, whenConnected } from './network_status';
 
 describe('BrowserNetworkStatus', () => {
   it('follows navigator.onLine and the online and offline events', async () => {
@@ -31,5 +31,30 @@ describe('FixedNetworkStatus', () => {
     status.set(true);
     expect(listener.mock.calls).toEqual([[false]]);
     expect(await status.isConnected()).toBe(true);
+  });
+});
+
+describe('whenConnected', () => {
+  it.each([
+    ['at once with a connection', true, [], 1],
+    ['once the connection returns, only once', false, [false, true, false, true], 1],
+    ['not while there is none', false, [false], 0],
+  ])('runs %s', async (_, connected, changes, runs) => {
+    const status = new FixedNetworkStatus(connected);
+    const run = vi.fn();
+    whenConnected(run, status);
+    await Promise.resolve();
+    for (const change of changes) status.set(change);
+    await Promise.resolve();
+    expect(run).toHaveBeenCalledTimes(runs);
+  });
+
+  it('runs nothing once cancelled', async () => {
+    const status = new FixedNetworkStatus(false);
+    const run = vi.fn();
+    whenConnected(run, status)();
+    status.set(true);
+    await Promise.resolve();
+    expect(run).not.toHaveBeenCalled();
   });
 });

@@ -95,3 +95,30 @@ export function platformNetworkStatus(): NetworkStatus {
   shared ??= isNativePlatform() ? new DeviceNetworkStatus() : new BrowserNetworkStatus();
   return shared;
 }
+
+/**
+ * Runs `run` once, as soon as the device reports a connection: at once when it does, else when one
+ * returns. Returns what cancels it.
+ */
+export function whenConnected(run: () => void, status: NetworkStatus = platformNetworkStatus()): () => void {
+  let done = false;
+  const start = () => {
+    if (done) return;
+    done = true;
+    stop();
+    run();
+  };
+  const stop = status.onChange((connected) => {
+    if (connected) start();
+  });
+  status.isConnected().then(
+    (connected) => {
+      if (connected) start();
+    },
+    () => undefined,
+  );
+  return () => {
+    done = true;
+    stop();
+  };
+}

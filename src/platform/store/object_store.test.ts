@@ -144,6 +144,22 @@ describe.each(testLayers)('object store on the $name layer', ({ make }) => {
     expect((await dataBytes()).length).toBe(starts[1]);
   });
 
+  it('opens a box whose stored file was replaced by something else as empty, and writes to it again', async () => {
+    await (await store.openBox('Users')).put('me', new Point('me', 1));
+    await (await store.openBox('other')).put('kept', 'yes');
+    await reopen('other');
+    await store.closeAll();
+    await t.overwriteStored(store.pathsOf('Users').data, '{"id":broken');
+
+    store = newStore();
+    const users = await store.openBox('Users');
+    expect(users.keys()).toEqual([]);
+    expect(infoLines()).toContain(LOG_RECOVERING_CORRUPTED);
+    expect((await store.openBox('other')).get('kept')).toBe('yes');
+    await users.put('me', new Point('again', 2));
+    expect((await reopen('Users')).get('me')).toEqual(new Point('again', 2));
+  });
+
   it('survives a cut at every byte of the last frame and keeps a write made after reopening', async () => {
     const box = await store.openBox('box');
     await box.put('a', 'one');

@@ -1,4 +1,5 @@
 import {
+  DamagedFileError,
   type FileLayer,
   type FileLock,
   type FileRangeReader,
@@ -153,6 +154,23 @@ class LaterTypes {
       this.registering = undefined;
     });
     return this.registering;
+  }
+}
+
+/**
+ * The bytes of a box's data file. A file whose stored form the layer cannot read (damaged outside the
+ * store) counts as a box without data, as a damaged first frame does: it is started again empty, and
+ * the other boxes keep theirs.
+ */
+async function readDataFile(files: FileLayer, path: string, name: string): Promise<Uint8Array> {
+  try {
+    return await files.readFile(path);
+  } catch (error) {
+    if (!(error instanceof DamagedFileError)) throw error;
+    devLog.error(`Box ${name}`, error);
+    devLog.info(LOG_RECOVERING_CORRUPTED);
+    await files.createFile(path);
+    return new Uint8Array(0);
   }
 }
 
@@ -328,7 +346,7 @@ export class Box<T> {
       } else {
         await files.createFile(paths.data);
       }
-      const bytes = await files.readFile(paths.data);
+      const bytes = await readDataFile(files, paths.data, context.name);
       if (bytes.length > 0) await context.laterTypes.ready();
       const { frames, validLength } = decodeFrames(context.registry, bytes);
       const box = new Box<unknown>(context, fileLock);

@@ -36,6 +36,7 @@ import { currentLocale } from '../../../platform/i18n/i18n';
 import { whenIdle } from '../../../platform/lazy/when_idle';
 import { devLog } from '../../../platform/log/dev_log';
 import { preloadDialogFrame, useNavigator } from '../../../platform/navigation';
+import { whenConnected } from '../../../platform/network/network_status';
 import {
   CheckCriteria,
   CriteriaAuthBloc,
@@ -61,8 +62,10 @@ const LIGHT_GREY = '#f5f5f5';
 /**
  * Fetches, once the form is on screen, the code a sign-in needs next (the user API, the HTTP and date
  * libraries, the toast and dialog frames, every other screen's components), so that a connection lost after the form appeared still gets its message.
+ * Not while the device reports no connection: a browser keeps code it could not fetch as failed until
+ * the page is loaded again, so the fetching waits for the connection to return. Returns what cancels it.
  */
-function prefetchSignInCode(): void {
+function prefetchSignInCode(): () => void {
   const quietly = (load: () => Promise<unknown>) =>
     load().catch((error: unknown) => devLog.error('Prefetching the sign-in code', error));
   const run = () => {
@@ -77,7 +80,14 @@ function prefetchSignInCode(): void {
     quietly(() => import('./login_update_dialog'));
     quietly(() => import('../../../Profile/services/api_user'));
   };
-  whenIdle(run);
+  let stopWaiting = () => {};
+  const stopIdle = whenIdle(() => {
+    stopWaiting = whenConnected(run);
+  });
+  return () => {
+    stopIdle();
+    stopWaiting();
+  };
 }
 
 /**

@@ -1,7 +1,9 @@
 import { lazy, Suspense, useCallback, useEffect, useSyncExternalStore } from 'react';
+import { loadCode } from '../../../platform/lazy/code_fetch';
 import { type ToastService, type ToastView as ToastShown, toastService } from '../../common/toast_service';
 
-const loadToastView = () => import('./halvex_toast_view');
+// Not fetched without a connection (see `loadCode`): the frame's code shares parts with later screens.
+const loadToastView = () => loadCode(() => import('./halvex_toast_view'));
 
 /** A toast without its animated frame: what shows when the frame could not be loaded. */
 function PlainToast({ view }: { view: ToastShown }) {
