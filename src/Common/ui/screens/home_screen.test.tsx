@@ -11,8 +11,8 @@ import { LoadMeasurements, MeasurementEdit } from '../../../Measurements/blocs/m
 import { MeasurementsLoaded, type MeasurementsState } from '../../../Measurements/blocs/measurements_state';
 import { Measurement } from '../../../Measurements/models/measurement';
 import { UserBloc } from '../../../Profile/blocs/user_bloc';
-import { RevertViewingUser, SynchronizeUserData } from '../../../Profile/blocs/user_event';
-import { ProfileLoaded, type UserState } from '../../../Profile/blocs/user_state';
+import { LoadProfile, RevertViewingUser, SynchronizeUserData } from '../../../Profile/blocs/user_event';
+import { ProfileError, ProfileLoaded, type UserState } from '../../../Profile/blocs/user_state';
 import { UserData } from '../../../Profile/models/user_data';
 import { UserRepository } from '../../../Profile/repo/user_repository';
 import { RecordsBloc } from '../../../Records/blocs/records_bloc';
@@ -97,6 +97,27 @@ describe('home screen', () => {
     await userEvent.click(screen.getByRole('button', { name: 'Back to your profile' }));
     await userEvent.click(await screen.findByRole('button', { name: 'No' }));
     expect(userBloc.sent(RevertViewingUser)).toHaveLength(0);
+    await userEvent.click(screen.getByRole('button', { name: 'Back to your profile' }));
+    await userEvent.click(await screen.findByRole('button', { name: 'Yes' }));
+    expect(userBloc.sent(RevertViewingUser)).toHaveLength(1);
+  });
+
+  // A profile that failed, or that neither the server nor the device could give, is told with a retry
+  // (and the way back while another user is shown), never left on loading dots.
+  it.each([
+    ['failed', new ProfileError('Check your internet connection'), 'Check your internet connection'],
+    [
+      'not given',
+      new ProfileLoaded(undefined, undefined, true),
+      'The profile could not be loaded. Please check your connection and try again.',
+    ],
+  ])('a profile that %s is told with a retry and the way back', async (_name, state, text) => {
+    const { scope, userBloc } = setUp({ viewing: true, accessing: true });
+    userBloc.state = state;
+    renderScreen(<HomeScreen justLoggedIn={false} />, scope);
+    expect(screen.getByText(text)).toBeVisible();
+    await userEvent.click(screen.getByRole('button', { name: 'Try again' }));
+    expect(userBloc.sent(LoadProfile)).toEqual([new LoadProfile(false)]);
     await userEvent.click(screen.getByRole('button', { name: 'Back to your profile' }));
     await userEvent.click(await screen.findByRole('button', { name: 'Yes' }));
     expect(userBloc.sent(RevertViewingUser)).toHaveLength(1);

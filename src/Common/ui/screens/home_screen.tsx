@@ -13,8 +13,8 @@ import { LoadSurvey } from '../../../CovidQuestionnaire/blocs/survey_event';
 import { MeasurementsBloc } from '../../../Measurements/blocs/measurements_bloc';
 import { LoadMeasurements, type MeasurementEdit } from '../../../Measurements/blocs/measurements_event';
 import { UserBloc } from '../../../Profile/blocs/user_bloc';
-import { SynchronizeUserData } from '../../../Profile/blocs/user_event';
-import { ProfileLoaded } from '../../../Profile/blocs/user_state';
+import { LoadProfile, SynchronizeUserData } from '../../../Profile/blocs/user_event';
+import { ProfileError, ProfileLoaded } from '../../../Profile/blocs/user_state';
 import type { UserData } from '../../../Profile/models/user_data';
 import { useBlocState, useProvided } from '../../../platform/bloc';
 import { type MediaPermissions, platformMediaPermissions } from '../../../platform/device/media_permissions';
@@ -33,7 +33,8 @@ import { useStorage } from '../use_storage';
 import { HalvexScaffold } from '../widgets/halvex_app_bar';
 import { HalvexRaisedButton } from '../widgets/halvex_buttons';
 import { HalvexDrawer } from '../widgets/halvex_drawer';
-import { HalvexHomeHeader } from '../widgets/halvex_home_header';
+import { HalvexHomeHeader, HalvexSwitchBackButton } from '../widgets/halvex_home_header';
+import { HalvexListFailure } from '../widgets/halvex_list_failure';
 import { HalvexDotsLoadingIndicator } from '../widgets/halvex_loading_indicator';
 import { QuestionnaireStatusButton, type QuickEntry, TemperatureButton } from '../widgets/home_buttons';
 import { bannerAddress, fullName, HOME_COLORS, type HomeTileIcon, homeTiles } from '../widgets/home_rules';
@@ -220,6 +221,19 @@ export function HomeScreen({ justLoggedIn, media = platformMediaPermissions }: H
     >
       {userState instanceof ProfileLoaded && userState.user ? (
         <HomeBody user={userState.user} onEntry={onEntry} />
+      ) : userState instanceof ProfileError || userState instanceof ProfileLoaded ? (
+        // A profile that failed or that neither the server nor the device could give: never dots for ever.
+        <>
+          {userBloc.isViewingOtherProfile && (
+            <Box sx={{ display: 'flex', justifyContent: 'flex-end' }}>
+              <HalvexSwitchBackButton userBloc={userBloc} />
+            </Box>
+          )}
+          <HalvexListFailure
+            message={userState instanceof ProfileError ? userState.message : t('home.profile_not_loaded')}
+            onRetry={() => userBloc.add(new LoadProfile(false))}
+          />
+        </>
       ) : (
         <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
           <HalvexDotsLoadingIndicator color="#9e9e9e" size={12} />

@@ -29,18 +29,11 @@ export interface HalvexHomeHeaderProps {
   readonly user: UserData;
 }
 
-/**
- * The shown user's picture, name, sex and age, and place; while another user's profile is shown, a
- * button that goes back to the own profile.
- */
-export function HalvexHomeHeader({ userBloc, user }: HalvexHomeHeaderProps) {
+/** The button that goes back to the own profile (after a confirmation) while another user is shown. */
+export function HalvexSwitchBackButton({ userBloc }: { userBloc: UserBloc }) {
   const { t } = useTranslation();
-  const storage = useStorage();
   const navigator = useNavigator();
   const scope = useScope();
-  const viewing = userBloc.isViewingOtherProfile;
-  const name = fullName(user);
-
   const switchBack = () => {
     void navigator.showDialog(() => (
       <HalvexSimpleDialog
@@ -60,6 +53,21 @@ export function HalvexHomeHeader({ userBloc, user }: HalvexHomeHeaderProps) {
       />
     ));
   };
+  return (
+    <IconButton aria-label={t('alert_dialogs.switch_user_dialog_title')} onClick={switchBack}>
+      <SwapHorizIcon sx={{ color: HOME_COLORS.darkBlueGrey, fontSize: 18 }} />
+    </IconButton>
+  );
+}
+
+/**
+ * The shown user's picture, name, sex and age, and place; while another user's profile is shown, a
+ * button that goes back to the own profile.
+ */
+export function HalvexHomeHeader({ userBloc, user }: HalvexHomeHeaderProps) {
+  const storage = useStorage();
+  const viewing = userBloc.isViewingOtherProfile;
+  const name = fullName(user);
 
   return (
     <Box
@@ -74,11 +82,7 @@ export function HalvexHomeHeader({ userBloc, user }: HalvexHomeHeaderProps) {
       }}
     >
       <Box sx={{ flex: 1 }} />
-      {viewing && (
-        <IconButton aria-label={t('alert_dialogs.switch_user_dialog_title')} onClick={switchBack}>
-          <SwapHorizIcon sx={{ color: HOME_COLORS.darkBlueGrey, fontSize: 18 }} />
-        </IconButton>
-      )}
+      {viewing && <HalvexSwitchBackButton userBloc={userBloc} />}
       <Avatar
         src={avatarAddress(storage.apiBaseUrl, user)}
         alt={name.trim()}
