@@ -1,4 +1,5 @@
 import { loadCode } from '../../platform/lazy/code_fetch';
+import { loadOnce } from '../../platform/lazy/lazy_service';
 import { devLog, redactUrl } from '../../platform/log/dev_log';
 import { heldRequests } from '../../platform/net/request_gate';
 import type { TransportFailureKind } from '../../platform/net/transport_failure';
@@ -108,15 +109,8 @@ export interface HttpHooks {
 // The HTTP library is loaded with the first request, so the first screen does not wait for it (and
 // not without a connection, see `loadCode`).
 type TransportModule = typeof import('./halvex_http_transport');
-let library: Promise<TransportModule> | undefined;
-function loadLibrary(): Promise<TransportModule> {
-  library ??= loadCode(() => import('./halvex_http_transport')).catch((error: unknown) => {
-    // Tried again with the next request.
-    library = undefined;
-    throw error;
-  });
-  return library;
-}
+// Tried again with the next request after a failed fetch.
+const loadLibrary = loadOnce(() => loadCode(() => import('./halvex_http_transport')));
 
 /** Fetches the HTTP library ahead of the first request (a screen that will soon send one calls this). */
 export function preloadHttpLibrary(): Promise<unknown> {

@@ -1,5 +1,5 @@
 import axios, { type AxiosError, type AxiosInstance, type AxiosResponse, type AxiosStatic } from 'axios';
-import { JsonReadError } from '../../platform/json/checked_json';
+import { declaresJson, JsonReadError } from '../../platform/json/checked_json';
 import { devLog } from '../../platform/log/dev_log';
 import { timeLimitFor } from '../../platform/net/time_limits';
 import { classifyTransportFailure, isTimeout } from '../../platform/net/transport_failure';
@@ -21,8 +21,7 @@ export interface HttpTransport {
 
 function isJsonContentType(headers: unknown): boolean {
   const get = (headers as { get?: (name: string) => unknown } | undefined)?.get;
-  const value = typeof get === 'function' ? get.call(headers, 'content-type') : undefined;
-  return typeof value === 'string' && /[/+]json\b/i.test(value);
+  return declaresJson(typeof get === 'function' ? get.call(headers, 'content-type') : undefined);
 }
 
 /**

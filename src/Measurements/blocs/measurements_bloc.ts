@@ -212,7 +212,6 @@ export class MeasurementsBloc extends Bloc<MeasurementsEvent, MeasurementsState>
           break;
       }
       emit(this.#loaded());
-      event.settle(STORED);
     } catch (error) {
       const text = measurementFailureText(error);
       event.settle(stored ? STORED : { stored: false, message: text });

@@ -1,5 +1,5 @@
 import type { DateInput } from '../../Common/common/time_zones';
-import { ValueObject } from '../../platform/bloc';
+import { Outcome, ValueObject } from '../../platform/bloc';
 import type { CaptureController } from '../../platform/capture/screenshot_controller';
 import type { EditType, MeasurementType } from '../models/measurement_enums';
 import type { MeasurementValue } from '../services/api_measurements';
@@ -61,8 +61,8 @@ export type MeasurementEditOutcome =
  * the page that sent it can keep what was typed until then.
  */
 export class MeasurementEdit extends MeasurementsEvent {
-  readonly outcome: Promise<MeasurementEditOutcome>;
-  #settle: (outcome: MeasurementEditOutcome) => void = () => {};
+  readonly #outcome = new Outcome<MeasurementEditOutcome>();
+  readonly outcome: Promise<MeasurementEditOutcome> = this.#outcome.promise;
   readonly measurementType: MeasurementType | undefined;
   readonly measurementID: string | undefined;
   readonly measureDate: DateInput | undefined;
@@ -92,14 +92,11 @@ export class MeasurementEdit extends MeasurementsEvent {
     this.drugDescription = options.drugDescription;
     this.drugDose = options.drugDose;
     this.drugForm = options.drugForm;
-    this.outcome = new Promise((resolve) => {
-      this.#settle = resolve;
-    });
   }
 
   /** Tells the sender how the edit ended; the first call counts, later ones change nothing. */
   settle(outcome: MeasurementEditOutcome): void {
-    this.#settle(outcome);
+    this.#outcome.settle(outcome);
   }
 
   protected override get props(): readonly unknown[] {

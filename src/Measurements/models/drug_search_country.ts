@@ -1,3 +1,5 @@
+import { primaryCitizenship } from '../../Profile/models/primary_citizenship';
+
 /** What the country of a drug search is told from: the acting institution and the two user records. */
 export interface DrugSearchCountrySources {
   readonly actingInstitution?: { readonly country: string | null } | undefined;
@@ -15,9 +17,7 @@ interface CitizenshipHolder {
 
 /** The country of a record's primary citizenship (the first one when none is marked primary). */
 function citizenshipCountry(user: CitizenshipHolder | undefined): string | undefined {
-  const citizenships = user?.citizenships ?? [];
-  const chosen = citizenships.find((entry) => entry.primary === true) ?? citizenships[0];
-  return chosen?.country || undefined;
+  return primaryCitizenship(user?.citizenships)?.country || undefined;
 }
 
 /**

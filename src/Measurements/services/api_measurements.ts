@@ -10,7 +10,7 @@ import {
 import { CustomException } from '../../Common/services/custom_exception';
 import type { HttpMethod } from '../../Common/services/halvex_http_client';
 import { PlainHttpClient, type PlainReply } from '../../Common/services/plain_http_client';
-import { JsonReadError } from '../../platform/json/checked_json';
+import { declaresJson, JsonReadError } from '../../platform/json/checked_json';
 import { devLog } from '../../platform/log/dev_log';
 import { BODY_TEMPERATURE_UNIT } from '../models/measurement_kinds';
 
@@ -56,10 +56,6 @@ const WRITE_FAILURES: Readonly<Record<number, string>> = {
   500: 'error_messages.server_error',
   504: 'error_messages.server_timeout',
 };
-
-function declaresJson(reply: PlainReply): boolean {
-  return /[/+]json\b/i.test(reply.headers.get('content-type') ?? '');
-}
 
 function isBloodPressure(value: MeasurementValue): value is BloodPressureValue {
   return typeof value === 'object' && value !== null;
@@ -320,7 +316,7 @@ export class APIMeasurements {
     if (reply.status < 200 || reply.status > 299) {
       throw CustomException.translated(WRITE_FAILURES[reply.status] ?? 'error_messages.server_error');
     }
-    if (!declaresJson(reply) || reply.text.trim() === '') return;
+    if (!declaresJson(reply.headers.get('content-type')) || reply.text.trim() === '') return;
     try {
       reply.json();
     } catch {

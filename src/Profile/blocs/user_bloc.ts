@@ -4,7 +4,10 @@ import type { Institution } from '../../Common/models/institution';
 import { failureText } from '../../Common/services/request_failure';
 import { Bloc, type Emitter } from '../../platform/bloc';
 import { renderTemplate, tr } from '../../platform/i18n/i18n';
+import { loadCode } from '../../platform/lazy/code_fetch';
+import { loadOnce } from '../../platform/lazy/lazy_service';
 import { devLog } from '../../platform/log/dev_log';
+import { primaryCitizenship } from '../models/primary_citizenship';
 import type { UserData } from '../models/user_data';
 import type { UserRepository } from '../repo/user_repository';
 import {
@@ -365,8 +368,7 @@ export class UserBloc extends Bloc<UserEvent, UserState> {
    */
   get getCountry(): string | null | undefined {
     if (this.actingInstitution) return this.actingInstitution.country;
-    const citizenships = required(this.loggedInUser, 'The logged-in user').citizenships ?? [];
-    return (citizenships.find((entry) => entry.primary === true) ?? citizenships[0])?.country;
+    return primaryCitizenship(required(this.loggedInUser, 'The logged-in user').citizenships)?.country;
   }
 
   #hasRole(role: string): boolean {
@@ -374,17 +376,11 @@ export class UserBloc extends Bloc<UserEvent, UserState> {
   }
 }
 
-type ShownUserReload = typeof import('./shown_user_reload');
-let reloadCode: Promise<ShownUserReload> | undefined;
-
-/** The reload's code: fetched once, and again after a failed fetch. */
-function loadReloadCode(): Promise<ShownUserReload> {
-  reloadCode ??= import('./shown_user_reload').catch((error: unknown) => {
-    reloadCode = undefined;
-    throw error;
-  });
-  return reloadCode;
-}
+/**
+ * The reload's code: fetched once, and again after a failed fetch; not while the device reports no
+ * connection (see `loadCode`), so that it can still come once the connection is back.
+ */
+const loadReloadCode = loadOnce(() => loadCode(() => import('./shown_user_reload')));
 
 function preloadShownUserReload(): void {
   loadReloadCode().catch((error: unknown) => devLog.error('Fetching the shown-user reload', error));

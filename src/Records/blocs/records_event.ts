@@ -1,4 +1,4 @@
-import { ValueObject } from '../../platform/bloc';
+import { Outcome, ValueObject } from '../../platform/bloc';
 import type { PersonalRecord } from '../models/personal_record';
 
 export abstract class RecordsEvent extends ValueObject {
@@ -48,23 +48,20 @@ export interface ChangeOutcome {
 
 /** Base of the events that change one personal record. */
 export abstract class RecordChange extends RecordsEvent {
+  readonly #outcome = new Outcome<ChangeOutcome>();
   /**
    * Settles once the server has answered: saved, or not with the failure's text. It never fails, so a
    * screen that sent the change can keep what was typed until the change is known to be stored.
    */
-  readonly outcome: Promise<ChangeOutcome>;
-  #settle: (outcome: ChangeOutcome) => void = () => {};
+  readonly outcome: Promise<ChangeOutcome> = this.#outcome.promise;
 
   constructor(readonly record: PersonalRecord) {
     super();
-    this.outcome = new Promise((resolve) => {
-      this.#settle = resolve;
-    });
   }
 
   /** Tells the sender how the change ended; only the first call counts. */
   settle(outcome: ChangeOutcome): void {
-    this.#settle(outcome);
+    this.#outcome.settle(outcome);
   }
 
   protected override get props(): readonly unknown[] {

@@ -1,10 +1,11 @@
 import { DateTime } from 'luxon';
-import { BLOOD_PRESSURE_LABEL, validateEntry } from '../../Measurements/models/measurement_entry_rules';
+import { validateEntry } from '../../Measurements/models/measurement_entry_rules';
+import { type MeasurementField, measurementKind } from '../../Measurements/models/measurement_kinds';
 import type { MeasurementValue } from '../../Measurements/services/api_measurements';
 
 /** A measurement the registration form asks for: how the rules name it, what the backend files it under. */
 export interface RegistrationMeasurementKind {
-  /** The English label of the kind in the measurement entry rules. */
+  /** The English label of the kind in the measurement table and its entry rules. */
   readonly label: string;
   /** The backend's member name of the kind. */
   readonly field: string;
@@ -14,21 +15,21 @@ export interface RegistrationMeasurementKind {
   readonly titleKey: string;
 }
 
-const kind = (label: string, field: string, unit: string, titleKey: string): RegistrationMeasurementKind => ({
-  label,
-  field,
-  unit,
-  titleKey: `measurements.${titleKey}`,
-});
+/** A kind of the measurement table, with the unit the form sends for it. */
+function kind(field: MeasurementField, unit: string): RegistrationMeasurementKind {
+  const known = measurementKind(field);
+  if (!known) throw new Error(`No measurement kind "${field}"`);
+  return { label: known.label, field, unit, titleKey: known.titleKey };
+}
 
 /** The form's measurements, in the order it shows them. */
 export const REGISTRATION_MEASUREMENT_KINDS = {
-  weight: kind('Weight', 'weight', 'kg', 'weight_title'),
-  height: kind('Height', 'height', 'cm', 'height_title'),
-  heartRate: kind('Heart Rate', 'pulse', 'bpm', 'pulse_title'),
-  waistline: kind('Waistline', 'waist_line', 'cm', 'waistline_title'),
-  bloodPressure: kind(BLOOD_PRESSURE_LABEL, 'blood_pressure', 'mmHg', 'blood_pressure_title'),
-  spo2: kind('SpO2', 'spo2', '%', 'spo2_title'),
+  weight: kind('weight', 'kg'),
+  height: kind('height', 'cm'),
+  heartRate: kind('pulse', 'bpm'),
+  waistline: kind('waist_line', 'cm'),
+  bloodPressure: kind('blood_pressure', 'mmHg'),
+  spo2: kind('spo2', '%'),
 } as const;
 
 export type RegistrationMeasurementName = keyof typeof REGISTRATION_MEASUREMENT_KINDS;

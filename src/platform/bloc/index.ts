@@ -7,6 +7,7 @@ export {
   setBlocErrorHook,
 } from './bloc';
 export { Marker, ValueObject, valuesEqual } from './equality';
+export { Outcome } from './outcome';
 export { type Closable, closeAll, useOwned, useOwnedBlocs, useReleaseOnUnmount } from './owned';
 export {
   BlocBuilder,

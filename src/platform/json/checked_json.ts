@@ -12,6 +12,11 @@ export class JsonReadError extends Error {
 
 export type JsonObject = Record<string, unknown>;
 
+/** Whether a content type (a header's value) declares JSON: "application/json", "…+json" and the like. */
+export function declaresJson(contentType: unknown): boolean {
+  return typeof contentType === 'string' && /[/+]json\b/i.test(contentType);
+}
+
 export function isJsonObject(value: unknown): value is JsonObject {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }

@@ -4,19 +4,27 @@ export type AsyncMethods<T> = {
 };
 
 /**
- * A stand-in for a service whose code is loaded on first use: the first call of any of its
- * asynchronous methods loads and makes the service (once; a failed load is tried again by the next
- * call), and every call is forwarded to it.
+ * A loader that runs `load` once and gives every caller that load's promise; a failed load is tried
+ * again by the next call.
  */
-export function lazyService<T extends object>(load: () => Promise<T>): AsyncMethods<T> {
+export function loadOnce<T>(load: () => Promise<T>): () => Promise<T> {
   let loading: Promise<T> | undefined;
-  const service = (): Promise<T> => {
+  return () => {
     loading ??= load().catch((error: unknown) => {
       loading = undefined;
       throw error;
     });
     return loading;
   };
+}
+
+/**
+ * A stand-in for a service whose code is loaded on first use: the first call of any of its
+ * asynchronous methods loads and makes the service (once; a failed load is tried again by the next
+ * call), and every call is forwarded to it.
+ */
+export function lazyService<T extends object>(load: () => Promise<T>): AsyncMethods<T> {
+  const service = loadOnce(load);
   return new Proxy({} as AsyncMethods<T>, {
     get(_target, name) {
       // Not a promise itself: awaiting the stand-in gives the stand-in.
